@@ -1,0 +1,16 @@
+export type * from './types';
+export {
+  AppError,
+  appError,
+  appErrorWithMessage,
+  isAppError,
+  toAppError,
+  messageFor,
+  isRetryable,
+  DEFAULT_MESSAGES,
+  DEFAULT_RETRYABLE,
+} from './AppError';
+export type { ErrorKind, AppErrorOptions } from './AppError';
+export { trackKey, emptySearchResults, EMPTY_SEARCH_RESULTS } from './catalogueKeys';
+export { fetchJson, probe } from './fetchJson';
+export type { FetchJsonOptions } from './fetchJson';

@@ -1,0 +1,70 @@
+/** Shared catalogue records. Times are epoch milliseconds; durations and positions are seconds. */
+
+export interface ArtistRef {
+  id: string;
+  name: string;
+}
+
+/** One playable catalogue item; two tracks with the same `id` are the same track everywhere. */
+export interface Track {
+  /** `trackKey(provider, sourceId)`, e.g. "youtube:" + video id. */
+  id: string;
+  title: string;
+  artist: ArtistRef;
+  albumImageUrl: string;
+  /** Seconds; 0 when unknown. */
+  duration: number;
+  provider: string;
+  sourceId: string;
+  album?: string;
+  explicit?: boolean;
+  isVideo?: boolean;
+  /** A direct playable address; never stored by the library. */
+  audioUrl?: string;
+}
+
+export interface ArtistSummary {
+  id: string;
+  provider: string;
+  browseId: string;
+  name: string;
+  imageUrl: string;
+  subtitle?: string;
+}
+
+export interface AlbumSummary {
+  id: string;
+  provider: string;
+  browseId: string;
+  title: string;
+  artist: string;
+  coverImageUrl: string;
+  year?: string;
+}
+
+export interface PlaylistSummary {
+  id: string;
+  provider: string;
+  browseId: string;
+  name: string;
+  description: string;
+  creator: string;
+  coverImageUrl: string;
+  trackCount?: number;
+}
+
+export interface SearchResults {
+  query: string;
+  tracks: Track[];
+  artists: ArtistSummary[];
+  albums: AlbumSummary[];
+  playlists: PlaylistSummary[];
+}
+
+export type SearchFilter = 'All' | 'Songs' | 'Artists' | 'Albums' | 'Playlists';
+
+export interface PlaylistPage {
+  playlist: PlaylistSummary;
+  tracks: Track[];
+  continuation?: string;
+}
