@@ -1,0 +1,265 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import type { Track } from '../core';
+import { buildLikedPlaylist } from './likedPlaylist';
+import { LibraryService } from './LibraryService';
+import type { LibraryServiceImpl } from './LibraryServiceImpl';
+import type {
+  HistoryEntry,
+  Playlist,
+  Profile,
+  ProfileChanges,
+  ResolverEndpoint,
+  Settings,
+  SettingsChanges,
+} from './types';
+
+export interface LibraryContextValue {
+  liked: Track[];
+  playlists: Playlist[];
+  recentlyPlayed: Track[];
+  history: HistoryEntry[];
+  clearHistory(): void;
+  touchPlaylist(playlistId: string): void;
+  settings: Settings;
+  /** False until the stored library has been read and mirrored. */
+  isLoaded: boolean;
+  isLiked(trackId: string): boolean;
+  toggleLike(track: Track): void;
+  createPlaylist(name: string, tracks?: Track[]): Playlist;
+  deletePlaylist(playlistId: string): void;
+  renamePlaylist(playlistId: string, name: string): void;
+  addToPlaylist(playlistId: string, trackOrTracks: Track | Track[]): void;
+  removeFromPlaylist(playlistId: string, trackId: string): void;
+  updateSettings(changes: SettingsChanges): Settings;
+  profile: Profile;
+  saveProfile(changes: ProfileChanges): void;
+  /** The synthetic "Liked Songs" playlist, id "liked". */
+  likedPlaylist: Playlist;
+}
+
+/** Where a changed instance list goes so that stream resolution uses it. */
+export interface EndpointListTarget {
+  setEndpoints(list: ResolverEndpoint[]): void;
+}
+
+type LibraryLike = Pick<
+  LibraryServiceImpl,
+  | 'load'
+  | 'subscribe'
+  | 'getLiked'
+  | 'getPlaylists'
+  | 'getRecentlyPlayed'
+  | 'getHistory'
+  | 'getSettings'
+  | 'clearHistory'
+  | 'touchPlaylist'
+  | 'toggleLike'
+  | 'createPlaylist'
+  | 'deletePlaylist'
+  | 'updatePlaylist'
+  | 'addToPlaylist'
+  | 'removeFromPlaylist'
+  | 'updateSettings'
+  | 'saveProfile'
+>;
+
+export interface LibraryProviderProps {
+  children?: ReactNode;
+  /** The library to mirror; the app's `LibraryService` by default. */
+  service?: LibraryLike;
+  /** Receives the instance list whenever the settings change it. */
+  endpoints?: EndpointListTarget;
+  /** Interval of the recently played poll. */
+  pollMs?: number;
+}
+
+const RECENTS_POLL_MS = 2000;
+
+const LibraryContext = createContext<LibraryContextValue | null>(null);
+
+interface Mirror {
+  liked: Track[];
+  playlists: Playlist[];
+  recentlyPlayed: Track[];
+  history: HistoryEntry[];
+  settings: Settings;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}
+
+function sameSettings(a: Settings, b: Settings): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Keeps the old list or record where nothing changed, so that its readers do not redraw. */
+function merged(previous: Mirror, next: Mirror): Mirror {
+  const result: Mirror = {
+    liked: sameItems(previous.liked, next.liked) ? previous.liked : next.liked,
+    playlists: sameItems(previous.playlists, next.playlists) ? previous.playlists : next.playlists,
+    recentlyPlayed: sameItems(previous.recentlyPlayed, next.recentlyPlayed)
+      ? previous.recentlyPlayed
+      : next.recentlyPlayed,
+    history: sameItems(previous.history, next.history) ? previous.history : next.history,
+    settings: sameSettings(previous.settings, next.settings) ? previous.settings : next.settings,
+  };
+  const unchanged = (Object.keys(result) as (keyof Mirror)[]).every(
+    (key) => result[key] === previous[key],
+  );
+  return unchanged ? previous : result;
+}
+
+function firstId(tracks: readonly Track[]): string | undefined {
+  return tracks[0]?.id;
+}
+
+/** Mirrors the library service for screens and exposes its actions. */
+export function LibraryProvider({
+  children,
+  service: givenService,
+  endpoints,
+  pollMs = RECENTS_POLL_MS,
+}: LibraryProviderProps) {
+  const service = givenService ?? LibraryService;
+  const read = useCallback(
+    (): Mirror => ({
+      liked: service.getLiked(),
+      playlists: service.getPlaylists(),
+      recentlyPlayed: service.getRecentlyPlayed(),
+      history: service.getHistory(),
+      settings: service.getSettings(),
+    }),
+    [service],
+  );
+  const [mirror, setMirror] = useState<Mirror>(read);
+  const [isLoaded, setIsLoaded] = useState(false);
+
+  const refresh = useCallback(() => {
+    const next = read();
+    setMirror((previous) => merged(previous, next));
+  }, [read]);
+
+  useEffect(() => {
+    let open = true;
+    const unsubscribe = service.subscribe(refresh);
+    service.load().then(
+      () => {
+        if (!open) return;
+        refresh();
+        setIsLoaded(true);
+      },
+      // The load never fails; should a replacement service fail, show what it holds.
+      () => {
+        if (!open) return;
+        refresh();
+        setIsLoaded(true);
+      },
+    );
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, [service, refresh]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const latest = service.getRecentlyPlayed();
+      setMirror((previous) =>
+        previous.recentlyPlayed.length !== latest.length ||
+        firstId(previous.recentlyPlayed) !== firstId(latest)
+          ? { ...previous, recentlyPlayed: latest }
+          : previous,
+      );
+    }, pollMs);
+    return () => clearInterval(timer);
+  }, [service, pollMs]);
+
+  const actions = useMemo(() => {
+    const thenRefresh =
+      <A extends unknown[], R>(action: (...args: A) => R) =>
+      (...args: A): R => {
+        const result = action(...args);
+        refresh();
+        return result;
+      };
+    return {
+      clearHistory: thenRefresh(() => service.clearHistory()),
+      touchPlaylist: thenRefresh((playlistId: string) => service.touchPlaylist(playlistId)),
+      toggleLike: thenRefresh((track: Track) => {
+        service.toggleLike(track);
+      }),
+      createPlaylist: thenRefresh((name: string, tracks?: Track[]) =>
+        service.createPlaylist(name, tracks ? { tracks } : {}),
+      ),
+      deletePlaylist: thenRefresh((playlistId: string) => service.deletePlaylist(playlistId)),
+      renamePlaylist: thenRefresh((playlistId: string, name: string) => {
+        service.updatePlaylist(playlistId, { name });
+      }),
+      addToPlaylist: thenRefresh((playlistId: string, trackOrTracks: Track | Track[]) =>
+        service.addToPlaylist(playlistId, trackOrTracks),
+      ),
+      removeFromPlaylist: thenRefresh((playlistId: string, trackId: string) =>
+        service.removeFromPlaylist(playlistId, trackId),
+      ),
+      saveProfile: thenRefresh((changes: ProfileChanges) => {
+        service.saveProfile(changes);
+      }),
+      updateSettings: (changes: SettingsChanges): Settings => {
+        const next = service.updateSettings(changes);
+        setMirror((previous) => ({ ...previous, settings: next }));
+        if ('resolverEndpoints' in changes) {
+          endpoints?.setEndpoints(next.resolverEndpoints);
+        }
+        return next;
+      },
+    };
+  }, [service, refresh, endpoints]);
+
+  const likedIds = useMemo(() => new Set(mirror.liked.map((track) => track.id)), [mirror.liked]);
+  const isLiked = useCallback((trackId: string) => likedIds.has(trackId), [likedIds]);
+  const likedPlaylist = useMemo(() => buildLikedPlaylist(mirror.liked), [mirror.liked]);
+
+  const value = useMemo<LibraryContextValue>(
+    () => ({
+      liked: mirror.liked,
+      playlists: mirror.playlists,
+      recentlyPlayed: mirror.recentlyPlayed,
+      history: mirror.history,
+      clearHistory: actions.clearHistory,
+      touchPlaylist: actions.touchPlaylist,
+      settings: mirror.settings,
+      isLoaded,
+      isLiked,
+      toggleLike: actions.toggleLike,
+      createPlaylist: actions.createPlaylist,
+      deletePlaylist: actions.deletePlaylist,
+      renamePlaylist: actions.renamePlaylist,
+      addToPlaylist: actions.addToPlaylist,
+      removeFromPlaylist: actions.removeFromPlaylist,
+      updateSettings: actions.updateSettings,
+      profile: mirror.settings.profile,
+      saveProfile: actions.saveProfile,
+      likedPlaylist,
+    }),
+    [mirror, isLoaded, isLiked, actions, likedPlaylist],
+  );
+
+  return <LibraryContext.Provider value={value}>{children}</LibraryContext.Provider>;
+}
+
+/** The library context; only inside a `LibraryProvider`. */
+export function useLibrary(): LibraryContextValue {
+  const value = useContext(LibraryContext);
+  if (!value) throw new Error('useLibrary must be used within a LibraryProvider');
+  return value;
+}

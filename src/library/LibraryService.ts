@@ -1,0 +1,4 @@
+import { LibraryServiceImpl } from './LibraryServiceImpl';
+
+/** The app's one library. */
+export const LibraryService = new LibraryServiceImpl();

@@ -1,0 +1,408 @@
+import type { Track } from '../core';
+import { DEFAULT_SETTINGS } from './defaults';
+import { STORAGE_KEYS } from './STORAGE_KEYS';
+import { storage as defaultStorage } from './storage';
+import {
+  copySettings,
+  historyFrom,
+  NO_SAVED_PLAYBACK,
+  playlistsFrom,
+  savedPlaybackFrom,
+  settingsFrom,
+  textsFrom,
+  tracksFrom,
+  withoutAudioUrl,
+} from './storedValues';
+import type {
+  CreatePlaylistOptions,
+  HistoryEntry,
+  ImportPlaylistOptions,
+  Playlist,
+  PlaylistChanges,
+  PlaylistSource,
+  Profile,
+  ProfileChanges,
+  SavedPlayback,
+  Settings,
+  SettingsChanges,
+} from './types';
+
+/** The part of the storage layer the library uses. */
+export interface LibraryStorage {
+  readJson(key: string, fallback: unknown): Promise<unknown>;
+  writeJson(key: string, value: unknown): Promise<void>;
+  writeJsonDebounced(key: string, value: unknown, delayMs?: number): void;
+}
+
+export interface LibraryServiceOptions {
+  storage?: LibraryStorage;
+  now?: () => number;
+  random?: () => number;
+}
+
+export type LibraryListener = () => void;
+
+const DELAY = {
+  likes: 400,
+  playlists: 400,
+  playlistOpened: 800,
+  recents: 1000,
+  history: 1000,
+  historyCleared: 200,
+  searchHistory: 1000,
+  playback: 2000,
+} as const;
+
+const LIMIT = { recents: 50, history: 300, searchHistory: 12 } as const;
+
+const DEFAULT_PLAYLIST_NAME = 'New Playlist';
+
+/** Drops undefined members, so that `{ name: undefined }` leaves the name alone. */
+function given<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
+
+/**
+ * The user's library in memory: likes, playlists, recently played, listening history, search
+ * history, profile and settings. Loaded once, written back through the storage layer.
+ */
+export class LibraryServiceImpl {
+  private liked: Track[] = [];
+  private likedIds = new Set<string>();
+  private playlists: Playlist[] = [];
+  private recentlyPlayed: Track[] = [];
+  private history: HistoryEntry[] = [];
+  private searchHistory: string[] = [];
+  private settings: Settings = copySettings(DEFAULT_SETTINGS);
+  private readonly listeners = new Set<LibraryListener>();
+  private loading?: Promise<void>;
+
+  private readonly storage: LibraryStorage;
+  private readonly now: () => number;
+  private readonly random: () => number;
+
+  constructor(options: LibraryServiceOptions = {}) {
+    this.storage = options.storage ?? defaultStorage;
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+  }
+
+  /** Reads the stored library once; later calls share the first load. Never fails. */
+  load(): Promise<void> {
+    this.loading ??= this.readAll();
+    return this.loading;
+  }
+
+  private async readAll(): Promise<void> {
+    const read = (key: string, fallback: unknown) =>
+      this.storage.readJson(key, fallback).catch(() => fallback);
+    const [liked, playlists, recents, settings, history, searches] = await Promise.all([
+      read(STORAGE_KEYS.likedTracks, []),
+      read(STORAGE_KEYS.playlists, []),
+      read(STORAGE_KEYS.recentlyPlayed, []),
+      read(STORAGE_KEYS.settings, {}),
+      read(STORAGE_KEYS.history, []),
+      read(STORAGE_KEYS.searchHistory, []),
+    ]);
+    this.liked = tracksFrom(liked);
+    this.likedIds = new Set(this.liked.map((track) => track.id));
+    this.playlists = playlistsFrom(playlists);
+    this.recentlyPlayed = tracksFrom(recents);
+    this.history = historyFrom(history);
+    this.searchHistory = textsFrom(searches);
+    this.settings = settingsFrom(settings);
+  }
+
+  /** Calls `listener` after plays, listens and playlist openings; returns the unsubscribe. */
+  subscribe(listener: LibraryListener): () => void {
+    // A wrapper per subscription, so the same callback subscribed twice unsubscribes singly.
+    const entry: LibraryListener = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (failure) {
+        console.warn('[LibraryService] Listener failed:', failure);
+      }
+    }
+  }
+
+  // Likes
+
+  getLiked(): Track[] {
+    return [...this.liked];
+  }
+
+  getLikedTracks(): Track[] {
+    return this.getLiked();
+  }
+
+  isLiked(trackId: string): boolean {
+    return this.likedIds.has(trackId);
+  }
+
+  /** Likes or unlikes; answers whether the track is liked afterwards. */
+  toggleLike(track: Track): boolean {
+    const nowLiked = !this.likedIds.has(track.id);
+    if (nowLiked) {
+      this.likedIds.add(track.id);
+      this.liked = [withoutAudioUrl(track), ...this.liked];
+    } else {
+      this.likedIds.delete(track.id);
+      this.liked = this.liked.filter((entry) => entry.id !== track.id);
+    }
+    this.storage.writeJsonDebounced(STORAGE_KEYS.likedTracks, this.liked, DELAY.likes);
+    return nowLiked;
+  }
+
+  // Playlists
+
+  getPlaylists(): Playlist[] {
+    return [...this.playlists];
+  }
+
+  getPlaylist(playlistId: string): Playlist | undefined {
+    return this.playlists.find((playlist) => playlist.id === playlistId);
+  }
+
+  createPlaylist(name: string, options: CreatePlaylistOptions = {}): Playlist {
+    const time = this.now();
+    const tracks = (options.tracks ?? []).map(withoutAudioUrl);
+    const coverImageUrl =
+      options.coverImageUrl !== undefined ? options.coverImageUrl : tracks[0]?.albumImageUrl || '';
+    const playlist: Playlist = {
+      id: `local:${time}:${this.randomSuffix()}`,
+      name: name.trim() || DEFAULT_PLAYLIST_NAME,
+      description: options.description ?? '',
+      creator: options.creator ?? 'You',
+      coverImageUrl,
+      tracks,
+      createdAt: time,
+      updatedAt: time,
+    };
+    if (options.source) playlist.source = { ...options.source };
+    this.playlists = [playlist, ...this.playlists];
+    this.writePlaylists(DELAY.playlists);
+    return playlist;
+  }
+
+  /** Creates the playlist imported from `source`, or refreshes the one imported before. */
+  importPlaylist(
+    name: string,
+    tracks: Track[],
+    source: PlaylistSource,
+    options: ImportPlaylistOptions = {},
+  ): Playlist {
+    const existing = this.playlists.find(
+      (playlist) =>
+        playlist.source?.provider === source.provider &&
+        playlist.source?.browseId === source.browseId,
+    );
+    if (!existing) return this.createPlaylist(name, { ...options, tracks, source });
+    const changes: PlaylistChanges = { name, tracks };
+    if (options.description !== undefined) changes.description = options.description;
+    if (options.coverImageUrl) changes.coverImageUrl = options.coverImageUrl;
+    return this.updatePlaylist(existing.id, changes) ?? existing;
+  }
+
+  /** Replaces the given fields and moves `updatedAt`; answers the new record. */
+  updatePlaylist(playlistId: string, changes: PlaylistChanges): Playlist | undefined {
+    let updated: Playlist | undefined;
+    this.playlists = this.playlists.map((playlist) => {
+      if (playlist.id !== playlistId) return playlist;
+      const next: Playlist = {
+        ...playlist,
+        ...given(changes),
+        id: playlist.id,
+        createdAt: playlist.createdAt,
+        updatedAt: this.now(),
+      };
+      if (changes.tracks) next.tracks = changes.tracks.map(withoutAudioUrl);
+      updated = next;
+      return next;
+    });
+    this.writePlaylists(DELAY.playlists);
+    return updated;
+  }
+
+  deletePlaylist(playlistId: string): void {
+    this.playlists = this.playlists.filter((playlist) => playlist.id !== playlistId);
+    this.writePlaylists(DELAY.playlists);
+  }
+
+  /** Appends the tracks the playlist does not hold yet, in the given order. */
+  addToPlaylist(playlistId: string, trackOrTracks: Track | Track[]): void {
+    const playlist = this.getPlaylist(playlistId);
+    if (!playlist) return;
+    const held = new Set(playlist.tracks.map((track) => track.id));
+    const added: Track[] = [];
+    for (const track of Array.isArray(trackOrTracks) ? trackOrTracks : [trackOrTracks]) {
+      // Also skips repeats within the given tracks, so one call never adds a track twice.
+      if (held.has(track.id)) continue;
+      held.add(track.id);
+      added.push(withoutAudioUrl(track));
+    }
+    if (added.length === 0) return;
+    this.updatePlaylist(playlistId, { tracks: [...playlist.tracks, ...added] });
+  }
+
+  removeFromPlaylist(playlistId: string, trackId: string): void {
+    const playlist = this.getPlaylist(playlistId);
+    if (!playlist) return;
+    this.updatePlaylist(playlistId, {
+      tracks: playlist.tracks.filter((track) => track.id !== trackId),
+    });
+  }
+
+  /** Marks a playlist as opened now, so that it sorts first. */
+  touchPlaylist(playlistId: string): void {
+    if (!this.getPlaylist(playlistId)) return;
+    const time = this.now();
+    this.playlists = this.playlists.map((playlist) =>
+      playlist.id === playlistId ? { ...playlist, updatedAt: time } : playlist,
+    );
+    this.writePlaylists(DELAY.playlistOpened);
+    this.notify();
+  }
+
+  private writePlaylists(delayMs: number): void {
+    this.storage.writeJsonDebounced(STORAGE_KEYS.playlists, this.playlists, delayMs);
+  }
+
+  private randomSuffix(): string {
+    let suffix = '';
+    for (let i = 0; i < 6; i++) {
+      suffix += Math.min(35, Math.floor(this.random() * 36)).toString(36);
+    }
+    return suffix;
+  }
+
+  // Plays and listens
+
+  getRecentlyPlayed(): Track[] {
+    return [...this.recentlyPlayed];
+  }
+
+  recordPlay(track: Track): void {
+    this.recentlyPlayed = [
+      withoutAudioUrl(track),
+      ...this.recentlyPlayed.filter((entry) => entry.id !== track.id),
+    ].slice(0, LIMIT.recents);
+    this.storage.writeJsonDebounced(
+      STORAGE_KEYS.recentlyPlayed,
+      this.recentlyPlayed,
+      DELAY.recents,
+    );
+    this.notify();
+  }
+
+  async getSavedPlayback(): Promise<SavedPlayback> {
+    try {
+      return savedPlaybackFrom(
+        await this.storage.readJson(STORAGE_KEYS.playbackState, NO_SAVED_PLAYBACK),
+      );
+    } catch {
+      return { ...NO_SAVED_PLAYBACK };
+    }
+  }
+
+  savePlayback(trackId: string | null, positionSeconds: number): void {
+    const position =
+      Number.isFinite(positionSeconds) && positionSeconds > 0 ? Math.floor(positionSeconds) : 0;
+    const saved: SavedPlayback = { trackId, position };
+    this.storage.writeJsonDebounced(STORAGE_KEYS.playbackState, saved, DELAY.playback);
+  }
+
+  getHistory(): HistoryEntry[] {
+    return [...this.history];
+  }
+
+  recordListen(track: Track): HistoryEntry {
+    const playedAt = this.now();
+    const entry: HistoryEntry = {
+      id: `${track.id}:${playedAt}`,
+      track: withoutAudioUrl(track),
+      playedAt,
+    };
+    this.history = [entry, ...this.history].slice(0, LIMIT.history);
+    this.storage.writeJsonDebounced(STORAGE_KEYS.history, this.history, DELAY.history);
+    this.notify();
+    return entry;
+  }
+
+  clearHistory(): void {
+    this.history = [];
+    this.storage.writeJsonDebounced(STORAGE_KEYS.history, this.history, DELAY.historyCleared);
+  }
+
+  // Searches
+
+  getSearchHistory(): string[] {
+    return [...this.searchHistory];
+  }
+
+  recordSearch(text: string): void {
+    const query = text.trim();
+    if (query.length < 2) return;
+    this.searchHistory = [query, ...this.searchHistory.filter((entry) => entry !== query)].slice(
+      0,
+      LIMIT.searchHistory,
+    );
+    this.storage.writeJsonDebounced(
+      STORAGE_KEYS.searchHistory,
+      this.searchHistory,
+      DELAY.searchHistory,
+    );
+  }
+
+  clearSearchHistory(): void {
+    this.searchHistory = [];
+    this.writeNow(STORAGE_KEYS.searchHistory, []);
+  }
+
+  // Profile and settings
+
+  getSettings(): Settings {
+    return copySettings(this.settings);
+  }
+
+  getProfile(): Profile {
+    return { ...this.settings.profile };
+  }
+
+  hasProfile(): boolean {
+    return this.settings.profile.completed;
+  }
+
+  saveProfile(changes: ProfileChanges): Profile {
+    this.settings = {
+      ...this.settings,
+      profile: { ...this.settings.profile, ...given(changes) },
+    };
+    this.writeSettings();
+    return this.getProfile();
+  }
+
+  /** Replaces the given top-level fields; a given profile or list replaces the old one whole. */
+  updateSettings(changes: SettingsChanges): Settings {
+    this.settings = copySettings({ ...this.settings, ...given(changes) });
+    this.writeSettings();
+    return this.getSettings();
+  }
+
+  private writeSettings(): void {
+    this.writeNow(STORAGE_KEYS.settings, this.settings);
+  }
+
+  private writeNow(key: string, value: unknown): void {
+    this.storage.writeJson(key, value).catch(() => undefined);
+  }
+}

@@ -1,0 +1,16 @@
+import type { Profile, Settings } from './types';
+
+export const DEFAULT_PROFILE: Readonly<Profile> = Object.freeze({
+  name: '',
+  gender: 'unspecified',
+  completed: false,
+});
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  profile: DEFAULT_PROFILE,
+  resolverEndpoints: Object.freeze([]) as unknown as Settings['resolverEndpoints'],
+  volume: 1,
+  preferAudioOnly: true,
+  autoplayRelated: true,
+  theme: 'minimal',
+});

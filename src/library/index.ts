@@ -1,0 +1,18 @@
+export { STORAGE_KEYS } from './STORAGE_KEYS';
+export type { StorageKey } from './STORAGE_KEYS';
+export { readJson, writeJson, writeJsonDebounced, flushWrites, removeKey } from './storage';
+export { JsonStorage } from './JsonStorage';
+export type { KeyValueStore } from './KeyValueStore';
+
+export { DEFAULT_SETTINGS, DEFAULT_PROFILE } from './defaults';
+export type * from './types';
+export { LibraryServiceImpl } from './LibraryServiceImpl';
+export type { LibraryStorage, LibraryServiceOptions, LibraryListener } from './LibraryServiceImpl';
+export { LibraryService } from './LibraryService';
+export { LibraryProvider, useLibrary } from './LibraryContext';
+export type {
+  LibraryContextValue,
+  LibraryProviderProps,
+  EndpointListTarget,
+} from './LibraryContext';
+export { LIKED_PLAYLIST_ID, LIKED_SONGS_COVER } from './likedPlaylist';

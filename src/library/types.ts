@@ -1,0 +1,84 @@
+import type { Track } from '../core';
+
+/** The catalogue playlist a library playlist was imported from; equal pairs are one import. */
+export interface PlaylistSource {
+  provider: string;
+  browseId: string;
+}
+
+/** A user playlist (ids start with "local:"), or the synthetic Liked Songs record (id "liked"). */
+export interface Playlist {
+  id: string;
+  name: string;
+  description: string;
+  creator: string;
+  /** An address, "", or "liked_songs_gradient" for the synthetic record. */
+  coverImageUrl: string;
+  /** In playlist order, never carrying `audioUrl`. */
+  tracks: Track[];
+  source?: PlaylistSource;
+  createdAt: number;
+  /** Last change or opening; screens sort by it, newest first. */
+  updatedAt: number;
+}
+
+/** One counted listen; `id` is the track's id, a colon and `playedAt`. */
+export interface HistoryEntry {
+  id: string;
+  track: Track;
+  playedAt: number;
+}
+
+export type Gender = 'male' | 'female' | 'unspecified';
+
+export interface Profile {
+  name: string;
+  gender: Gender;
+  /** The first-run profile setup has been finished. */
+  completed: boolean;
+}
+
+export type ResolverEndpointKind = 'invidious' | 'piped' | 'custom';
+
+/** A stream instance of the user's own: absolute http(s) address without trailing slash. */
+export interface ResolverEndpoint {
+  url: string;
+  kind: ResolverEndpointKind;
+}
+
+export interface Settings {
+  profile: Profile;
+  resolverEndpoints: ResolverEndpoint[];
+  /** 0 to 1. */
+  volume: number;
+  preferAudioOnly: boolean;
+  autoplayRelated: boolean;
+  /** A theme id, e.g. "minimal". */
+  theme: string;
+}
+
+/** The last played track and whole-second position. */
+export interface SavedPlayback {
+  trackId: string | null;
+  position: number;
+}
+
+export interface CreatePlaylistOptions {
+  tracks?: Track[];
+  description?: string;
+  creator?: string;
+  coverImageUrl?: string;
+  source?: PlaylistSource;
+}
+
+export interface ImportPlaylistOptions {
+  description?: string;
+  creator?: string;
+  coverImageUrl?: string;
+}
+
+/** Fields of a playlist that `updatePlaylist` may replace. */
+export type PlaylistChanges = Partial<Omit<Playlist, 'id' | 'createdAt' | 'updatedAt'>>;
+
+export type SettingsChanges = Partial<Settings>;
+export type ProfileChanges = Partial<Profile>;
