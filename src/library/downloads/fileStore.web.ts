@@ -1,0 +1,149 @@
+import { openDB, type IDBPDatabase } from 'idb';
+
+import type { FileDownloadOptions, FileStore } from './fileStore';
+
+const DEFAULT_DATABASE = 'kestrune-files';
+const FILES = 'files';
+const DEFAULT_TYPE = 'audio/mp4';
+
+interface StoredFile {
+  bytes: ArrayBuffer;
+  type: string;
+}
+
+/** Entries come back from the browser's database unchecked; anything else reads as missing. */
+function storedFileFrom(value: unknown): StoredFile | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { bytes, type } = value as { bytes?: unknown; type?: unknown };
+  // Checked by tag rather than instanceof: the database may hand back another realm's buffer.
+  if (Object.prototype.toString.call(bytes) !== '[object ArrayBuffer]') return undefined;
+  return { bytes: bytes as ArrayBuffer, type: typeof type === 'string' ? type : DEFAULT_TYPE };
+}
+
+function joinChunks(chunks: Uint8Array[], length: number): ArrayBuffer {
+  const joined = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return joined.buffer;
+}
+
+export interface WebFileStoreOptions {
+  databaseName?: string;
+  createObjectUrl?: (blob: Blob) => string;
+  revokeObjectUrl?: (url: string) => void;
+}
+
+/**
+ * Downloaded files in the browser's IndexedDB, one entry per address, so they survive a reload
+ * and play offline from an object URL. An entry is written in one transaction once the whole
+ * body has arrived.
+ */
+export class WebFileStore implements FileStore {
+  private database: Promise<IDBPDatabase> | undefined;
+  private readonly objectUrls = new Map<string, string>();
+  private readonly databaseName: string;
+  private readonly createObjectUrl: (blob: Blob) => string;
+  private readonly revokeObjectUrl: (url: string) => void;
+
+  constructor(options: WebFileStoreOptions = {}) {
+    this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
+    this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
+    this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+  }
+
+  documentsFolder(): string {
+    return 'idb://documents';
+  }
+
+  async ensureFolder(): Promise<void> {
+    // Addresses are plain keys: there are no folders to make.
+  }
+
+  async exists(uri: string): Promise<boolean> {
+    return (await this.read(uri)) !== undefined;
+  }
+
+  async size(uri: string): Promise<number> {
+    return (await this.read(uri))?.bytes.byteLength ?? 0;
+  }
+
+  async delete(uri: string): Promise<void> {
+    const db = await this.open();
+    await db.delete(FILES, uri);
+    this.forgetObjectUrl(uri);
+  }
+
+  async download(url: string, uri: string, options: FileDownloadOptions = {}): Promise<void> {
+    const response = await fetch(url, {
+      ...(options.headers ? { headers: options.headers } : {}),
+      ...(options.signal ? { signal: options.signal } : {}),
+    });
+    if (!response.ok) throw new Error(`Download failed with HTTP status ${response.status}`);
+    const totalBytes = Number(response.headers.get('content-length')) || -1;
+    const chunks: Uint8Array[] = [];
+    let bytesWritten = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        bytesWritten += value.length;
+        options.onProgress?.({ bytesWritten, totalBytes });
+      }
+    } else {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      chunks.push(whole);
+      bytesWritten = whole.length;
+      options.onProgress?.({ bytesWritten, totalBytes });
+    }
+    if (totalBytes > 0 && bytesWritten < totalBytes) {
+      throw new Error(`Download ended after ${bytesWritten} of ${totalBytes} bytes`);
+    }
+    const type = response.headers.get('content-type') || DEFAULT_TYPE;
+    const entry: StoredFile = { bytes: joinChunks(chunks, bytesWritten), type };
+    const db = await this.open();
+    await db.put(FILES, entry, uri);
+    this.forgetObjectUrl(uri);
+  }
+
+  async playableUri(uri: string): Promise<string> {
+    const known = this.objectUrls.get(uri);
+    if (known) return known;
+    const entry = await this.read(uri);
+    if (!entry) throw new Error(`No file at ${uri}`);
+    const objectUrl = this.createObjectUrl(new Blob([entry.bytes], { type: entry.type }));
+    this.objectUrls.set(uri, objectUrl);
+    return objectUrl;
+  }
+
+  private async read(uri: string): Promise<StoredFile | undefined> {
+    const db = await this.open();
+    return storedFileFrom(await db.get(FILES, uri));
+  }
+
+  private forgetObjectUrl(uri: string): void {
+    const objectUrl = this.objectUrls.get(uri);
+    if (objectUrl === undefined) return;
+    this.objectUrls.delete(uri);
+    this.revokeObjectUrl(objectUrl);
+  }
+
+  private open(): Promise<IDBPDatabase> {
+    this.database ??= openDB(this.databaseName, 1, {
+      upgrade(db) {
+        if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES);
+      },
+    }).catch((failure: unknown) => {
+      // A refused open (private mode, quota) may succeed later; do not keep the failure.
+      this.database = undefined;
+      throw failure;
+    });
+    return this.database;
+  }
+}
+
+export const fileStore = new WebFileStore() satisfies FileStore;
