@@ -1,0 +1,132 @@
+import { DEFAULT_RESOLVER_ENDPOINTS } from '../config';
+import type { ConfiguredEndpoint as ResolverEndpoint } from '../config';
+import { AppError, appError, fetchJson, toAppError, type Track } from '../core';
+import { mergeEndpoints } from './endpointList';
+import { STREAM_LIFETIME_MS } from './lifetime';
+import { answerReportsError, bestAudio, readCandidates, streamUrl } from './streamCandidates';
+import type { StreamResolution, StreamSource } from './types';
+
+const KINDS: readonly string[] = ['invidious', 'piped', 'custom'];
+
+function isUsableEntry(entry: unknown): entry is ResolverEndpoint {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { url, kind } = entry as { url?: unknown; kind?: unknown };
+  return (
+    typeof url === 'string' &&
+    (url.startsWith('http://') || url.startsWith('https://')) &&
+    typeof kind === 'string' &&
+    KINDS.includes(kind)
+  );
+}
+
+/**
+ * One instance's failure as the chain reports it. An answer that is not JSON comes out of
+ * `fetchJson` as `unknown`; for a stream instance that is the instance failing.
+ */
+function instanceFailure(failure: unknown): AppError {
+  const error = toAppError(failure, 'source_unavailable');
+  if (error.kind !== 'unknown') return error;
+  return new AppError('source_unavailable', appError('source_unavailable').message, {
+    ...(error.detail === undefined ? {} : { detail: error.detail }),
+    cause: error,
+  });
+}
+
+export interface EndpointStreamSourceOptions {
+  /** The public instances tried after the user's own. */
+  builtIn?: readonly ResolverEndpoint[];
+  /** Time-out of one instance's stream request. */
+  timeoutMs?: number;
+  now?: () => number;
+}
+
+/**
+ * Asks the user's instances, then the built-in public ones, one after another. The instance
+ * that last produced a stream is asked first next time.
+ */
+export class EndpointStreamSource implements StreamSource {
+  readonly id = 'endpoint';
+  private custom: ResolverEndpoint[] = [];
+  private preferred: string | undefined;
+  private readonly builtIn: readonly ResolverEndpoint[] | undefined;
+  private readonly timeoutMs: number;
+  private readonly now: () => number;
+
+  constructor(options: EndpointStreamSourceOptions = {}) {
+    this.builtIn = options.builtIn;
+    this.timeoutMs = options.timeoutMs ?? 6000;
+    this.now = options.now ?? Date.now;
+  }
+
+  setEndpoints(list: readonly ResolverEndpoint[]): void {
+    this.custom = list.filter(isUsableEntry).map((entry) => ({ url: entry.url, kind: entry.kind }));
+    if (
+      this.preferred !== undefined &&
+      !this.getAllEndpoints().some((entry) => entry.url === this.preferred)
+    ) {
+      this.preferred = undefined;
+    }
+  }
+
+  getEndpoints(): ResolverEndpoint[] {
+    return this.custom.map((entry) => ({ ...entry }));
+  }
+
+  getAllEndpoints(): ResolverEndpoint[] {
+    return mergeEndpoints(this.custom, this.builtIn ?? DEFAULT_RESOLVER_ENDPOINTS);
+  }
+
+  canHandle(track: Track): boolean {
+    return track.provider === 'youtube';
+  }
+
+  markFailed(url: string): void {
+    if (this.preferred === url) this.preferred = undefined;
+  }
+
+  async resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
+    let lastFailure: AppError | undefined;
+    for (const endpoint of this.ordered()) {
+      if (signal?.aborted) throw appError('timeout', 'cancelled');
+      let answer: unknown;
+      try {
+        answer = await fetchJson(streamUrl(endpoint, track.sourceId), {
+          method: 'GET',
+          timeoutMs: this.timeoutMs,
+          retries: 0,
+          ...(signal ? { signal } : {}),
+        });
+      } catch (failure) {
+        if (signal?.aborted) throw appError('timeout', 'cancelled');
+        lastFailure = instanceFailure(failure);
+        continue;
+      }
+      if (answerReportsError(answer)) continue;
+      const best = bestAudio(readCandidates(endpoint, answer));
+      if (!best || best.url === '') continue;
+      this.preferred = endpoint.url;
+      return {
+        url: best.url,
+        ...(best.mimeType === undefined ? {} : { mimeType: best.mimeType }),
+        bitrate: best.bitrate,
+        expiresAt: this.now() + STREAM_LIFETIME_MS,
+        resolvedBy: `endpoint:${endpoint.url}`,
+      };
+    }
+    throw (
+      lastFailure ?? appError('source_unavailable', 'All playback sources failed to resolve audio.')
+    );
+  }
+
+  /** The merged list with the preferred instance moved to the front. */
+  private ordered(): ResolverEndpoint[] {
+    const all = this.getAllEndpoints();
+    const index = all.findIndex((entry) => entry.url === this.preferred);
+    if (index <= 0) return all;
+    const [first] = all.splice(index, 1);
+    return first ? [first, ...all] : all;
+  }
+}
+
+/** The app's one endpoint source; the library and player contexts hand it the user's list. */
+export const endpointSource = new EndpointStreamSource();

@@ -1,0 +1,77 @@
+import { appError, appErrorWithMessage, type AppError, type ErrorKind, type Track } from '../core';
+import { STREAM_LIFETIME_MS } from './lifetime';
+import { resolveYouTubeStream, type NativeStreamResult } from './nativeExtractor';
+import type { StreamResolution, StreamSource } from './types';
+
+export const DEFAULT_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+
+/** Stream addresses are trusted until one minute before their own expiry. */
+const EXPIRY_MARGIN_MS = 60_000;
+
+const REASON_KINDS: ReadonlyMap<string, ErrorKind> = new Map<string, ErrorKind>([
+  ['geo_restricted', 'region_restricted'],
+  ['private_content', 'track_unavailable'],
+  ['unavailable', 'track_unavailable'],
+  ['age_restricted', 'track_unavailable'],
+  ['paid_content', 'track_unavailable'],
+  ['sign_in_required', 'track_unavailable'],
+  ['live_stream', 'source_unavailable'],
+  ['rate_limited', 'rate_limited'],
+  ['network', 'network'],
+]);
+
+function failureFor(reason: string, message: string): AppError {
+  if (reason === 'live_stream') {
+    return appErrorWithMessage('source_unavailable', "Live streams can't be played yet.", message);
+  }
+  return appError(REASON_KINDS.get(reason) ?? 'source_unavailable', message);
+}
+
+/** When a stream address stops being reused: its own "expire=" less a minute, at most 4 hours. */
+export function expiryOf(url: string, now: number): number {
+  const fallback = now + STREAM_LIFETIME_MS;
+  const match = /[?&]expire=(\d+)/.exec(url);
+  if (!match?.[1]) return fallback;
+  const seconds = Number(match[1]);
+  if (!Number.isFinite(seconds) || seconds <= 0) return fallback;
+  const candidate = seconds * 1000 - EXPIRY_MARGIN_MS;
+  return candidate > now ? Math.min(candidate, fallback) : fallback;
+}
+
+export interface NativeStreamSourceOptions {
+  extractor?: (videoId: string) => Promise<NativeStreamResult>;
+  now?: () => number;
+}
+
+/** Asks the native extractor on the phone for a video's audio stream. */
+export class NativeStreamSource implements StreamSource {
+  readonly id = 'native-newpipe';
+  private readonly extractor: (videoId: string) => Promise<NativeStreamResult>;
+  private readonly now: () => number;
+
+  constructor(options: NativeStreamSourceOptions = {}) {
+    this.extractor = options.extractor ?? ((videoId) => resolveYouTubeStream(videoId));
+    this.now = options.now ?? Date.now;
+  }
+
+  canHandle(track: Track): boolean {
+    return track.provider === 'youtube' && Boolean(track.sourceId);
+  }
+
+  async resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
+    if (signal?.aborted) throw appError('timeout');
+    // The extractor cannot be stopped; a cancelled caller just ignores its answer.
+    const answer = await this.extractor(track.sourceId);
+    if (signal?.aborted) throw appError('timeout');
+    if (!answer.ok) throw failureFor(answer.reason, answer.message);
+    return {
+      url: answer.url,
+      mimeType: answer.mimeType,
+      bitrate: answer.bitrate,
+      expiresAt: expiryOf(answer.url, this.now()),
+      resolvedBy: this.id,
+      headers: { 'User-Agent': answer.userAgent ?? DEFAULT_USER_AGENT },
+    };
+  }
+}

@@ -1,0 +1,11 @@
+export type { StreamResolution, StreamSource, StreamCandidate } from './types';
+export { DEFAULT_RESOLVER_ENDPOINTS } from '../config';
+export { DirectStreamSource } from './DirectStreamSource';
+export { EndpointStreamSource, endpointSource } from './EndpointStreamSource';
+export type { EndpointStreamSourceOptions } from './EndpointStreamSource';
+export { NativeStreamSource, DEFAULT_USER_AGENT, expiryOf } from './NativeStreamSource';
+export type { NativeStreamSourceOptions } from './NativeStreamSource';
+export { resolveYouTubeStream } from './nativeExtractor';
+export type { NativeStreamResult } from './nativeExtractor';
+export { StreamResolverChain } from './StreamResolverChain';
+export { streamResolver } from './streamResolver';
