@@ -94,10 +94,19 @@ function isErrorLike(value: unknown): value is { name: unknown; message: unknown
   );
 }
 
+// Classifying must never throw, even for values without a usable text form.
+function detailOf(failure: unknown): string {
+  try {
+    return String(isErrorLike(failure) ? failure.message : failure);
+  } catch {
+    return Object.prototype.toString.call(failure);
+  }
+}
+
 /** Classifies any failure once; an existing `AppError` passes through unchanged. */
 export function toAppError(failure: unknown, fallbackKind: ErrorKind = 'unknown'): AppError {
   if (isAppError(failure)) return failure;
-  const detail = isErrorLike(failure) ? String(failure.message) : String(failure);
+  const detail = detailOf(failure);
   if (isErrorLike(failure) && failure.name === 'AbortError') {
     return new AppError('timeout', DEFAULT_MESSAGES.timeout, { detail, cause: failure });
   }

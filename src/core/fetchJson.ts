@@ -1,4 +1,4 @@
-import { AppError, appError, toAppError } from './AppError';
+import { AppError, appError, DEFAULT_MESSAGES, toAppError } from './AppError';
 
 export interface FetchJsonOptions {
   method?: string;
@@ -51,6 +51,30 @@ function statusError(response: Response): AppError {
   return new AppError('source_unavailable', 'The source is unavailable right now.', { detail });
 }
 
+/** "Content-Type: application/json" unless the caller set a content type in any letter case. */
+function withJsonContentType(headers: Record<string, string> = {}): Record<string, string> {
+  const own = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  return own ? { ...headers } : { 'Content-Type': 'application/json', ...headers };
+}
+
+function attemptsAfterFirst(retries: number | undefined): number {
+  if (retries === undefined || Number.isNaN(retries)) return 1;
+  return Math.max(0, Math.floor(retries));
+}
+
+// An unread body keeps its connection busy; let it go when only the status matters.
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // Some platforms have no body stream; nothing to free.
+  }
+}
+
+function detailText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : 'Request body is not JSON';
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -61,18 +85,30 @@ export async function fetchJson<T = unknown>(
   url: string,
   options: FetchJsonOptions = {},
 ): Promise<T> {
-  const { method = 'GET', timeoutMs = 12000, retries = 1, signal } = options;
+  const { method = 'GET', timeoutMs = 12000, signal } = options;
+  const retries = attemptsAfterFirst(options.retries);
   const hasBody = options.body !== undefined;
-  const headers = hasBody
-    ? { 'Content-Type': 'application/json', ...options.headers }
-    : { ...options.headers };
-  const body = hasBody ? JSON.stringify(options.body) : undefined;
+  const headers = hasBody ? withJsonContentType(options.headers) : { ...options.headers };
+  let body: string | undefined;
+  try {
+    body = hasBody ? JSON.stringify(options.body) : undefined;
+  } catch (failure) {
+    // A body without JSON text (a cycle, a BigInt) cannot succeed on a retry either.
+    throw new AppError('unknown', DEFAULT_MESSAGES.unknown, {
+      detail: detailText(failure),
+      retryable: false,
+      cause: failure,
+    });
+  }
 
   for (let attempt = 0; ; attempt++) {
     const abort = linkedAbort(timeoutMs, signal);
     try {
       const response = await fetch(url, { method, headers, body, signal: abort.signal });
-      if (!response.ok) throw statusError(response);
+      if (!response.ok) {
+        discardBody(response);
+        throw statusError(response);
+      }
       const text = await response.text();
       return JSON.parse(text) as T;
     } catch (failure) {
@@ -91,8 +127,7 @@ export async function probe(url: string, timeoutMs = 6000): Promise<boolean> {
   const abort = linkedAbort(timeoutMs);
   try {
     const response = await fetch(url, { method: 'GET', signal: abort.signal });
-    // The body is never read; cancel it so the connection is freed.
-    response.body?.cancel().catch(() => undefined);
+    discardBody(response);
     return response.ok;
   } catch {
     return false;
