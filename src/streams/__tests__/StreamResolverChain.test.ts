@@ -1,0 +1,276 @@
+import { AppError, appError, type Track } from '../../core';
+import {
+  invidiousVideo,
+  startInstances,
+  type InstanceServer,
+} from '../../../test/server/instances';
+import { DirectStreamSource } from '../DirectStreamSource';
+import { EndpointStreamSource } from '../EndpointStreamSource';
+import { NativeStreamSource } from '../NativeStreamSource';
+import { StreamResolverChain } from '../StreamResolverChain';
+import { resolveYouTubeStream } from '../nativeExtractor';
+import type { StreamResolution, StreamSource } from '../types';
+
+const VIDEO = 'c84cy0LIweE';
+const FOUR_HOURS = 14_400_000;
+
+function track(overrides: Partial<Track> = {}): Track {
+  return {
+    id: `youtube:${VIDEO}`,
+    title: 'A song',
+    artist: { id: 'yt-artist:Someone', name: 'Someone' },
+    albumImageUrl: '',
+    duration: 0,
+    provider: 'youtube',
+    sourceId: VIDEO,
+    ...overrides,
+  };
+}
+
+class Clock {
+  constructor(public time = 1_750_000_000_000) {}
+  readonly now = () => this.time;
+}
+
+/** A source that answers from a script and counts its calls. */
+class ScriptedSource implements StreamSource {
+  calls = 0;
+  constructor(
+    readonly id: string,
+    private readonly answer: (signal?: AbortSignal) => Promise<StreamResolution>,
+    private readonly handles = true,
+  ) {}
+  canHandle(): boolean {
+    return this.handles;
+  }
+  resolve(_track: Track, signal?: AbortSignal): Promise<StreamResolution> {
+    this.calls++;
+    return this.answer(signal);
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+let servers: InstanceServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  servers = [];
+});
+
+/** The app's chain, built with the real sources over a loopback instance. */
+async function appChain(clock = new Clock()) {
+  servers = await startInstances('invidious');
+  const instance = servers[0]!;
+  instance.video(VIDEO, { json: invidiousVideo() });
+  const endpoints = new EndpointStreamSource({ builtIn: [], now: clock.now });
+  endpoints.setEndpoints([instance.entry()]);
+  const chain = new StreamResolverChain({ now: clock.now })
+    .use(new DirectStreamSource({ now: clock.now }))
+    .use(new NativeStreamSource({ now: clock.now }))
+    .use(endpoints);
+  return { chain, instance, clock };
+}
+
+describe('StreamResolverChain with the app sources', () => {
+  it('cannot resolve a track of another provider without a direct address', async () => {
+    const { chain, instance } = await appChain();
+    const other = track({ provider: 'elsewhere', id: 'elsewhere:1' });
+
+    expect(chain.canResolve(other)).toBe(false);
+    await expect(chain.resolve(other)).rejects.toMatchObject({
+      kind: 'source_unavailable',
+      message: 'No playback source yet. Tap the speaker icon to add one.',
+      detail: 'no StreamSource can handle this track',
+    });
+    expect(instance.requests).toHaveLength(0);
+  });
+
+  it.each(['https://cdn.test/a.m4a', 'http://cdn.test/a.m4a'])(
+    'plays a direct address %s without any request',
+    async (audioUrl) => {
+      const { chain, instance, clock } = await appChain();
+      const resolution = await chain.resolve(track({ audioUrl, provider: 'elsewhere' }));
+      expect(resolution).toEqual({
+        url: audioUrl,
+        expiresAt: clock.time + FOUR_HOURS,
+        resolvedBy: 'direct',
+      });
+      expect(instance.requests).toHaveLength(0);
+    },
+  );
+
+  it.each(['HTTPS://cdn.test/a.m4a', 'file:///data/a.m4a', ''])(
+    'does not treat %p as a direct address',
+    (audioUrl) => {
+      expect(new DirectStreamSource().canHandle(track({ audioUrl }))).toBe(false);
+    },
+  );
+
+  it('passes over the native extractor where the platform has none', async () => {
+    await expect(resolveYouTubeStream(VIDEO)).resolves.toMatchObject({
+      ok: false,
+      reason: 'not_installed',
+    });
+    const { chain, instance } = await appChain();
+    const resolution = await chain.resolve(track());
+    expect(resolution.resolvedBy).toBe(`endpoint:${instance.url}`);
+  });
+
+  it('shares one resolution between two concurrent callers and caches it once', async () => {
+    const { chain, instance } = await appChain();
+
+    const [first, second] = await Promise.all([chain.resolve(track()), chain.resolve(track())]);
+
+    expect(second).toBe(first);
+    expect(instance.videoRequests()).toHaveLength(1);
+    expect(chain.peek(track())).toBe(first);
+    await chain.resolve(track());
+    expect(instance.videoRequests()).toHaveLength(1);
+  });
+
+  it('drops an expired resolution and resolves afresh', async () => {
+    const { chain, instance, clock } = await appChain();
+    const first = await chain.resolve(track());
+
+    clock.time = first.expiresAt - 1;
+    expect(chain.peek(track())).toBe(first);
+    clock.time = first.expiresAt;
+    expect(chain.peek(track())).toBeUndefined();
+
+    const second = await chain.resolve(track());
+    expect(second).not.toBe(first);
+    expect(second.expiresAt).toBe(clock.time + FOUR_HOURS);
+    expect(instance.videoRequests()).toHaveLength(2);
+  });
+
+  it('ends a cancelled resolution as timeout after the remaining sources fail at once', async () => {
+    const { chain, instance } = await appChain();
+    const controller = new AbortController();
+    controller.abort();
+
+    await expect(chain.resolve(track(), controller.signal)).rejects.toMatchObject({
+      kind: 'timeout',
+    });
+    expect(instance.requests).toHaveLength(0);
+  });
+});
+
+describe('StreamResolverChain cache and in-flight table', () => {
+  const good = (url: string, expiresAt = Number.MAX_SAFE_INTEGER): StreamResolution => ({
+    url,
+    expiresAt,
+    resolvedBy: 'scripted',
+  });
+
+  it("lets a joining caller share the first caller's cancellation failure", async () => {
+    const gate = deferred<void>();
+    const source = new ScriptedSource('s', async (signal) => {
+      await gate.promise;
+      if (signal?.aborted) throw appError('timeout');
+      return good('https://a.test');
+    });
+    const chain = new StreamResolverChain().use(source);
+    const controller = new AbortController();
+
+    const first = chain.resolve(track(), controller.signal);
+    const joined = chain.resolve(track());
+    controller.abort();
+    gate.resolve();
+
+    await expect(first).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(joined).rejects.toMatchObject({ kind: 'timeout' });
+    expect(source.calls).toBe(1);
+    // A failure is not cached and leaves the in-flight table.
+    await expect(chain.resolve(track())).resolves.toMatchObject({ url: 'https://a.test' });
+    expect(source.calls).toBe(2);
+  });
+
+  it('lets invalidate drop the cache, while a resolution under way still completes and is stored', async () => {
+    const gates = [deferred<void>(), deferred<void>()];
+    let call = 0;
+    const source = new ScriptedSource('s', async () => {
+      const mine = call++;
+      await gates[mine]!.promise;
+      return good(`https://a.test/${mine}`);
+    });
+    const chain = new StreamResolverChain().use(source);
+
+    const first = chain.resolve(track());
+    chain.invalidate(track());
+    const second = chain.resolve(track());
+    expect(source.calls).toBe(2);
+
+    gates[1]!.resolve();
+    await expect(second).resolves.toMatchObject({ url: 'https://a.test/1' });
+    gates[0]!.resolve();
+    await expect(first).resolves.toMatchObject({ url: 'https://a.test/0' });
+    expect(chain.peek(track())?.url).toBe('https://a.test/0');
+
+    chain.invalidate(track());
+    expect(chain.peek(track())).toBeUndefined();
+  });
+
+  it('keeps a newer in-flight resolution when an invalidated older one fails', async () => {
+    const gates = [deferred<void>(), deferred<void>()];
+    let call = 0;
+    const source = new ScriptedSource('s', async () => {
+      const mine = call++;
+      await gates[mine]!.promise;
+      if (mine === 0) throw appError('network', 'first attempt');
+      return good(`https://a.test/${mine}`);
+    });
+    const chain = new StreamResolverChain().use(source);
+
+    const first = chain.resolve(track());
+    chain.invalidate(track());
+    const second = chain.resolve(track());
+    gates[0]!.resolve();
+    await expect(first).rejects.toMatchObject({ kind: 'network' });
+
+    const joined = chain.resolve(track());
+    gates[1]!.resolve();
+    expect(await joined).toBe(await second);
+    expect(source.calls).toBe(2);
+  });
+
+  it('asks the sources in order, skips those that cannot handle the track, and fails with the last failure', async () => {
+    const skipped = new ScriptedSource('skipped', async () => good('https://x.test'), false);
+    const plain = new ScriptedSource('plain', async () => {
+      throw new Error('extractor crashed');
+    });
+    const last = new ScriptedSource('last', async () => {
+      throw appError('region_restricted', 'blocked');
+    });
+    const chain = new StreamResolverChain().use(skipped).use(plain).use(last);
+
+    await expect(chain.resolve(track())).rejects.toMatchObject({ kind: 'region_restricted' });
+    expect(skipped.calls).toBe(0);
+    expect(plain.calls).toBe(1);
+  });
+
+  it('classifies a plain failure of the last source as source_unavailable', async () => {
+    const chain = new StreamResolverChain().use(
+      new ScriptedSource('plain', async () => {
+        throw new Error('extractor crashed');
+      }),
+    );
+    const failure = await chain.resolve(track()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AppError);
+    expect(failure).toMatchObject({ kind: 'source_unavailable', detail: 'extractor crashed' });
+  });
+
+  it('stops at the first source that succeeds', async () => {
+    const first = new ScriptedSource('first', async () => good('https://first.test'));
+    const second = new ScriptedSource('second', async () => good('https://second.test'));
+    const chain = new StreamResolverChain().use(first).use(second);
+
+    expect((await chain.resolve(track())).url).toBe('https://first.test');
+    expect(second.calls).toBe(0);
+    expect(chain.find('second')).toBe(second);
+    expect(chain.find('none')).toBeUndefined();
+  });
+});
