@@ -1,0 +1,298 @@
+import { providers } from '../../catalogue';
+import { appErrorWithMessage, type Track } from '../../core';
+import type { StreamResolution } from '../../streams';
+import { readJson, writeJson } from '../storage';
+import { fileStore, type FileStore } from './fileStore';
+
+/** One downloaded track. */
+export interface DownloadRecord {
+  track: Track;
+  localUri: string;
+  /** Bytes; 0 when unknown. */
+  fileSize: number;
+  /** Epoch milliseconds when the download completed. */
+  downloadedAt: number;
+}
+
+export type DownloadListener = () => void;
+
+/** The storage layer's two operations that the index needs. */
+export interface DownloadIndexStorage {
+  readJson(key: string, fallback: unknown): Promise<unknown>;
+  writeJson(key: string, value: unknown): Promise<void>;
+}
+
+export interface DownloadServiceOptions {
+  files?: FileStore;
+  storage?: DownloadIndexStorage;
+  /** Turns a track into a stream address; the track's catalogue provider by default. */
+  resolveStream?: (track: Track) => Promise<StreamResolution | null | undefined>;
+  now?: () => number;
+}
+
+export const DOWNLOAD_INDEX_KEY = 'kestrune_downloads_v1';
+const DOWNLOADS_FOLDER = 'downloads';
+const ACCEPTED = 0.05;
+const RESOLVED = 0.2;
+const BYTES_PER_MB = 1048576;
+
+/** The file name of a track's download: its source id made safe for a path, with ".m4a". */
+export function downloadFileName(sourceId: string): string {
+  return `${sourceId.replace(/[^A-Za-z0-9_-]/g, '_')}.m4a`;
+}
+
+function isTrack(value: unknown): value is Track {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, title, provider, sourceId } = value as Record<string, unknown>;
+  return (
+    typeof id === 'string' &&
+    typeof title === 'string' &&
+    typeof provider === 'string' &&
+    typeof sourceId === 'string'
+  );
+}
+
+/** A stored record, or undefined when it lacks what a download needs. */
+function recordFrom(value: unknown): DownloadRecord | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { track, localUri, fileSize, downloadedAt } = value as Record<string, unknown>;
+  if (!isTrack(track) || typeof localUri !== 'string') return undefined;
+  return {
+    track,
+    localUri,
+    fileSize: typeof fileSize === 'number' && fileSize >= 0 ? fileSize : 0,
+    downloadedAt: typeof downloadedAt === 'number' ? downloadedAt : 0,
+  };
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/**
+ * Tracks saved for offline play: resolves a track's stream, downloads it into the documents
+ * folder with progress, and keeps an index of the downloads that survives restarts. Records
+ * whose file has gone are dropped, never played.
+ */
+export class DownloadServiceImpl {
+  private loaded = false;
+  private loading: Promise<void> | undefined;
+  private readonly downloads = new Map<string, DownloadRecord>();
+  private readonly active = new Map<string, number>();
+  private readonly listeners = new Set<DownloadListener>();
+  private readonly files: FileStore;
+  private readonly storage: DownloadIndexStorage;
+  private readonly resolveStream: (
+    track: Track,
+  ) => Promise<StreamResolution | null | undefined>;
+  private readonly now: () => number;
+
+  constructor(options: DownloadServiceOptions = {}) {
+    this.files = options.files ?? fileStore;
+    this.storage = options.storage ?? {
+      readJson: (key, fallback) => readJson(key, fallback),
+      writeJson: (key, value) => writeJson(key, value),
+    };
+    this.resolveStream =
+      options.resolveStream ?? ((track) => providers.forTrack(track).resolve(track));
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  /** Reads the index once per run; records whose file is missing are left out. */
+  init(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.hydrate().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  subscribe(listener: DownloadListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  isDownloaded(trackId: string): boolean {
+    return this.downloads.has(trackId);
+  }
+
+  isDownloading(trackId: string): boolean {
+    return this.active.has(trackId);
+  }
+
+  getProgress(trackId: string): number {
+    return this.active.get(trackId) ?? (this.downloads.has(trackId) ? 1 : 0);
+  }
+
+  getDownloadedRecords(): DownloadRecord[] {
+    return [...this.downloads.values()].sort((a, b) => b.downloadedAt - a.downloadedAt);
+  }
+
+  getDownloadedTracks(): Track[] {
+    return this.getDownloadedRecords().map((record) => record.track);
+  }
+
+  getTotalStorageBytes(): number {
+    let total = 0;
+    for (const record of this.downloads.values()) total += record.fileSize || 0;
+    return total;
+  }
+
+  getTotalStorageMB(): string {
+    return (this.getTotalStorageBytes() / BYTES_PER_MB).toFixed(1);
+  }
+
+  /** A playable address of the track's file while it exists; null otherwise. */
+  async getLocalUri(trackId: string): Promise<string | null> {
+    // Before the index is read every track would look missing and play from the network.
+    await this.init();
+    const record = this.downloads.get(trackId);
+    if (!record) return null;
+    try {
+      if (await this.files.exists(record.localUri)) {
+        return await this.files.playableUri(record.localUri);
+      }
+    } catch {
+      return null;
+    }
+    if (this.downloads.get(trackId) === record) {
+      this.downloads.delete(trackId);
+      void this.writeIndex();
+      this.notify();
+    }
+    return null;
+  }
+
+  /** Downloads and indexes the track; a track downloaded or downloading already is left alone. */
+  async downloadTrack(track: Track): Promise<void> {
+    const id = track.id;
+    if (this.downloads.has(id) || this.active.has(id)) return;
+    this.setProgress(id, ACCEPTED);
+    try {
+      // Writing the index before it was read would drop every earlier download from it.
+      await this.init();
+      if (this.downloads.has(id)) {
+        this.active.delete(id);
+        this.notify();
+        return;
+      }
+      const folder = this.folder();
+      await this.files.ensureFolder(folder);
+      const resolution = await this.resolveStream(track);
+      if (!resolution?.url) {
+        throw appErrorWithMessage('source_unavailable', 'Could not resolve stream URL for track');
+      }
+      this.setProgress(id, RESOLVED);
+      const localUri = `${folder}/${downloadFileName(track.sourceId)}`;
+      await this.files.download(resolution.url, localUri, {
+        ...(resolution.headers ? { headers: resolution.headers } : {}),
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          if (totalBytes > 0 && this.active.has(id)) {
+            this.setProgress(id, clamp(bytesWritten / totalBytes, RESOLVED, 1));
+          }
+        },
+      });
+      const fileSize = await this.files.size(localUri).catch(() => 0);
+      this.downloads.set(id, { track, localUri, fileSize, downloadedAt: this.now() });
+      this.active.delete(id);
+      await this.writeIndex();
+      this.notify();
+    } catch (failure) {
+      console.error('[DownloadService] Failed to download track:', track.title, failure);
+      this.active.delete(id);
+      this.notify();
+      throw failure;
+    }
+  }
+
+  async deleteDownload(trackId: string): Promise<void> {
+    await this.init();
+    const record = this.downloads.get(trackId);
+    if (!record) return;
+    try {
+      if (await this.files.exists(record.localUri)) await this.files.delete(record.localUri);
+    } catch (failure) {
+      console.warn('[DownloadService] Could not delete physical file:', failure);
+    }
+    this.downloads.delete(trackId);
+    await this.writeIndex();
+    this.notify();
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.init();
+    await Promise.all(
+      [...this.downloads.values()].map(async (record) => {
+        try {
+          if (await this.files.exists(record.localUri)) await this.files.delete(record.localUri);
+        } catch {
+          // Removing every record matters more than a file that would not go.
+        }
+      }),
+    );
+    this.downloads.clear();
+    await this.writeIndex();
+    this.notify();
+  }
+
+  private folder(): string {
+    return `${this.files.documentsFolder()}/${DOWNLOADS_FOLDER}`;
+  }
+
+  private async hydrate(): Promise<void> {
+    try {
+      await this.files.ensureFolder(this.folder());
+    } catch {
+      // A missing folder only means there is nothing downloaded yet.
+    }
+    try {
+      const stored = await this.storage.readJson(DOWNLOAD_INDEX_KEY, []);
+      const entries = Array.isArray(stored) ? stored : [];
+      const found = new Map<string, DownloadRecord>();
+      const inFolder = `${this.folder()}/`;
+      for (const entry of entries) {
+        const record = recordFrom(entry);
+        // The index is only trusted with files of our own folder, since deleting follows it.
+        if (!record || !record.localUri.startsWith(inFolder)) continue;
+        try {
+          if (await this.files.exists(record.localUri)) found.set(record.track.id, record);
+        } catch {
+          // This record only; the others are still looked at.
+        }
+      }
+      for (const [id, record] of found) if (!this.downloads.has(id)) this.downloads.set(id, record);
+    } catch (failure) {
+      console.warn('[DownloadService] Failed to hydrate downloads:', failure);
+    }
+    this.loaded = true;
+    this.notify();
+  }
+
+  private writeIndex(): Promise<void> {
+    return this.storage.writeJson(DOWNLOAD_INDEX_KEY, [...this.downloads.values()]);
+  }
+
+  private setProgress(trackId: string, progress: number): void {
+    this.active.set(trackId, progress);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (failure) {
+        console.error('[DownloadService] Listener error:', failure);
+      }
+    }
+  }
+}
+
+/** The app's one download service. */
+export const DownloadService = new DownloadServiceImpl();
