@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import type { Track } from '../core';
+import { endpointSource } from '../streams';
 import { buildLikedPlaylist } from './likedPlaylist';
 import { LibraryService } from './LibraryService';
 import type { LibraryServiceImpl } from './LibraryServiceImpl';
@@ -76,7 +77,7 @@ export interface LibraryProviderProps {
   children?: ReactNode;
   /** The library to mirror; the app's `LibraryService` by default. */
   service?: LibraryLike;
-  /** Receives the instance list whenever the settings change it. */
+  /** Receives the instance list whenever the settings change it; the app's endpoint source by default. */
   endpoints?: EndpointListTarget;
   /** Interval of the recently played poll. */
   pollMs?: number;
@@ -127,10 +128,11 @@ function firstId(tracks: readonly Track[]): string | undefined {
 export function LibraryProvider({
   children,
   service: givenService,
-  endpoints,
+  endpoints: givenEndpoints,
   pollMs = RECENTS_POLL_MS,
 }: LibraryProviderProps) {
   const service = givenService ?? LibraryService;
+  const endpoints = givenEndpoints ?? endpointSource;
   const read = useCallback(
     (): Mirror => ({
       liked: service.getLiked(),
@@ -218,7 +220,7 @@ export function LibraryProvider({
         const next = service.updateSettings(changes);
         setMirror((previous) => ({ ...previous, settings: next }));
         if ('resolverEndpoints' in changes) {
-          endpoints?.setEndpoints(next.resolverEndpoints);
+          endpoints.setEndpoints(next.resolverEndpoints);
         }
         return next;
       },

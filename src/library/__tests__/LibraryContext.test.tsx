@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { MemoryStore } from '../../../test/MemoryStore';
+import { endpointSource } from '../../streams';
 import { makeTrack } from '../../../test/tracks';
 import { JsonStorage } from '../JsonStorage';
 import { LibraryProvider, useLibrary, type LibraryContextValue } from '../LibraryContext';
@@ -144,6 +145,22 @@ describe('LibraryProvider', () => {
     });
     expect(setEndpoints).toHaveBeenLastCalledWith([]);
     expect(setEndpoints).toHaveBeenCalledTimes(2);
+  });
+
+  it("gives the list to the app's endpoint source when no other is given", async () => {
+    const { service } = serviceOver();
+    const { library } = renderLibrary(service);
+    await screen.findByText('loaded');
+    act(() => {
+      library().updateSettings({
+        resolverEndpoints: [{ url: 'https://mine.example', kind: 'piped' }],
+      });
+    });
+    expect(endpointSource.getEndpoints()).toEqual([{ url: 'https://mine.example', kind: 'piped' }]);
+    act(() => {
+      library().updateSettings({ resolverEndpoints: [] });
+    });
+    expect(endpointSource.getEndpoints()).toEqual([]);
   });
 
   describe('recently played poll', () => {
