@@ -40,6 +40,8 @@ export interface LibraryContextValue {
   renamePlaylist(playlistId: string, name: string): void;
   addToPlaylist(playlistId: string, trackOrTracks: Track | Track[]): void;
   removeFromPlaylist(playlistId: string, trackId: string): void;
+  // Playlist import from a shared link (importPlaylist, importing, importError,
+  // clearImportError) belongs here, with its own state beside the mirror.
   updateSettings(changes: SettingsChanges): Settings;
   profile: Profile;
   saveProfile(changes: ProfileChanges): void;
@@ -248,6 +250,7 @@ export function LibraryProvider({
       renamePlaylist: actions.renamePlaylist,
       addToPlaylist: actions.addToPlaylist,
       removeFromPlaylist: actions.removeFromPlaylist,
+      // The import members go here, in the same order as in LibraryContextValue.
       updateSettings: actions.updateSettings,
       profile: mirror.settings.profile,
       saveProfile: actions.saveProfile,
