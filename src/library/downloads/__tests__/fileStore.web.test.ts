@@ -1,0 +1,129 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+
+import { makeWav } from '../../../../test/audio';
+import { startCutServer } from '../../../../test/server/cutServer';
+import { TestServer } from '../../../../test/server/TestServer';
+import type { FileDownloadProgress } from '../fileStore';
+import { WebFileStore } from '../fileStore.web';
+
+const AUDIO = makeWav(10);
+const URI = 'idb://documents/downloads/abc.m4a';
+
+let server: TestServer;
+let databaseName: string;
+let databases = 0;
+const created: Blob[] = [];
+const revoked: string[] = [];
+
+function makeStore(): WebFileStore {
+  return new WebFileStore({
+    databaseName,
+    createObjectUrl: (blob) => {
+      created.push(blob);
+      return `blob:test/${created.length}`;
+    },
+    revokeObjectUrl: (url) => revoked.push(url),
+  });
+}
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  databaseName = `files-${++databases}`;
+  created.length = 0;
+  revoked.length = 0;
+  server.reset();
+  server.on('GET', '/audio', {
+    headers: { 'Content-Type': 'audio/wav', 'Content-Length': String(AUDIO.length) },
+    body: AUDIO,
+  });
+  server.on('GET', '/unsized', {
+    headers: { 'Content-Type': 'audio/wav', 'Transfer-Encoding': 'chunked' },
+    body: AUDIO,
+  });
+  server.on('GET', '/missing', { status: 404, body: 'gone' });
+});
+
+it('stores a download with progress and finds it again from a new instance', async () => {
+  const reports: FileDownloadProgress[] = [];
+  await makeStore().download(`${server.origin}/audio`, URI, {
+    headers: { 'User-Agent': 'KestruneTest/1' },
+    onProgress: (report) => reports.push(report),
+  });
+  expect(server.requests[0]?.headers['user-agent']).toBe('KestruneTest/1');
+  expect(reports.length).toBeGreaterThan(0);
+  expect(reports.every((report) => report.totalBytes === AUDIO.length)).toBe(true);
+  expect(reports[reports.length - 1]?.bytesWritten).toBe(AUDIO.length);
+
+  const later = makeStore();
+  expect(await later.exists(URI)).toBe(true);
+  expect(await later.size(URI)).toBe(AUDIO.length);
+  const url = await later.playableUri(URI);
+  expect(url).toBe('blob:test/1');
+  expect(await later.playableUri(URI)).toBe(url);
+  expect(created).toHaveLength(1);
+  expect(created[0]?.type).toBe('audio/wav');
+  expect(Buffer.from(await created[0]!.arrayBuffer())).toEqual(AUDIO);
+});
+
+it('reports an unknown total when the answer has no content length', async () => {
+  const reports: FileDownloadProgress[] = [];
+  const store = makeStore();
+  await store.download(`${server.origin}/unsized`, URI, { onProgress: (r) => reports.push(r) });
+  expect(reports.every((report) => report.totalBytes <= 0)).toBe(true);
+  expect(await store.size(URI)).toBe(AUDIO.length);
+});
+
+it('deletes a file and revokes its address', async () => {
+  const store = makeStore();
+  await store.download(`${server.origin}/audio`, URI);
+  const url = await store.playableUri(URI);
+  await store.delete(URI);
+  expect(await store.exists(URI)).toBe(false);
+  expect(revoked).toEqual([url]);
+  await expect(store.playableUri(URI)).rejects.toThrow('No file at');
+  await expect(store.delete(URI)).resolves.toBeUndefined();
+});
+
+it('a corrupt entry reads as missing and is replaced by the next download', async () => {
+  const store = makeStore();
+  await store.download(`${server.origin}/audio`, 'idb://documents/downloads/other.m4a');
+  const db = await openDB(databaseName, 1);
+  await db.put('files', { bytes: 'not bytes' }, URI);
+  db.close();
+
+  expect(await store.exists(URI)).toBe(false);
+  expect(await store.size(URI)).toBe(0);
+  await expect(store.playableUri(URI)).rejects.toThrow();
+  expect(await store.exists('idb://documents/downloads/other.m4a')).toBe(true);
+
+  await store.download(`${server.origin}/audio`, URI);
+  expect(await store.size(URI)).toBe(AUDIO.length);
+});
+
+it.each([
+  ['the answer is an error status', () => Promise.resolve(`${server.origin}/missing`)],
+  ['the connection is cut mid-body', () => cutUrl()],
+])('stores nothing when %s', async (_name, urlOf) => {
+  const store = makeStore();
+  await expect(store.download(await urlOf(), URI)).rejects.toThrow();
+  expect(await store.exists(URI)).toBe(false);
+});
+
+let closeCut: (() => Promise<void>) | undefined;
+async function cutUrl(): Promise<string> {
+  const cut = await startCutServer(AUDIO);
+  closeCut = cut.close;
+  return cut.url;
+}
+afterEach(async () => {
+  await closeCut?.();
+  closeCut = undefined;
+});
