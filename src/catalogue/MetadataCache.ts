@@ -1,0 +1,142 @@
+import { readJson, STORAGE_KEYS, writeJsonDebounced } from '../library';
+
+/** Lifetimes of cached catalogue answers, in milliseconds. */
+export const TTL = Object.freeze({
+  search: 15 * 60 * 1000,
+  track: 24 * 60 * 60 * 1000,
+  playlist: 60 * 60 * 1000,
+  suggestions: 60 * 60 * 1000,
+});
+
+export interface CacheEntry {
+  value: unknown;
+  /** Epoch milliseconds; the entry is expired from this moment on. */
+  expiresAt: number;
+}
+
+/** Where the cache keeps its persisted copy. */
+export interface CacheStorage {
+  read(key: string, fallback: unknown): Promise<unknown>;
+  writeDebounced(key: string, value: unknown, delayMs: number): void;
+}
+
+export interface MetadataCacheOptions {
+  storage?: CacheStorage;
+  now?: () => number;
+}
+
+const PERSIST_DELAY_MS = 2000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function storedEntry(stored: unknown): CacheEntry | undefined {
+  if (!isRecord(stored)) return undefined;
+  const { value, expiresAt } = stored;
+  if (value === undefined || value === null) return undefined;
+  if (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt)) return undefined;
+  return { value, expiresAt };
+}
+
+/**
+ * Catalogue answers in memory with a lifetime each, least recently used evicted first, mirrored
+ * to storage as one value. The map's insertion order is the recency order.
+ */
+export class MetadataCache {
+  private readonly memory = new Map<string, CacheEntry>();
+  private hydrated = false;
+  private readonly storage: CacheStorage;
+  private readonly now: () => number;
+
+  constructor(
+    readonly maxEntries = 500,
+    options: MetadataCacheOptions = {},
+  ) {
+    this.storage = options.storage ?? {
+      read: (key, fallback) => readJson(key, fallback),
+      writeDebounced: (key, value, delayMs) => writeJsonDebounced(key, value, delayMs),
+    };
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  /** Loads the stored cache, once per instance; later calls do nothing. */
+  async hydrate(): Promise<void> {
+    if (this.hydrated) return;
+    this.hydrated = true;
+    const stored = await this.storage.read(STORAGE_KEYS.cache, {});
+    if (!isRecord(stored)) return;
+    const now = this.now();
+    for (const key of Object.keys(stored)) {
+      const entry = storedEntry(stored[key]);
+      if (entry && entry.expiresAt > now) this.memory.set(key, entry);
+    }
+  }
+
+  /** The live value of `key`, which becomes the most recently used; undefined when none. */
+  get(key: string): unknown {
+    const entry = this.memory.get(key);
+    if (!entry) return undefined;
+    this.memory.delete(key);
+    if (entry.expiresAt <= this.now()) return undefined;
+    this.memory.set(key, entry);
+    return entry.value;
+  }
+
+  /** Stores `value` for `lifetimeMs`; an existing key keeps its place in the recency order. */
+  set(key: string, value: unknown, lifetimeMs: number): void {
+    this.memory.set(key, { value, expiresAt: this.now() + lifetimeMs });
+    this.evict();
+    this.persist();
+  }
+
+  /** The cached value, or the loader's result, stored. A failing loader stores nothing. */
+  async remember<T>(key: string, lifetimeMs: number, loader: () => Promise<T>): Promise<T> {
+    const cached = this.get(key);
+    if (cached !== undefined) return cached as T;
+    const value = await loader();
+    this.set(key, value, lifetimeMs);
+    return value;
+  }
+
+  /** Drops the entry of `key`, or with `byPrefix` every entry whose key starts with it. */
+  invalidate(key: string, byPrefix = false): void {
+    if (byPrefix) {
+      for (const existing of [...this.memory.keys()]) {
+        if (existing.startsWith(key)) this.memory.delete(existing);
+      }
+    } else this.memory.delete(key);
+    this.persist();
+  }
+
+  clear(): void {
+    this.memory.clear();
+    this.persist();
+  }
+
+  /** Number of entries held, expired ones not yet noticed included. */
+  get size(): number {
+    return this.memory.size;
+  }
+
+  private evict(): void {
+    if (this.memory.size <= this.maxEntries) return;
+    const now = this.now();
+    for (const [key, entry] of this.memory) {
+      if (entry.expiresAt <= now) this.memory.delete(key);
+    }
+    for (const key of this.memory.keys()) {
+      if (this.memory.size <= this.maxEntries) break;
+      this.memory.delete(key);
+    }
+  }
+
+  private persist(): void {
+    // fromEntries defines own members, so no key (not even "__proto__") can reach a prototype.
+    const snapshot = Object.fromEntries(this.memory);
+    this.storage.writeDebounced(STORAGE_KEYS.cache, snapshot, PERSIST_DELAY_MS);
+  }
+}
+
+/** The app's catalogue cache. */
+export const metadataCache = new MetadataCache(500);

@@ -1,0 +1,40 @@
+import type { BrowseHeader } from './types';
+import { detailGroups } from './flexColumns';
+import { at, isRecord, type JsonRecord } from './json';
+import { pickThumbnail } from './pickThumbnail';
+import { runsText } from './runsText';
+import { walkTree } from './walkTree';
+
+const YEAR = /^\d{4}$/;
+const PAGE_KINDS = new Set(['playlist', 'album', 'ep', 'single']);
+
+function findHeader(tree: unknown): JsonRecord | undefined {
+  let header: JsonRecord | undefined;
+  walkTree(tree, (node) => {
+    if (isRecord(node.musicResponsiveHeaderRenderer)) header = node.musicResponsiveHeaderRenderer;
+    else if (isRecord(node.musicDetailHeaderRenderer)) header = node.musicDetailHeaderRenderer;
+    return header !== undefined;
+  });
+  return header;
+}
+
+/** Name, description, creator and cover of a playlist or album page; undefined without a header. */
+export function parseBrowseHeader(response: unknown): BrowseHeader | undefined {
+  const header = findHeader(at(response, 'header')) ?? findHeader(at(response, 'contents'));
+  if (!header) return undefined;
+  const strapline = runsText(header.straplineTextOne);
+  const creator =
+    strapline ||
+    detailGroups(header.subtitle).find(
+      (text) => !PAGE_KINDS.has(text.toLowerCase()) && !YEAR.test(text),
+    ) ||
+    'YouTube Music';
+  return {
+    name: runsText(header.title) || 'Playlist',
+    description: runsText(
+      at(header, 'description', 'musicDescriptionShelfRenderer', 'description'),
+    ),
+    creator,
+    coverImageUrl: pickThumbnail(header, 544),
+  };
+}
