@@ -1,5 +1,5 @@
 import { DEFAULT_RESOLVER_ENDPOINTS } from '../config';
-import type { ConfiguredEndpoint as ResolverEndpoint } from '../config';
+import type { ResolverEndpoint } from '../library';
 import { AppError, appError, fetchJson, toAppError, type Track } from '../core';
 import { mergeEndpoints } from './endpointList';
 import { STREAM_LIFETIME_MS } from './lifetime';

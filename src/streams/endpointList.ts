@@ -1,4 +1,4 @@
-import type { ConfiguredEndpoint as ResolverEndpoint } from '../config';
+import type { ResolverEndpoint } from '../library';
 import { baseOf } from './streamCandidates';
 
 /**

@@ -1,4 +1,4 @@
-import type { ConfiguredEndpoint as ResolverEndpoint } from '../config';
+import type { ResolverEndpoint } from '../library';
 import type { StreamCandidate } from './types';
 
 type Json = Record<string, unknown>;
