@@ -150,8 +150,11 @@ describe('fetchJson', () => {
     const url = answer({ body: {} });
     const controller = new AbortController();
     controller.abort();
-    const error = await failure(fetchJson(url, { signal: controller.signal }));
+    const started = Date.now();
+    const error = await failure(fetchJson(url, { retries: 2, signal: controller.signal }));
     expect(error.kind).toBe('timeout');
+    // Less than the shortest back-off: no second attempt was waited for.
+    expect(Date.now() - started).toBeLessThan(400);
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(arrivals).toHaveLength(0);
   });
