@@ -1,0 +1,377 @@
+import { appError, toAppError, type AppError, type Track } from '../core';
+import type { StreamResolution } from '../streams';
+import {
+  audioPlatform,
+  type AudioModeSpec,
+  type AudioPlayerFactory,
+  type AudioPlayerLike,
+  type AudioStatusReport,
+  type LockScreenMetadata,
+} from './audioPlatform';
+import type { EngineEvent, EngineEvents, LoadOptions, PlayerStatus } from './types';
+
+export const IDLE_STATUS: Readonly<PlayerStatus> = Object.freeze({
+  isPlaying: false,
+  isBuffering: false,
+  isLoaded: false,
+  position: 0,
+  duration: 0,
+  volume: 1,
+});
+
+const STATUS_INTERVAL_MS = 250;
+const START_TIMEOUT_MS = 20000;
+const AUDIO_MODE: AudioModeSpec = {
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  interruptionMode: 'doNotMix',
+};
+
+export interface PlaybackEngineOptions {
+  /** expo-audio's `createAudioPlayer` by default. */
+  createPlayer?: AudioPlayerFactory;
+  setAudioMode?: (mode: AudioModeSpec) => Promise<void>;
+  setAudioActive?: (active: boolean) => Promise<void>;
+}
+
+function clamp01(value: number): number {
+  return Math.min(Math.max(value, 0), 1);
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A play promise rejected because a pause or a new source interrupted it, not a refusal. */
+function isInterruption(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { name?: unknown }).name === 'AbortError'
+  );
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/**
+ * The one layer over the platform's audio player: loads resolved streams, turns status reports
+ * into `PlayerStatus`, reports a finish once per load, lock-screen buttons and failures
+ * (including a stream that does not start within 20 s), and keeps the lock-screen controls.
+ */
+export class PlaybackEngine {
+  private player: AudioPlayerLike | undefined;
+  private subscription: { remove(): void } | undefined;
+  private currentTrackId: string | undefined;
+  private desiredVolume = 1;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadToken = 0;
+  private completionFired = false;
+  private configured = false;
+  private lockScreenActive = false;
+  private lockScreenTrack: Track | undefined;
+  private lockScreenSynced = false;
+  private readonly listeners: Partial<EngineEvents> = {};
+  private status: PlayerStatus = { ...IDLE_STATUS };
+  private readonly createPlayer: AudioPlayerFactory;
+  private readonly setAudioMode: (mode: AudioModeSpec) => Promise<void>;
+  private readonly setAudioActive: (active: boolean) => Promise<void>;
+
+  constructor(options: PlaybackEngineOptions = {}) {
+    this.createPlayer =
+      options.createPlayer ??
+      ((source, settings) => audioPlatform.createAudioPlayer(source, settings));
+    this.setAudioMode = options.setAudioMode ?? ((mode) => audioPlatform.setAudioModeAsync(mode));
+    this.setAudioActive =
+      options.setAudioActive ?? ((active) => audioPlatform.setIsAudioActiveAsync(active));
+  }
+
+  /** Registers the one handler of an event; returns the action that removes it again. */
+  on<E extends EngineEvent>(event: E, handler: EngineEvents[E]): () => void {
+    this.listeners[event] = handler;
+    return () => {
+      if (this.listeners[event] === handler) delete this.listeners[event];
+    };
+  }
+
+  getStatus(): PlayerStatus {
+    return { ...this.status };
+  }
+
+  get trackId(): string | undefined {
+    return this.currentTrackId;
+  }
+
+  /** Sets the audio mode once; never fails. */
+  async configure(): Promise<void> {
+    if (this.configured) return;
+    this.configured = true;
+    try {
+      await this.setAudioMode(AUDIO_MODE);
+      await this.setAudioActive(true);
+    } catch {
+      // The platform keeps its default mode; playback still works in the foreground.
+    }
+  }
+
+  /**
+   * Hands a resolved stream to the player and requests play; completes before audio starts.
+   * A load overtaken by a newer load or a stop returns without touching the player again.
+   */
+  async load(track: Track, resolution: StreamResolution, options: LoadOptions = {}): Promise<void> {
+    const token = ++this.loadToken;
+    const { autoPlay = true, startPosition = 0 } = options;
+    try {
+      const player = this.ensurePlayer();
+      await this.configure();
+      if (token !== this.loadToken) return;
+      this.currentTrackId = track.id;
+      this.completionFired = false;
+      this.setStatus({ ...IDLE_STATUS, isBuffering: true, volume: this.desiredVolume });
+      player.replace({ uri: resolution.url, headers: resolution.headers ?? {} });
+      player.volume = this.desiredVolume;
+      this.clearLoadTimer();
+      this.loadTimer = setTimeout(() => {
+        this.loadTimer = undefined;
+        if (token === this.loadToken && !this.status.isLoaded) {
+          this.emitError(appError('playback_failed', 'Stream did not start'));
+        }
+      }, START_TIMEOUT_MS);
+      if (startPosition > 0) {
+        try {
+          await player.seekTo(startPosition);
+        } catch {
+          // Playback starts from the beginning instead.
+        }
+        if (token !== this.loadToken) return;
+      }
+      if (autoPlay) this.requestPlay(player, token, true);
+      this.setLockScreenMetadata(track);
+    } catch (failure) {
+      if (token === this.loadToken) this.clearLoadTimer();
+      throw toAppError(failure, 'playback_failed');
+    }
+  }
+
+  play(): void {
+    const player = this.player;
+    if (!player) return;
+    try {
+      this.requestPlay(player, this.loadToken, false);
+    } catch (failure) {
+      this.emitError(toAppError(failure, 'playback_failed'));
+    }
+  }
+
+  pause(): void {
+    try {
+      this.player?.pause();
+    } catch {
+      // Nothing to undo: the player keeps its state.
+    }
+  }
+
+  /** Seeks within the source; failures are reported through "onError". */
+  async seekTo(seconds: number): Promise<void> {
+    const player = this.player;
+    if (!player || !Number.isFinite(seconds)) return;
+    const limited = this.status.duration > 0 ? Math.min(seconds, this.status.duration) : seconds;
+    const target = Math.max(limited, 0);
+    const token = this.loadToken;
+    this.completionFired = false;
+    try {
+      await player.seekTo(target);
+    } catch (failure) {
+      this.emitError(toAppError(failure, 'playback_failed'));
+      return;
+    }
+    if (token !== this.loadToken) return;
+    this.setStatus({ ...this.status, position: target });
+  }
+
+  setVolume(volume: number): void {
+    if (!Number.isFinite(volume)) return;
+    this.desiredVolume = clamp01(volume);
+    if (this.player) this.player.volume = this.desiredVolume;
+    this.setStatus({ ...this.status, volume: this.desiredVolume });
+  }
+
+  getVolume(): number {
+    return this.desiredVolume;
+  }
+
+  /** Unloads the source; the player stays for the next load. */
+  stop(): void {
+    this.clearLoadTimer();
+    this.loadToken += 1;
+    this.currentTrackId = undefined;
+    this.completionFired = false;
+    try {
+      this.player?.pause();
+      this.player?.replace(null);
+    } catch {
+      // The source is gone either way once the next load replaces it.
+    }
+    this.clearLockScreen();
+    this.setStatus({ ...IDLE_STATUS, volume: this.desiredVolume });
+  }
+
+  metadataFor(track: Track): LockScreenMetadata {
+    const metadata: LockScreenMetadata = { title: track.title, artist: track.artist.name };
+    if (track.album !== undefined) metadata.albumTitle = track.album;
+    if (track.albumImageUrl) metadata.artworkUrl = track.albumImageUrl;
+    return metadata;
+  }
+
+  setLockScreenMetadata(track: Track): void {
+    this.lockScreenTrack = track;
+    this.lockScreenSynced = false;
+    const player = this.player;
+    if (!player) return;
+    try {
+      if (this.lockScreenActive) {
+        player.updateLockScreenMetadata(this.metadataFor(track));
+      } else {
+        player.setActiveForLockScreen(true, this.metadataFor(track), {
+          showSeekForward: true,
+          showSeekBackward: true,
+        });
+        this.lockScreenActive = true;
+      }
+    } catch {
+      // Lock-screen controls are a convenience; playback goes on without them.
+    }
+  }
+
+  /** Sends the metadata again once per load, when the platform is surely ready for it. */
+  syncLockScreenOnce(): void {
+    if (this.lockScreenSynced || !this.lockScreenActive || !this.lockScreenTrack) return;
+    this.lockScreenSynced = true;
+    try {
+      this.player?.updateLockScreenMetadata(this.metadataFor(this.lockScreenTrack));
+    } catch {
+      // See setLockScreenMetadata.
+    }
+  }
+
+  clearLockScreen(): void {
+    if (!this.lockScreenActive) return;
+    try {
+      this.player?.clearLockScreenControls();
+    } catch {
+      // See setLockScreenMetadata.
+    }
+    this.lockScreenActive = false;
+    this.lockScreenTrack = undefined;
+    this.lockScreenSynced = false;
+  }
+
+  /** Disposes of the player; a later load creates a new one. Never fails. */
+  async release(): Promise<void> {
+    this.clearLoadTimer();
+    this.loadToken += 1;
+    this.clearLockScreen();
+    this.configured = false;
+    this.subscription?.remove();
+    this.subscription = undefined;
+    try {
+      this.player?.remove();
+    } catch {
+      // Forgotten either way.
+    }
+    this.player = undefined;
+    try {
+      await this.setAudioActive(false);
+    } catch {
+      // Nothing else to release.
+    }
+  }
+
+  ensurePlayer(): AudioPlayerLike {
+    if (this.player) return this.player;
+    const player = this.createPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+    player.volume = this.desiredVolume;
+    this.subscription = player.addListener('playbackStatusUpdate', (report) =>
+      this.handleStatus(player, report),
+    );
+    this.player = player;
+    return player;
+  }
+
+  clearLoadTimer(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+  }
+
+  private handleStatus(player: AudioPlayerLike, report: AudioStatusReport): void {
+    if (player !== this.player) return;
+    const reported = finiteOr(report.duration, 0);
+    const duration = reported > 0 ? reported : 0;
+    const position = Math.max(finiteOr(report.currentTime, 0), 0);
+    // On web every report claims loaded, even before the source has a duration; the player's
+    // own flag (set once data arrived) is what tells there.
+    const loaded = report.isLoaded === true && (duration > 0 || player.isLoaded === true);
+    if (loaded) this.clearLoadTimer();
+    if (report.error) {
+      this.clearLoadTimer();
+      this.emitError(appError('playback_failed', report.error));
+      return;
+    }
+    this.setStatus({
+      isPlaying: report.playing === true,
+      isBuffering: report.isBuffering === true,
+      isLoaded: loaded,
+      position,
+      duration,
+      volume: finiteOr(report.volume, this.desiredVolume),
+    });
+    if (report.lockScreenButton && loaded) {
+      if (report.lockScreenButton === 'previous') this.emit('onPrevious');
+      else if (this.listeners.onNext) this.emit('onNext');
+      else this.emit('onComplete');
+    }
+    if (loaded && report.playing === true) this.syncLockScreenOnce();
+    if (report.didJustFinish === true && !this.completionFired) {
+      this.completionFired = true;
+      this.emit('onComplete');
+    }
+  }
+
+  /** Asks the player to play; a refusal reported later by the platform goes to "onError". */
+  private requestPlay(player: AudioPlayerLike, token: number, withinLoad: boolean): void {
+    const result: unknown = player.play();
+    if (!isThenable(result)) return;
+    result.then(undefined, (failure: unknown) => {
+      if (token !== this.loadToken || isInterruption(failure)) return;
+      if (withinLoad) this.clearLoadTimer();
+      this.emitError(toAppError(failure, 'playback_failed'));
+    });
+  }
+
+  private setStatus(status: PlayerStatus): void {
+    this.status = status;
+    this.emit('onStatus', { ...status });
+  }
+
+  private emitError(error: AppError): void {
+    this.emit('onError', error);
+  }
+
+  private emit<E extends EngineEvent>(event: E, ...args: Parameters<EngineEvents[E]>): void {
+    const handler = this.listeners[event] as ((...values: typeof args) => void) | undefined;
+    if (!handler) return;
+    try {
+      handler(...args);
+    } catch (failure) {
+      console.error('[PlaybackEngine] Listener failed:', failure);
+    }
+  }
+}
+
+/** The app's one engine. */
+export const playbackEngine = new PlaybackEngine();

@@ -1,0 +1,42 @@
+import type { AppError, Track } from '../core';
+
+/** What the engine tells about the present source. Seconds; volume 0 to 1. */
+export interface PlayerStatus {
+  isPlaying: boolean;
+  isBuffering: boolean;
+  isLoaded: boolean;
+  /** Never negative. */
+  position: number;
+  /** 0 when the platform reports none. */
+  duration: number;
+  volume: number;
+}
+
+export interface LoadOptions {
+  /** Default true. */
+  autoPlay?: boolean;
+  /** Seconds; default 0. */
+  startPosition?: number;
+}
+
+export interface EngineEvents {
+  onStatus: (status: PlayerStatus) => void;
+  onComplete: () => void;
+  onError: (error: AppError) => void;
+  onNext: () => void;
+  onPrevious: () => void;
+}
+
+export type EngineEvent = keyof EngineEvents;
+
+/** How a track was chosen; every member optional. */
+export interface PlayOptions {
+  /** The list the track was chosen from. */
+  tracks?: readonly Track[];
+  /** Shown as "PLAYING FROM". */
+  label?: string;
+  /** A user playlist or folder: a finite collection. */
+  isFolder?: boolean;
+  /** The track starts a radio of related tracks. */
+  startRadio?: boolean;
+}

@@ -1,0 +1,238 @@
+import type {
+  AudioModeSpec,
+  AudioPlayerLike,
+  AudioSourceSpec,
+  AudioStatusReport,
+  LockScreenButton,
+  LockScreenMetadata,
+  LockScreenOptions,
+  PlayerCreationOptions,
+} from '../../src/playback/audioPlatform';
+
+/**
+ * "native": reports say loaded only once the source is loaded, play() returns nothing.
+ * "web": as expo-audio behaves in a browser: every report claims `isLoaded: true` from the
+ * first one (while duration is still 0), only the player's own `isLoaded` tells the truth,
+ * and play() hands back the browser's promise, which rejects when playing is refused.
+ */
+export type FakeAudioMode = 'native' | 'web';
+
+type Listener = (status: AudioStatusReport) => void;
+
+/** A DOMException-like refusal of the browser's autoplay policy. */
+export function notAllowed(): Error {
+  const error = new Error('play() failed because the user did not interact with the document');
+  error.name = 'NotAllowedError';
+  return error;
+}
+
+export class FakeAudioPlayer implements AudioPlayerLike {
+  volume = 1;
+  readonly options: PlayerCreationOptions;
+  readonly sources: (AudioSourceSpec | null)[] = [];
+  readonly seeks: number[] = [];
+  readonly lockScreenCalls: {
+    call: string;
+    metadata?: LockScreenMetadata;
+    options?: LockScreenOptions;
+  }[] = [];
+  playCalls = 0;
+  pauseCalls = 0;
+  removed = false;
+  playing = false;
+  currentTime = 0;
+  duration = 0;
+  /** The player's own loaded flag. */
+  loaded = false;
+  /** Makes the next play() fail: thrown on native, a rejected promise on web. */
+  refusePlay: Error | undefined;
+  /** Makes every seek fail with this error. */
+  failSeek: Error | undefined;
+  /** Holds seeks until `settleSeeks()` is called. */
+  holdSeeks = false;
+  private heldSeeks: (() => void)[] = [];
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    readonly mode: FakeAudioMode,
+    source: AudioSourceSpec | null,
+    options: PlayerCreationOptions,
+  ) {
+    this.options = options;
+    if (source) this.sources.push(source);
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  get source(): AudioSourceSpec | null {
+    return this.sources.at(-1) ?? null;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  addListener(_eventName: 'playbackStatusUpdate', listener: Listener): { remove(): void } {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  replace(source: AudioSourceSpec | null): void {
+    this.sources.push(source);
+    this.loaded = false;
+    this.playing = false;
+    this.currentTime = 0;
+    this.duration = 0;
+  }
+
+  seekTo(seconds: number): Promise<void> {
+    this.seeks.push(seconds);
+    const done = (): Promise<void> => {
+      if (this.failSeek) return Promise.reject(this.failSeek);
+      this.currentTime = seconds;
+      return Promise.resolve();
+    };
+    if (!this.holdSeeks) return done();
+    return new Promise((resolve, reject) => {
+      this.heldSeeks.push(() => done().then(resolve, reject));
+    });
+  }
+
+  settleSeeks(): void {
+    const held = this.heldSeeks;
+    this.heldSeeks = [];
+    for (const settle of held) settle();
+  }
+
+  play(): Promise<void> | undefined {
+    this.playCalls += 1;
+    const refusal = this.refusePlay;
+    this.refusePlay = undefined;
+    if (this.mode === 'native') {
+      if (refusal) throw refusal;
+      this.playing = true;
+      return undefined;
+    }
+    if (refusal) return Promise.reject(refusal);
+    this.playing = true;
+    // The browser's "play" event: a report that already claims to be loaded.
+    return Promise.resolve().then(() => this.report());
+  }
+
+  pause(): void {
+    this.pauseCalls += 1;
+    this.playing = false;
+  }
+
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: LockScreenMetadata,
+    options?: LockScreenOptions,
+  ): void {
+    this.lockScreenCalls.push({ call: active ? 'activate' : 'deactivate', metadata, options });
+  }
+
+  updateLockScreenMetadata(metadata: LockScreenMetadata): void {
+    this.lockScreenCalls.push({ call: 'update', metadata });
+  }
+
+  clearLockScreenControls(): void {
+    this.lockScreenCalls.push({ call: 'clear' });
+  }
+
+  remove(): void {
+    this.removed = true;
+    this.listeners.clear();
+  }
+
+  /** Sends one status report built from the player's state, with `extra` over it. */
+  report(extra: AudioStatusReport = {}): void {
+    const status: AudioStatusReport = {
+      currentTime: this.currentTime,
+      duration: this.duration,
+      isLoaded: this.mode === 'web' ? true : this.loaded,
+      playing: this.playing,
+      isBuffering: false,
+      didJustFinish: false,
+      error: null,
+      ...extra,
+    };
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  /** The source has loaded with this duration (0: unknown). */
+  becomeLoaded(duration: number): void {
+    this.loaded = true;
+    this.duration = duration;
+    this.report();
+  }
+
+  /** Plays on to `seconds`, reporting as it goes. */
+  playTo(seconds: number): void {
+    this.currentTime = seconds;
+    this.report();
+  }
+
+  /** Reaches the end: the last report carries the just-finished flag. */
+  finish(): void {
+    this.currentTime = this.duration;
+    this.playing = false;
+    this.report({ didJustFinish: true });
+  }
+
+  fail(error = 'Playback error (code 4)'): void {
+    this.loaded = false;
+    this.playing = false;
+    this.report({ isLoaded: false, playing: false, error });
+  }
+
+  pressLockScreen(button: LockScreenButton): void {
+    this.report({ lockScreenButton: button });
+  }
+}
+
+/** A stand-in for the expo-audio package: its player factory and audio-mode calls. */
+export class FakeAudio {
+  readonly players: FakeAudioPlayer[] = [];
+  readonly audioModes: AudioModeSpec[] = [];
+  readonly activeCalls: boolean[] = [];
+  failAudioMode = false;
+
+  constructor(readonly mode: FakeAudioMode = 'native') {}
+
+  readonly createAudioPlayer = (
+    source: AudioSourceSpec | null,
+    options: PlayerCreationOptions,
+  ): FakeAudioPlayer => {
+    const player = new FakeAudioPlayer(this.mode, source, options);
+    this.players.push(player);
+    return player;
+  };
+
+  readonly setAudioModeAsync = async (mode: AudioModeSpec): Promise<void> => {
+    this.audioModes.push(mode);
+    if (this.failAudioMode) throw new Error('audio session unavailable');
+  };
+
+  readonly setIsAudioActiveAsync = async (active: boolean): Promise<void> => {
+    this.activeCalls.push(active);
+  };
+
+  /** The latest player; fails when none was created. */
+  get player(): FakeAudioPlayer {
+    const player = this.players.at(-1);
+    if (!player) throw new Error('No audio player was created');
+    return player;
+  }
+
+  /** Options for `new PlaybackEngine(...)`. */
+  engineOptions() {
+    return {
+      createPlayer: this.createAudioPlayer,
+      setAudioMode: this.setAudioModeAsync,
+      setAudioActive: this.setIsAudioActiveAsync,
+    };
+  }
+}
