@@ -248,9 +248,10 @@ describe('searchViaEndpoint', () => {
     slow!.search({ json: [invidiousSearchVideo('lYBUbBu4W08', 'Too late')] }).slow(600);
     good!.search({ json: { items: [pipedSearchStream('lYBUbBu4W08', 'Found')] } });
     after!.search({ json: [invidiousSearchVideo('lYBUbBu4W08', 'Never asked')] });
-    const list = [await deadInstance(), failing, empty, garbage, slow, good, after].map((s) =>
-      'entry' in s ? s.entry() : s,
-    );
+    const list = [
+      await deadInstance(),
+      ...[failing, empty, garbage, slow, good, after].map((server) => server!.entry()),
+    ];
 
     const results = await searchViaEndpoint(list, 'x', 'All', undefined, {
       builtIn: [],
