@@ -10,3 +10,5 @@ export type {
   LockScreenButton,
   LockScreenMetadata,
 } from './audioPlatform';
+export { PreloadManager, preloader } from './PreloadManager';
+export type { WarmableResolver } from './PreloadManager';
