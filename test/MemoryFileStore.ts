@@ -1,4 +1,4 @@
-import type { FileDownloadOptions, FileStore } from '../src/library/downloads/fileStore';
+import type { FileDownloadOptions, FileStore } from '../src/library';
 
 /**
  * A file store in memory that really downloads with fetch, so services can be tested over the

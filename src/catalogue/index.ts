@@ -30,3 +30,4 @@ export { pipedTrack } from './endpoints/pipedTrack';
 export { bestThumb } from './endpoints/bestThumb';
 export { playlistIdFrom } from './endpoints/playlistIdFrom';
 export type { FallbackOptions } from './endpoints/askInstance';
+export { ProviderRegistry, providers } from './ProviderRegistry';

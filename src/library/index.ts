@@ -16,3 +16,18 @@ export type {
   EndpointListTarget,
 } from './LibraryContext';
 export { LIKED_PLAYLIST_ID, LIKED_SONGS_COVER } from './likedPlaylist';
+export {
+  DownloadServiceImpl,
+  DownloadService,
+  DOWNLOAD_INDEX_KEY,
+  downloadFileName,
+} from './downloads/DownloadService';
+export type {
+  DownloadRecord,
+  DownloadListener,
+  DownloadIndexStorage,
+  DownloadServiceOptions,
+} from './downloads/DownloadService';
+export { useDownloads } from './downloads/useDownloads';
+export type { DownloadsState } from './downloads/useDownloads';
+export type { FileStore, FileDownloadOptions, FileDownloadProgress } from './downloads/fileStore';

@@ -82,9 +82,7 @@ export class DownloadServiceImpl {
   private readonly listeners = new Set<DownloadListener>();
   private readonly files: FileStore;
   private readonly storage: DownloadIndexStorage;
-  private readonly resolveStream: (
-    track: Track,
-  ) => Promise<StreamResolution | null | undefined>;
+  private readonly resolveStream: (track: Track) => Promise<StreamResolution | null | undefined>;
   private readonly now: () => number;
 
   constructor(options: DownloadServiceOptions = {}) {

@@ -1,4 +1,3 @@
-jest.mock('../../../catalogue', () => ({ providers: {} }), { virtual: true });
 import { appError, type Track } from '../../../core';
 import type { StreamResolution } from '../../../streams';
 import { JsonStorage } from '../../JsonStorage';
@@ -157,7 +156,14 @@ describe('progress values', () => {
     ['a small share is raised to 0.2', [[10, 1000]], [0.2]],
     ['a share is taken as it is', [[500, 1000]], [0.5]],
     ['more bytes than the total are capped at 1', [[1200, 1000]], [1]],
-    ['reports without a total are ignored', [[300, -1], [400, 0]], []],
+    [
+      'reports without a total are ignored',
+      [
+        [300, -1],
+        [400, 0],
+      ],
+      [],
+    ],
   ])('%s', async (_name, reports, expected) => {
     const state = setup();
     state.files.download = async (_url: string, uri: string, options?: FileDownloadOptions) => {
@@ -175,7 +181,11 @@ describe('progress values', () => {
 
 describe('failed downloads', () => {
   it.each<[string, (state: Setup) => void, unknown]>([
-    ['the stream answers 500', (state) => state.resolve.mockResolvedValue(resolution('/broken')), expect.any(Error)],
+    [
+      'the stream answers 500',
+      (state) => state.resolve.mockResolvedValue(resolution('/broken')),
+      expect.any(Error),
+    ],
     [
       'the resolution fails',
       (state) => state.resolve.mockRejectedValue(appError('source_unavailable', 'all failed')),
@@ -209,7 +219,11 @@ describe('failed downloads', () => {
     const cut = await startCutServer(AUDIO);
     try {
       const state = setup();
-      state.resolve.mockResolvedValue({ url: cut.url, expiresAt: Date.now() + 60_000, resolvedBy: 'endpoint:test' });
+      state.resolve.mockResolvedValue({
+        url: cut.url,
+        expiresAt: Date.now() + 60_000,
+        resolvedBy: 'endpoint:test',
+      });
       const track = makeTrack(1);
       await expect(state.service.downloadTrack(track)).rejects.toBeDefined();
       expect(state.files.files.size).toBe(0);
@@ -326,10 +340,11 @@ describe('the index across restarts', () => {
   it('a download made before the index was read keeps the earlier downloads in the index', async () => {
     const state = setup(seeded([{ track: makeTrack(1), size: 10, at: 100 }]));
     await state.service.downloadTrack(makeTrack(2));
-    expect(storedRecords(state.store).map((record) => record.track.id).sort()).toEqual([
-      makeTrack(1).id,
-      makeTrack(2).id,
-    ]);
+    expect(
+      storedRecords(state.store)
+        .map((record) => record.track.id)
+        .sort(),
+    ).toEqual([makeTrack(1).id, makeTrack(2).id]);
   });
 
   it('reads the index once for calls made while it is being read', async () => {
@@ -420,5 +435,8 @@ it('a failing listener is logged and the others are still called', async () => {
   state.service.subscribe(after);
   await state.service.init();
   expect(after).toHaveBeenCalled();
-  expect(console.error).toHaveBeenCalledWith('[DownloadService] Listener error:', expect.any(Error));
+  expect(console.error).toHaveBeenCalledWith(
+    '[DownloadService] Listener error:',
+    expect.any(Error),
+  );
 });
