@@ -1,5 +1,5 @@
 import type { Track } from '../core';
-import type { CatalogueProvider } from './YouTubeResolver';
+import type { CatalogueProvider } from './CatalogueProvider';
 
 /** The catalogue providers by id, one of them the default. */
 export class ProviderRegistry {
