@@ -44,11 +44,11 @@ export const IMAGE_ORIGIN = trimSlashes(
   process.env.EXPO_PUBLIC_IMAGE_ORIGIN || 'https://i.ytimg.com',
 );
 
-/** Hosts whose links `parseShareUrl` accepts. */
+/** Hosts whose links `parseShareUrl` accepts, each with any of its subdomains. */
 export const SHARE_LINK_HOSTS = {
-  youtube: ['youtube.com', 'www.youtube.com', 'm.youtube.com'],
-  music: ['music.youtube.com'],
-  short: ['youtu.be'],
+  web: 'youtube.com',
+  music: 'music.youtube.com',
+  short: 'youtu.be',
 } as const;
 
 const BUILT_IN_ENDPOINTS: readonly ConfiguredEndpoint[] = [

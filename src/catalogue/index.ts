@@ -30,4 +30,19 @@ export { pipedTrack } from './endpoints/pipedTrack';
 export { bestThumb } from './endpoints/bestThumb';
 export { playlistIdFrom } from './endpoints/playlistIdFrom';
 export type { FallbackOptions } from './endpoints/askInstance';
+export { YouTubeResolver, youtubeResolver } from './YouTubeResolver';
+export type {
+  CatalogueProvider,
+  ShareLink,
+  SearchOptions,
+  PlaylistOptions,
+  InnerTubeApi,
+  CatalogueCache,
+  CatalogueFallback,
+  YouTubeResolverOptions,
+} from './YouTubeResolver';
+export { deepCollect } from './deepCollect';
+export type { DeepCollectOptions } from './deepCollect';
+export { dedupeBy } from './dedupeBy';
+export { parseShareUrl } from './parseShareUrl';
 export { ProviderRegistry, providers } from './ProviderRegistry';

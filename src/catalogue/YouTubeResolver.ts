@@ -1,0 +1,358 @@
+import {
+  appError,
+  emptySearchResults,
+  toAppError,
+  type AppError,
+  type PlaylistPage,
+  type SearchFilter,
+  type SearchResults,
+  type Track,
+} from '../core';
+import type { ResolverEndpoint } from '../library';
+import {
+  endpointSource,
+  streamResolver,
+  type EndpointStreamSource,
+  type StreamResolution,
+  type StreamResolverChain,
+} from '../streams';
+import {
+  isCachedPlaylistPage,
+  isCachedSearchResults,
+  isCachedTextList,
+  isCachedTrack,
+} from './cachedRecords';
+import type {
+  CatalogueProvider,
+  PlaylistOptions,
+  SearchOptions,
+  ShareLink,
+} from './CatalogueProvider';
+import { deepCollect } from './deepCollect';
+import { dedupeBy } from './dedupeBy';
+import { metadataViaEndpoint } from './endpoints/metadataViaEndpoint';
+import { noEndpointsError } from './endpoints/noEndpointsError';
+import { playlistViaEndpoint } from './endpoints/playlistViaEndpoint';
+import { searchViaEndpoint } from './endpoints/searchViaEndpoint';
+import { innertube, SEARCH_PARAMS, type InnerTubeClient } from './innertube';
+import { metadataCache, TTL, type MetadataCache } from './MetadataCache';
+import { parsePanelItem, firstTrackFromNext, queuePanels } from './parsePanelItem';
+import { collectContinuationItems } from './parsers/collectContinuationItems';
+import { collectShelfItems } from './parsers/collectShelfItems';
+import { findContinuation } from './parsers/findContinuation';
+import { at, listAt, type JsonRecord } from './parsers/json';
+import { normalizePlaylistBrowseId } from './parsers/normalizePlaylistBrowseId';
+import { parseBrowseHeader } from './parsers/parseBrowseHeader';
+import { parseTrackItem } from './parsers/parseTrackItem';
+import { parseSearchResponse } from './parseSearchResponse';
+import { parseShareUrl } from './parseShareUrl';
+import { pickRelated } from './relatedTracks';
+
+export type { CatalogueProvider, PlaylistOptions, SearchOptions, ShareLink };
+
+export type InnerTubeApi = Pick<
+  InnerTubeClient,
+  'search' | 'browse' | 'browseContinuation' | 'next' | 'suggestions'
+>;
+export type CatalogueCache = Pick<MetadataCache, 'get' | 'set'>;
+
+/** The public-instance lookups, asked with the user's own instances. */
+export interface CatalogueFallback {
+  search(
+    userEndpoints: readonly ResolverEndpoint[],
+    query: string,
+    filter: SearchFilter,
+    signal?: AbortSignal,
+  ): Promise<SearchResults | undefined>;
+  playlist(
+    userEndpoints: readonly ResolverEndpoint[],
+    browseId: string,
+    signal?: AbortSignal,
+  ): Promise<PlaylistPage | undefined>;
+  metadata(
+    userEndpoints: readonly ResolverEndpoint[],
+    videoId: string,
+    signal?: AbortSignal,
+  ): Promise<Track | undefined>;
+}
+
+export interface YouTubeResolverOptions {
+  client?: InnerTubeApi;
+  cache?: CatalogueCache;
+  streams?: Pick<StreamResolverChain, 'resolve'>;
+  /** Whose `getEndpoints()` are the user's own instances. */
+  endpoints?: Pick<EndpointStreamSource, 'getEndpoints'>;
+  fallback?: CatalogueFallback;
+}
+
+const FILTER_PARAMS: Readonly<Record<SearchFilter, string | undefined>> = {
+  All: undefined,
+  Songs: SEARCH_PARAMS.songs,
+  Artists: SEARCH_PARAMS.artists,
+  Albums: SEARCH_PARAMS.albums,
+  Playlists: SEARCH_PARAMS.playlists,
+};
+const DEFAULT_LIMIT = 20;
+const MAX_SUGGESTIONS = 8;
+
+// Resolved at call time: these live in other modules of a cycle (see the index files).
+const DEFAULT_FALLBACK: CatalogueFallback = {
+  search: (user, query, filter, signal) => searchViaEndpoint(user, query, filter, signal),
+  playlist: (user, browseId, signal) => playlistViaEndpoint(user, browseId, signal),
+  metadata: (user, videoId, signal) => metadataViaEndpoint(user, videoId, signal),
+};
+
+const searchKey = (filter: SearchFilter, query: string) =>
+  `yt:search:${filter}:${query.toLowerCase()}`;
+const trackKeyOf = (videoId: string) => `yt:track:${videoId}`;
+const playlistKey = (browseId: string) => `yt:playlist:${browseId}`;
+const suggestKey = (input: string) => `yt:suggest:${input.toLowerCase()}`;
+
+/** The list rows of a first page's shelves, in order. */
+function shelfRows(answer: unknown): JsonRecord[] {
+  const contents = at(answer, 'contents') ?? answer;
+  return collectShelfItems(contents).flatMap((group) => group.items);
+}
+
+function tracksOf(rows: readonly JsonRecord[]): Track[] {
+  return rows.flatMap((row) => parseTrackItem(row) ?? []);
+}
+
+/**
+ * The YouTube Music catalogue: InnerTube first, answers kept in the metadata cache, and the
+ * public instances when InnerTube fails and the user has an instance of their own.
+ */
+export class YouTubeResolver implements CatalogueProvider {
+  readonly id = 'youtube';
+  readonly name = 'YouTube Music';
+
+  constructor(private readonly options: YouTubeResolverOptions = {}) {}
+
+  private get client(): InnerTubeApi {
+    return this.options.client ?? innertube;
+  }
+
+  private get cache(): CatalogueCache {
+    return this.options.cache ?? metadataCache;
+  }
+
+  private get fallback(): CatalogueFallback {
+    return this.options.fallback ?? DEFAULT_FALLBACK;
+  }
+
+  private userEndpoints(): ResolverEndpoint[] {
+    return (this.options.endpoints ?? endpointSource).getEndpoints();
+  }
+
+  async search(query: string, options: SearchOptions = {}): Promise<SearchResults> {
+    const trimmed = query.trim();
+    if (!trimmed) return emptySearchResults();
+    const filter = options.filter ?? 'All';
+    const limit =
+      options.limit !== undefined && options.limit > 0 ? Math.floor(options.limit) : DEFAULT_LIMIT;
+    const { signal } = options;
+    const key = searchKey(filter, trimmed);
+    const cached = this.cache.get(key);
+    if (isCachedSearchResults(cached)) return cached;
+
+    let results: SearchResults;
+    try {
+      const answer = await this.client.search(trimmed, FILTER_PARAMS[filter], signal);
+      results = parseSearchResponse(trimmed, answer, limit);
+    } catch (failure) {
+      const error = toAppError(failure, 'search_failed');
+      if (signal?.aborted) throw error;
+      const found = await this.viaEndpoint((user) =>
+        this.fallback.search(user, trimmed, filter, signal),
+      );
+      if (!found) throw this.discoveryError(error);
+      results = { ...found, tracks: found.tracks.slice(0, limit) };
+    }
+    this.cache.set(key, results, TTL.search);
+    this.storeTracks(results.tracks);
+    return results;
+  }
+
+  resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
+    return (this.options.streams ?? streamResolver).resolve(track, signal);
+  }
+
+  async getMetadata(videoId: string, signal?: AbortSignal): Promise<Track> {
+    const key = trackKeyOf(videoId);
+    const cached = this.cache.get(key);
+    if (isCachedTrack(cached)) return cached;
+    if (!videoId) throw appError('track_unavailable', 'Empty video id');
+
+    let track: Track | undefined;
+    try {
+      track = firstTrackFromNext(await this.client.next(videoId, undefined, signal), videoId);
+    } catch (failure) {
+      const error = toAppError(failure, 'track_unavailable');
+      track = await this.viaEndpoint((user) => this.fallback.metadata(user, videoId, signal));
+      if (!track) throw error;
+    }
+    // InnerTube answered without a usable queue item: the instances would not know better.
+    if (!track) throw appError('track_unavailable', `No metadata for ${videoId}`);
+    this.cache.set(key, track, TTL.track);
+    return track;
+  }
+
+  async getPlaylist(playlistId: string, options: PlaylistOptions = {}): Promise<PlaylistPage> {
+    const browseId = normalizePlaylistBrowseId(playlistId.trim());
+    if (!browseId) throw appError('invalid_playlist', 'Empty playlist id');
+    const { continuation, signal } = options;
+    const key = playlistKey(browseId);
+    const firstPage = this.cache.get(key);
+    if (!continuation && isCachedPlaylistPage(firstPage)) return firstPage;
+
+    try {
+      const answer = continuation
+        ? await this.client.browseContinuation(continuation, signal)
+        : await this.client.browse(browseId, signal);
+      const page = this.readPage(browseId, answer, continuation, firstPage);
+      if (!continuation) this.cache.set(key, page, TTL.playlist);
+      this.storeTracks(page.tracks);
+      return page;
+    } catch (failure) {
+      const error = toAppError(failure, 'invalid_playlist');
+      if (continuation) throw error;
+      const page = await this.viaEndpoint((user) => this.fallback.playlist(user, browseId, signal));
+      if (!page) throw error;
+      this.cache.set(key, page, TTL.playlist);
+      this.storeTracks(page.tracks);
+      return page;
+    }
+  }
+
+  getAlbum(albumId: string, signal?: AbortSignal): Promise<PlaylistPage> {
+    return this.getPlaylist(albumId, signal ? { signal } : {});
+  }
+
+  async getArtistTracks(browseId: string, signal?: AbortSignal): Promise<Track[]> {
+    let answer: unknown;
+    try {
+      answer = await this.client.browse(browseId, signal);
+    } catch (failure) {
+      throw toAppError(failure, 'search_failed');
+    }
+    return dedupeBy(tracksOf(shelfRows(answer)), (track) => track.id);
+  }
+
+  async getRelated(track: Track, signal?: AbortSignal): Promise<Track[]> {
+    try {
+      const videoId = track.sourceId;
+      let panels = queuePanels(await this.client.next(videoId, `RDAMVM${videoId}`, signal));
+      if (panels.length === 0) {
+        panels = queuePanels(await this.client.next(videoId, undefined, signal));
+      }
+      return pickRelated(
+        track,
+        panels.flatMap((panel) => parsePanelItem(panel) ?? []),
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  async getSuggestions(input: string, signal?: AbortSignal): Promise<string[]> {
+    const trimmed = input.trim();
+    if (trimmed.length < 2) return [];
+    const key = suggestKey(trimmed);
+    const cached = this.cache.get(key);
+    if (isCachedTextList(cached)) return cached;
+    try {
+      const answer = await this.client.suggestions(trimmed, signal);
+      const suggestions = deepCollect(answer, 'searchSuggestionRenderer')
+        .map((renderer) =>
+          listAt(renderer, 'suggestion', 'runs')
+            .map((run) => at(run, 'text'))
+            .filter((text): text is string => typeof text === 'string')
+            .join(''),
+        )
+        .filter((text) => text !== '')
+        .slice(0, MAX_SUGGESTIONS);
+      this.cache.set(key, suggestions, TTL.suggestions);
+      return suggestions;
+    } catch {
+      return [];
+    }
+  }
+
+  parseShareUrl(text: string): ShareLink | undefined {
+    return parseShareUrl(text);
+  }
+
+  /**
+   * One page of a playlist or album. Later pages carry their rows in continuation members,
+   * not in shelves, and no header: their cover comes from the cached first page.
+   */
+  private readPage(
+    browseId: string,
+    answer: unknown,
+    continuation: string | undefined,
+    firstPage: unknown,
+  ): PlaylistPage {
+    const tracks = tracksOf(continuation ? collectContinuationItems(answer) : shelfRows(answer));
+    if (tracks.length === 0 && !continuation) {
+      throw appError('invalid_playlist', `Playlist ${browseId} returned no tracks`);
+    }
+    const header = parseBrowseHeader(answer);
+    const knownCover = isCachedPlaylistPage(firstPage) ? firstPage.playlist.coverImageUrl : '';
+    const cover =
+      header?.coverImageUrl ||
+      (continuation ? knownCover : '') ||
+      tracks[0]?.albumImageUrl ||
+      '';
+    // Album rows come without pictures of their own: they show the album's cover.
+    const covered = tracks.map((track) =>
+      track.albumImageUrl || !cover ? track : { ...track, albumImageUrl: cover },
+    );
+    const page: PlaylistPage = {
+      playlist: {
+        id: `youtube:playlist:${browseId}`,
+        provider: 'youtube',
+        browseId,
+        name: header?.name || 'Playlist',
+        description: header?.description || '',
+        creator: header?.creator || 'YouTube Music',
+        coverImageUrl: cover,
+        trackCount: tracks.length,
+      },
+      tracks: dedupeBy(covered, (track) => track.id),
+    };
+    const next = findContinuation(answer);
+    if (next) page.continuation = next;
+    return page;
+  }
+
+  private storeTracks(tracks: readonly Track[]): void {
+    for (const track of tracks) this.cache.set(trackKeyOf(track.sourceId), track, TTL.track);
+  }
+
+  /** The fallback's answer, or nothing without an instance of the user's own or on failure. */
+  private async viaEndpoint<T>(
+    run: (userEndpoints: ResolverEndpoint[]) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    const user = this.userEndpoints();
+    if (user.length === 0) return undefined;
+    try {
+      return await run(user);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A blocked or unreachable InnerTube with nowhere else to ask says so. */
+  private discoveryError(error: AppError): AppError {
+    if (
+      (error.kind === 'network' || error.kind === 'timeout') &&
+      this.userEndpoints().length === 0
+    ) {
+      return noEndpointsError();
+    }
+    return error;
+  }
+}
+
+/** The app's catalogue provider. */
+export const youtubeResolver = new YouTubeResolver();
