@@ -162,6 +162,67 @@ describe('EndpointStreamSource reading instance answers', () => {
   });
 });
 
+describe('EndpointStreamSource reading custom answers', () => {
+  it.each([
+    [
+      'a url with its media type',
+      { url: 'https://m.test/u', mimeType: 'audio/ogg', formats: [] },
+      { url: 'https://m.test/u', mimeType: 'audio/ogg', bitrate: 0 },
+    ],
+    [
+      'an audioUrl',
+      { audioUrl: 'https://m.test/a', formats: [] },
+      { url: 'https://m.test/a', bitrate: 0 },
+    ],
+    [
+      'a formats list',
+      {
+        formats: [
+          { url: 'https://m.test/v', type: 'video/mp4', bitrate: 900 },
+          { url: 'https://m.test/f', type: 'audio/mp4', bitrate: '128' },
+        ],
+      },
+      { url: 'https://m.test/f', mimeType: 'audio/mp4', bitrate: 128 },
+    ],
+    [
+      'Invidious and Piped lists, relative ones on the base',
+      {
+        formatStreams: [{ url: 'https://m.test/v', type: 'video/mp4', bitrate: 50 }],
+        audioStreams: [{ url: '/p', bitrate: 10 }],
+      },
+      { url: '/resolve/p', mimeType: 'audio/mp4', bitrate: 10 },
+    ],
+  ])('takes %s', async (_label, body, expected) => {
+    const [server] = await instances('invidious');
+    server!.server.on('GET', `/resolve/${VIDEO}`, { body });
+    const resolution = await source([{ url: `${server!.url}/resolve`, kind: 'custom' }]).resolve(
+      track(),
+    );
+    const url = expected.url.startsWith('/') ? server!.url + expected.url : expected.url;
+    expect(resolution).toEqual({
+      ...expected,
+      url,
+      expiresAt: NOW + FOUR_HOURS,
+      resolvedBy: `endpoint:${server!.url}/resolve`,
+    });
+  });
+
+  it.each([
+    ['a file address', { url: 'file:///data/data/app/secret' }],
+    ['a content address', { audioUrl: 'content://media/1' }],
+    ['an empty url', { url: '' }],
+    ['formats without addresses', { formats: [{ type: 'audio/mp4' }] }],
+  ])('passes over %s', async (_label, body) => {
+    const [server] = await instances('invidious');
+    server!.server.on('GET', `/resolve/${VIDEO}`, { body });
+    await expect(
+      source([{ url: `${server!.url}/resolve`, kind: 'custom' }]).resolve(track()),
+    ).rejects.toMatchObject({
+      detail: 'All playback sources failed to resolve audio.',
+    });
+  });
+});
+
 describe('EndpointStreamSource failures', () => {
   it('fails with "All playback sources failed" when every instance answers without audio', async () => {
     const [a, b] = await instances('invidious', 'piped');
