@@ -1,6 +1,6 @@
 import { DEFAULT_RESOLVER_ENDPOINTS } from '../config';
 import type { ResolverEndpoint } from '../library';
-import { AppError, appError, fetchJson, toAppError, type Track } from '../core';
+import { AppError, DEFAULT_MESSAGES, appError, fetchJson, toAppError, type Track } from '../core';
 import { mergeEndpoints } from './endpointList';
 import { STREAM_LIFETIME_MS } from './lifetime';
 import { answerReportsError, bestAudio, readCandidates, streamUrl } from './streamCandidates';
@@ -26,7 +26,7 @@ function isUsableEntry(entry: unknown): entry is ResolverEndpoint {
 function instanceFailure(failure: unknown): AppError {
   const error = toAppError(failure, 'source_unavailable');
   if (error.kind !== 'unknown') return error;
-  return new AppError('source_unavailable', appError('source_unavailable').message, {
+  return new AppError('source_unavailable', DEFAULT_MESSAGES.source_unavailable, {
     ...(error.detail === undefined ? {} : { detail: error.detail }),
     cause: error,
   });
