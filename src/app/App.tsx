@@ -1,9 +1,22 @@
-import { Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LibraryProvider } from '../library';
+import { AppShell } from './AppShell';
+import { ThemeBridge } from './ThemeBridge';
+
+/**
+ * The root. The order matters: the theme reads the library's settings, and screens inside the
+ * shell read the library, the theme and the player.
+ */
 export default function App() {
   return (
-    <View>
-      <Text>Kestrune</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <LibraryProvider>
+        <ThemeBridge>
+          {/* PlayerProvider (playback) wraps AppShell here. */}
+          <AppShell />
+        </ThemeBridge>
+      </LibraryProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,0 +1,62 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+
+import { useLibrary } from '../library';
+import {
+  NowPlayingScreen,
+  OnboardingScreen,
+  PlaylistDetailScreen,
+  ProfileSetupScreen,
+  SettingsScreen,
+} from '../screens';
+import type { RootRouteName, RootStackParamList } from './routes';
+import { TabNavigator } from './TabNavigator';
+import { useTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack; shows nothing until the stored library has loaded. */
+export function RootNavigator() {
+  const { isLoaded } = useLibrary();
+  const { colors } = useTheme();
+  const navigationTheme = useMemo<Theme>(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        background: 'transparent',
+        text: colors.text.primary,
+        card: colors.surfaceRaised,
+      },
+    }),
+    [colors],
+  );
+
+  if (!isLoaded) return null;
+  return (
+    <NavigationContainer theme={navigationTheme}>
+      <RootStack />
+    </NavigationContainer>
+  );
+}
+
+function RootStack() {
+  const { profile } = useLibrary();
+  // Chosen once: later profile changes do not move the user, onboarding navigates by itself.
+  const [initialRoute] = useState<RootRouteName>(() => (profile.completed ? 'Main' : 'Onboarding'));
+  return (
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      <Stack.Screen name="ProfileSetup" component={ProfileSetupScreen} />
+      <Stack.Screen name="Main" component={TabNavigator} />
+      <Stack.Screen name="Playlist" component={PlaylistDetailScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen
+        name="NowPlaying"
+        component={NowPlayingScreen}
+        options={{ presentation: 'fullScreenModal' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,25 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export type MainTabParamList = {
+  HomeTab: undefined;
+  SearchTab: undefined;
+  HistoryTab: undefined;
+  LibraryTab: undefined;
+};
+
+export type RootStackParamList = {
+  Onboarding: undefined;
+  ProfileSetup: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  /** A playlist id, or "liked" for the liked songs. */
+  Playlist: { playlistId: string };
+  Settings: undefined;
+  NowPlaying: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+export type TabRouteName = keyof MainTabParamList;
+
+/** Navigation as screens of the root stack (and, through bubbling, the tabs) use it. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

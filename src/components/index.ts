@@ -1,0 +1,2 @@
+export { DotMatrixBackground } from './DotMatrixBackground';
+export type { DotMatrixBackgroundProps, DotMatrixPosition } from './DotMatrixBackground';

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function HistoryScreen() {
+  return <PlaceholderScreen name="History" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function NowPlayingScreen() {
+  return <PlaceholderScreen name="Now Playing" />;
+}

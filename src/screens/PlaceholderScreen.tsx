@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FONTS, SIZES, useTheme } from '../app';
+
+/** Stands in for a screen that is not built yet: its name, and any controls it already has. */
+export function PlaceholderScreen({ name, children }: { name: string; children?: ReactNode }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + SIZES.md }]}>
+      {children}
+      <View style={styles.body}>
+        <Text style={[styles.name, { color: colors.text.primary }]}>{name}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingHorizontal: SIZES.md },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: 24 },
+});

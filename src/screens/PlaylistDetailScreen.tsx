@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function PlaylistDetailScreen() {
+  return <PlaceholderScreen name="Playlist" />;
+}

@@ -1,0 +1,10 @@
+export { OnboardingScreen } from './Onboarding/OnboardingScreen';
+export { ProfileSetupScreen } from './Onboarding/ProfileSetupScreen';
+export { SettingsScreen } from './Settings/SettingsScreen';
+// Placeholders until their screens are built.
+export { HomeScreen } from './HomeScreen';
+export { SearchScreen } from './SearchScreen';
+export { HistoryScreen } from './HistoryScreen';
+export { LibraryScreen } from './LibraryScreen';
+export { PlaylistDetailScreen } from './PlaylistDetailScreen';
+export { NowPlayingScreen } from './NowPlayingScreen';
