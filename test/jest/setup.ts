@@ -6,6 +6,18 @@ if (saved) {
   }
 }
 
+// Tests talk to loopback servers only: a request to any other host (a built-in public
+// instance, the real catalogue) fails at once as a network fault instead of leaving the machine.
+const loopbackFetch = globalThis.fetch;
+globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const host = new URL(url).hostname;
+  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '[::1]') {
+    return Promise.reject(new TypeError(`fetch failed: ${host} is off limits in tests`));
+  }
+  return loopbackFetch(input, init);
+};
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
