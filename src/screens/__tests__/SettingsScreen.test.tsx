@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { renderScreen } from '../../../test/renderWithProviders';
+import { makeTrack } from '../../../test/tracks';
+import { COLORS, THEMES, applyPaletteToColors } from '../../app';
+import { SettingsScreen } from '..';
+
+afterEach(() => {
+  applyPaletteToColors('minimal');
+  jest.restoreAllMocks();
+});
+
+const ADA = { name: 'Ada', gender: 'female', completed: true };
+
+function settingsWrites(store: { writesTo(key: string): unknown[] }) {
+  return store.writesTo('note:v1:settings') as {
+    profile: { name: string; gender: string };
+    theme: string;
+  }[];
+}
+
+async function openSettings(stored: Record<string, unknown> = {}) {
+  return renderScreen(SettingsScreen, {
+    route: 'Settings',
+    stored: { settings: { profile: ADA }, ...stored },
+  });
+}
+
+describe('SettingsScreen', () => {
+  it('shows the profile and the library counts', async () => {
+    await openSettings({
+      liked: [makeTrack(1), makeTrack(2)],
+      playlists: [{ id: 'local:1:abcdef', name: 'Mix', tracks: [] }],
+      history: [1, 2, 3].map((n) => ({
+        id: `youtube:x:${n}`,
+        track: makeTrack(n),
+        playedAt: n,
+      })),
+    });
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+    // The gender label shows in the profile line and on its pill.
+    expect(screen.getAllByText('Female')).toHaveLength(2);
+    expect(screen.getByLabelText('2 Liked')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Playlists')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3 Listens')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+  });
+
+  it('saves a cleared name when the field is left, and then shows "No name set"', async () => {
+    const { store } = await openSettings();
+    const field = screen.getByPlaceholderText('Your name');
+    fireEvent.changeText(field, '');
+    fireEvent(field, 'blur');
+
+    expect(settingsWrites(store).at(-1)?.profile).toEqual({ ...ADA, name: '' });
+    expect(screen.getByText('No name set')).toBeOnTheScreen();
+  });
+
+  it('saves a trimmed new name on submit, and nothing when only blanks were added', async () => {
+    const { store } = await openSettings();
+    const field = screen.getByPlaceholderText('Your name');
+    fireEvent.changeText(field, '  Ada  ');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'blur');
+    expect(settingsWrites(store)).toEqual([]);
+
+    fireEvent.changeText(field, ' Ada King ');
+    fireEvent(field, 'submitEditing');
+    expect(settingsWrites(store).map((settings) => settings.profile.name)).toEqual(['Ada King']);
+    expect(screen.getByText('Ada King')).toBeOnTheScreen();
+  });
+
+  it('saves a tapped gender at once', async () => {
+    const { store } = await openSettings();
+    fireEvent.press(screen.getByRole('radio', { name: 'Prefer not to say' }));
+    expect(settingsWrites(store).at(-1)?.profile).toEqual({ ...ADA, gender: 'unspecified' });
+    expect(screen.getByRole('radio', { name: 'Prefer not to say' })).toBeChecked();
+  });
+
+  it('applies and stores a chosen theme', async () => {
+    const { store } = await openSettings();
+    expect(screen.getByRole('radio', { name: 'Minimal' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Spotify' }));
+
+    expect(screen.getByRole('radio', { name: 'Spotify' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Minimal' })).not.toBeChecked();
+    expect(COLORS).toEqual(THEMES.green);
+    expect(settingsWrites(store).map((settings) => settings.theme)).toEqual(['green']);
+  });
+
+  it('opens the extractor project page and ignores a failure to open it', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'NewPipeExtractor on GitHub' }));
+    });
+    expect(openURL).toHaveBeenCalledWith('https://github.com/TeamNewPipe/NewPipeExtractor');
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+  });
+});
