@@ -12,3 +12,6 @@ export type {
 } from './audioPlatform';
 export { PreloadManager, preloader } from './PreloadManager';
 export type { WarmableResolver } from './PreloadManager';
+export { PlayerProvider, usePlayer, useProgress } from './PlayerContext';
+export type { PlayerContextValue, PlayerProviderProps, PlayerProgress } from './PlayerContext';
+export type { PlayerServices } from './playerServices';

@@ -1,0 +1,163 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
+
+import { MusicService } from '../catalogue';
+import type { Track } from '../core';
+import { flushWrites, LibraryService, readJson, writeJsonDebounced } from '../library';
+import { endpointSource } from '../streams';
+import { playbackEngine } from './PlaybackEngine';
+import { PlayerController, type PlayerProgress } from './PlayerController';
+import type { PlayerServices } from './playerServices';
+import { preloader } from './PreloadManager';
+import type { RepeatMode } from './Queue';
+import type { PlayOptions } from './types';
+
+/** What `usePlayer` returns. */
+export interface PlayerContextValue {
+  currentTrack: Track | null;
+  isPlaying: boolean;
+  playTrack: (track: Track, options?: PlayOptions) => void;
+  togglePlayPause: () => void;
+  isLoading: boolean;
+  isBuffering: boolean;
+  error: string | null;
+  clearError: () => void;
+  retry: () => void;
+  duration: number;
+  volume: number;
+  setVolume: (volume: number) => void;
+  seekTo: (seconds: number) => void;
+  seekBy: (seconds: number) => void;
+  next: () => void;
+  previous: () => void;
+  hasNext: boolean;
+  hasPrevious: boolean;
+  queue: Track[];
+  upcoming: Track[];
+  queueContext: string;
+  addToQueue: (tracks: Track | Track[]) => void;
+  playNext: (tracks: Track | Track[]) => void;
+  removeFromQueue: (trackId: string) => void;
+  reorderQueue: (from: number, to: number) => void;
+  clearQueue: () => void;
+  jumpTo: (trackId: string) => void;
+  shuffle: boolean;
+  toggleShuffle: () => void;
+  repeat: RepeatMode;
+  cycleRepeat: () => void;
+  isReady: boolean;
+  canPlayCurrent: boolean;
+}
+
+export type { PlayerProgress };
+
+const PlayerContext = createContext<PlayerContextValue | null>(null);
+const OUTSIDE_PROGRESS: PlayerProgress = Object.freeze({ position: 0, duration: 0 });
+const ProgressContext = createContext<PlayerProgress>(OUTSIDE_PROGRESS);
+
+/** The app's own collaborators, looked up when a provider is first shown. */
+function defaultServices(): PlayerServices {
+  return {
+    engine: playbackEngine,
+    music: MusicService,
+    library: LibraryService,
+    endpoints: endpointSource,
+    storage: {
+      readJson: (key, fallback) => readJson(key, fallback),
+      writeJsonDebounced: (key, value, delayMs) => writeJsonDebounced(key, value, delayMs),
+      flushWrites: () => flushWrites(),
+    },
+    preloader,
+    subscribeAppState: (listener) => {
+      const subscription = AppState.addEventListener('change', (state) => listener(state));
+      return () => subscription.remove();
+    },
+  };
+}
+
+export interface PlayerProviderProps {
+  children?: ReactNode;
+  /** Replacements for the app's own services (tests). */
+  services?: Partial<PlayerServices>;
+}
+
+export function PlayerProvider({ children, services }: PlayerProviderProps) {
+  const [controller] = useState(() => new PlayerController({ ...defaultServices(), ...services }));
+  useEffect(() => controller.attach(), [controller]);
+  const state = useSyncExternalStore(controller.subscribeState, controller.getState);
+  const value = useMemo<PlayerContextValue>(
+    () => ({
+      currentTrack: state.currentTrack,
+      isPlaying: state.isPlaying,
+      playTrack: controller.playTrack,
+      togglePlayPause: controller.togglePlayPause,
+      isLoading: state.isLoading,
+      isBuffering: state.isBuffering,
+      error: state.error,
+      clearError: controller.clearError,
+      retry: controller.retry,
+      duration: state.duration,
+      volume: state.volume,
+      setVolume: controller.setVolume,
+      seekTo: controller.seekTo,
+      seekBy: controller.seekBy,
+      next: controller.next,
+      previous: controller.previous,
+      hasNext: state.hasNext,
+      hasPrevious: state.hasPrevious,
+      queue: state.queue,
+      upcoming: state.upcoming,
+      queueContext: state.queueContext,
+      addToQueue: controller.addToQueue,
+      playNext: controller.playNext,
+      removeFromQueue: controller.removeFromQueue,
+      reorderQueue: controller.reorderQueue,
+      clearQueue: controller.clearQueue,
+      jumpTo: controller.jumpTo,
+      shuffle: state.shuffle,
+      toggleShuffle: controller.toggleShuffle,
+      repeat: state.repeat,
+      cycleRepeat: controller.cycleRepeat,
+      isReady: state.isReady,
+      canPlayCurrent: state.canPlayCurrent,
+    }),
+    [controller, state],
+  );
+  return (
+    <PlayerContext.Provider value={value}>
+      <ProgressBridge controller={controller}>{children}</ProgressBridge>
+    </PlayerContext.Provider>
+  );
+}
+
+/** Keeps the fast-changing position out of the provider above, so only its readers redraw. */
+function ProgressBridge({
+  controller,
+  children,
+}: {
+  controller: PlayerController;
+  children?: ReactNode;
+}) {
+  const progress = useSyncExternalStore(controller.subscribeProgress, controller.getProgress);
+  return <ProgressContext.Provider value={progress}>{children}</ProgressContext.Provider>;
+}
+
+/** The player's state and actions. */
+export function usePlayer(): PlayerContextValue {
+  const value = useContext(PlayerContext);
+  if (!value) throw new Error('usePlayer must be used within a PlayerProvider');
+  return value;
+}
+
+/** Position and duration; {0, 0} outside a provider. */
+export function useProgress(): PlayerProgress {
+  return useContext(ProgressContext);
+}

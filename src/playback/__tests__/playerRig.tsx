@@ -1,0 +1,190 @@
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  InnerTubeClient,
+  MetadataCache,
+  MusicServiceImpl,
+  ProviderRegistry,
+  YouTubeResolver,
+} from '../../catalogue';
+import type { Track } from '../../core';
+import { JsonStorage, LibraryServiceImpl } from '../../library';
+import { DirectStreamSource, EndpointStreamSource, StreamResolverChain } from '../../streams';
+import { FakeAudio } from '../../../test/fakes/FakeAudio';
+import { MemoryStore } from '../../../test/MemoryStore';
+import { serveInnerTube, type ServeInnerTubeOptions } from '../../../test/server/innertube';
+import { InstanceServer, invidiousVideo } from '../../../test/server/instances';
+import { TestServer, type Answer } from '../../../test/server/TestServer';
+import { PlaybackEngine } from '../PlaybackEngine';
+import { PlayerProvider, usePlayer, useProgress, type PlayerContextValue } from '../PlayerContext';
+import type { AppStateName, PlayerServices } from '../playerServices';
+import { PreloadManager } from '../PreloadManager';
+
+const PREFIX = 'note:v1:';
+const VIDEO_PATH = /^\/api\/v1\/videos\/([^/]+)$/;
+
+/** What the instance answers to the stream lookup of one video, by attempt (1, 2, ...). */
+export type StreamScript = (videoId: string, attempt: number) => Answer | undefined;
+
+export interface RigOptions {
+  /** Values stored before start, by logical key. */
+  stored?: Record<string, unknown>;
+  innertube?: ServeInnerTubeOptions;
+  /** Stream lookups not scripted get a playable address. */
+  streams?: StreamScript;
+  /** Time-out of one instance request. */
+  instanceTimeoutMs?: number;
+}
+
+export interface Rig {
+  audio: FakeAudio;
+  engine: PlaybackEngine;
+  library: LibraryServiceImpl;
+  music: MusicServiceImpl;
+  chain: StreamResolverChain;
+  store: MemoryStore;
+  innertube: TestServer;
+  instance: InstanceServer;
+  /** The latest value a `usePlayer` reader saw. */
+  player(): PlayerContextValue;
+  renders: { player: number; progress: number };
+  progress(): { position: number; duration: number };
+  /** Tells the player that the app changed state. */
+  setAppState(state: AppStateName): void;
+  streamRequests(videoId?: string): number;
+  audioUrl(track: Track): string;
+  unmount(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * The player context with the real queue, library and music services over loopback InnerTube
+ * and Invidious servers, and a fake audio player.
+ */
+export async function startRig(options: RigOptions = {}): Promise<Rig> {
+  const innertube = await TestServer.start();
+  serveInnerTube(innertube, options.innertube);
+  const instance = await InstanceServer.start('invidious');
+  const attempts = new Map<string, number>();
+  instance.server.on('GET', VIDEO_PATH, (request) => {
+    const videoId = decodeURIComponent(VIDEO_PATH.exec(request.url.pathname)?.[1] ?? '');
+    const attempt = (attempts.get(videoId) ?? 0) + 1;
+    attempts.set(videoId, attempt);
+    const scripted = options.streams?.(videoId, attempt);
+    if (scripted) return scripted;
+    const url = `${instance.url}/audio/${videoId}.m4a`;
+    return {
+      status: 200,
+      body: invidiousVideo({ adaptive: [{ url, type: 'audio/mp4', bitrate: 128000 }] }),
+    };
+  });
+
+  const stored = { settings: { resolverEndpoints: [instance.entry()] }, ...options.stored };
+  const store = new MemoryStore(
+    Object.fromEntries(
+      Object.entries(stored).map(([key, value]) => [
+        PREFIX + key,
+        typeof value === 'string' ? value : JSON.stringify(value),
+      ]),
+    ),
+  );
+  const storage = new JsonStorage(store);
+  const library = new LibraryServiceImpl({ storage });
+  const endpoints = new EndpointStreamSource({
+    builtIn: [],
+    ...(options.instanceTimeoutMs ? { timeoutMs: options.instanceTimeoutMs } : {}),
+  });
+  const chain = new StreamResolverChain().use(new DirectStreamSource()).use(endpoints);
+  const cache = new MetadataCache(500, {
+    storage: {
+      read: (key, fallback) => storage.readJson(key, fallback),
+      writeDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
+    },
+  });
+  const registry = new ProviderRegistry();
+  registry.register(
+    new YouTubeResolver({
+      client: new InnerTubeClient(innertube.origin),
+      cache,
+      streams: chain,
+      endpoints,
+    }),
+    true,
+  );
+  const music = new MusicServiceImpl({
+    registry,
+    downloads: { getLocalUri: async () => null },
+    streams: chain,
+    cache,
+  });
+  const audio = new FakeAudio();
+  const engine = new PlaybackEngine(audio.engineOptions());
+  let appStateListener: ((state: AppStateName) => void) | undefined;
+  const services: PlayerServices = {
+    engine,
+    music,
+    library,
+    endpoints,
+    storage: {
+      readJson: (key, fallback) => storage.readJson(key, fallback),
+      writeJsonDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
+      flushWrites: () => storage.flushWrites(),
+    },
+    preloader: new PreloadManager(chain),
+    subscribeAppState: (listener) => {
+      appStateListener = listener;
+      return () => (appStateListener = undefined);
+    },
+  };
+
+  const renders = { player: 0, progress: 0 };
+  let latest: PlayerContextValue | undefined;
+  let latestProgress = { position: 0, duration: 0 };
+  function PlayerReader() {
+    latest = usePlayer();
+    renders.player += 1;
+    return <Text>{latest.currentTrack?.title ?? 'nothing'}</Text>;
+  }
+  function ProgressReader() {
+    latestProgress = useProgress();
+    renders.progress += 1;
+    return <Text>{latestProgress.position}</Text>;
+  }
+  const view = render(
+    <PlayerProvider services={services}>
+      <PlayerReader />
+      <ProgressReader />
+    </PlayerProvider>,
+  );
+
+  return {
+    audio,
+    engine,
+    library,
+    music,
+    chain,
+    store,
+    innertube,
+    instance,
+    renders,
+    player: () => {
+      if (!latest) throw new Error('usePlayer reader was not drawn');
+      return latest;
+    },
+    progress: () => latestProgress,
+    setAppState: (state) => appStateListener?.(state),
+    streamRequests: (videoId) =>
+      instance
+        .videoRequests()
+        .filter((request) => videoId === undefined || request.url.pathname.endsWith(`/${videoId}`))
+        .length,
+    audioUrl: (track) => `${instance.url}/audio/${track.sourceId}.m4a`,
+    unmount: () => view.unmount(),
+    close: async () => {
+      view.unmount();
+      await storage.flushWrites();
+      await Promise.all([innertube.close(), instance.close()]);
+    },
+  };
+}

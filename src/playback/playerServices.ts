@@ -1,0 +1,73 @@
+import type { Track } from '../core';
+import type { ResolverEndpoint, SavedPlayback, Settings } from '../library';
+import type { StreamResolution } from '../streams';
+import type { PlaybackEngine } from './PlaybackEngine';
+
+/** What the player needs of the music service. */
+export interface PlayerMusic {
+  init(): Promise<void>;
+  resolveStream(track: Track, signal?: AbortSignal): Promise<StreamResolution>;
+  invalidateStream(track: Track): void;
+  getRelated(track: Track, signal?: AbortSignal): Promise<Track[]>;
+  canPlay(track: Track): boolean;
+}
+
+/** What the player needs of the library service. */
+export interface PlayerLibrary {
+  load(): Promise<void>;
+  getSettings(): Settings;
+  updateSettings(changes: { volume: number }): unknown;
+  recordPlay(track: Track): void;
+  recordListen(track: Track): unknown;
+  savePlayback(trackId: string, positionSeconds: number): void;
+  getSavedPlayback(): Promise<SavedPlayback>;
+}
+
+export interface PlayerEndpoints {
+  setEndpoints(list: ResolverEndpoint[]): void;
+  markFailed(url: string): void;
+}
+
+export interface PlayerStorage {
+  readJson(key: string, fallback: unknown): Promise<unknown>;
+  writeJsonDebounced(key: string, value: unknown, delayMs?: number): void;
+  flushWrites(): Promise<void>;
+}
+
+export interface PlayerPreloader {
+  schedule(track: Track | undefined): void;
+  adopt(trackId: string | undefined): void;
+  cancel(): void;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+/** Calls the listener whenever the app changes state; returns the action that stops it. */
+export type AppStateSubscriber = (listener: (state: AppStateName) => void) => () => void;
+
+export type PlayerEngine = Pick<
+  PlaybackEngine,
+  | 'on'
+  | 'getStatus'
+  | 'trackId'
+  | 'configure'
+  | 'load'
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'setVolume'
+  | 'getVolume'
+  | 'stop'
+  | 'release'
+>;
+
+/** Everything the player context works with; each defaults to the app's own instance. */
+export interface PlayerServices {
+  engine: PlayerEngine;
+  music: PlayerMusic;
+  library: PlayerLibrary;
+  endpoints: PlayerEndpoints;
+  storage: PlayerStorage;
+  preloader: PlayerPreloader;
+  subscribeAppState: AppStateSubscriber;
+}
