@@ -1,6 +1,7 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LibraryProvider } from '../library';
+import { PlayerProvider } from '../playback';
 import { AppShell } from './AppShell';
 import { ThemeBridge } from './ThemeBridge';
 
@@ -13,8 +14,9 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LibraryProvider>
         <ThemeBridge>
-          {/* PlayerProvider (playback) wraps AppShell here. */}
-          <AppShell />
+          <PlayerProvider>
+            <AppShell />
+          </PlayerProvider>
         </ThemeBridge>
       </LibraryProvider>
     </SafeAreaProvider>
