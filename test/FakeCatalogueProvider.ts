@@ -1,9 +1,5 @@
 import { appError, emptySearchResults, type PlaylistPage, type Track } from '../src/core';
-import type {
-  CatalogueProvider,
-  PlaylistOptions,
-  ShareLink,
-} from '../src/catalogue/CatalogueProvider';
+import type { CatalogueProvider, PlaylistOptions, ShareLink } from '../src/catalogue';
 import type { StreamResolution } from '../src/streams';
 import { makeTrack } from './tracks';
 

@@ -46,3 +46,10 @@ export type { DeepCollectOptions } from './deepCollect';
 export { dedupeBy } from './dedupeBy';
 export { parseShareUrl } from './parseShareUrl';
 export { ProviderRegistry, providers } from './ProviderRegistry';
+export { MusicServiceImpl, MusicService } from './MusicService';
+export type {
+  ImportResult,
+  PlaylistJoinOptions,
+  StreamChain,
+  MusicServiceOptions,
+} from './MusicService';

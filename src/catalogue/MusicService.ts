@@ -1,0 +1,197 @@
+import {
+  appError,
+  emptySearchResults,
+  toAppError,
+  type PlaylistPage,
+  type SearchResults,
+  type Track,
+} from '../core';
+import { DownloadService } from '../library';
+import { streamResolver, type StreamResolution } from '../streams';
+import { metadataCache } from './MetadataCache';
+import { providers, type ProviderRegistry } from './ProviderRegistry';
+import type { SearchOptions } from './CatalogueProvider';
+import { youtubeResolver } from './YouTubeResolver';
+
+/** What a shared link turns into: a playlist or album page, or one song. */
+export type ImportResult = { page: PlaylistPage } | { track: Track };
+
+export interface PlaylistJoinOptions {
+  signal?: AbortSignal;
+  /** Tracks answered at most; 200 by default. */
+  maxTracks?: number;
+}
+
+/** The parts of the stream chain the service uses. */
+export interface StreamChain {
+  canResolve(track: Track): boolean;
+  peek(track: Track): StreamResolution | undefined | null;
+  resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution>;
+  invalidate(track: Track): void;
+}
+
+export interface MusicServiceOptions {
+  registry?: ProviderRegistry;
+  downloads?: { getLocalUri(trackId: string): Promise<string | null> };
+  streams?: StreamChain;
+  cache?: { hydrate(): Promise<void> };
+  now?: () => number;
+}
+
+const DEFAULT_MAX_TRACKS = 200;
+const MAX_FURTHER_PAGES = 5;
+const LOCAL_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
+
+/**
+ * The one facade over the catalogue for screens and the player: picks the provider, guards
+ * inputs, joins playlist pages, imports shared links, and plays downloaded files before any
+ * network source.
+ */
+export class MusicServiceImpl {
+  private readonly registry: ProviderRegistry;
+  private readonly downloads: NonNullable<MusicServiceOptions['downloads']>;
+  private readonly streams: StreamChain;
+  private readonly cache: NonNullable<MusicServiceOptions['cache']>;
+  private readonly now: () => number;
+
+  constructor(options: MusicServiceOptions = {}) {
+    this.registry = options.registry ?? providers;
+    // Other subsystems are reached at call time: they may still be loading when this runs.
+    this.downloads = options.downloads ?? {
+      getLocalUri: (trackId) => DownloadService.getLocalUri(trackId),
+    };
+    this.streams = options.streams ?? {
+      canResolve: (track) => streamResolver.canResolve(track),
+      peek: (track) => streamResolver.peek(track),
+      resolve: (track, signal) => streamResolver.resolve(track, signal),
+      invalidate: (track) => streamResolver.invalidate(track),
+    };
+    this.cache = options.cache ?? { hydrate: () => metadataCache.hydrate() };
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  /** Completes once the metadata cache has been read from storage. */
+  init(): Promise<void> {
+    return this.cache.hydrate();
+  }
+
+  async search(query: string, options: SearchOptions = {}): Promise<SearchResults> {
+    const trimmed = query.trim();
+    if (!trimmed) return emptySearchResults();
+    try {
+      return await this.registry.default.search(trimmed, options);
+    } catch (failure) {
+      throw toAppError(failure, 'search_failed');
+    }
+  }
+
+  async getSuggestions(input: string, signal?: AbortSignal): Promise<string[]> {
+    const provider = this.registry.default;
+    return provider.getSuggestions ? provider.getSuggestions(input, signal) : [];
+  }
+
+  getMetadata(track: Track, signal?: AbortSignal): Promise<Track> {
+    return this.registry.forTrack(track).getMetadata(track.sourceId, signal);
+  }
+
+  /** The playlist's pages joined: at most `maxTracks` tracks from at most six pages. */
+  async getPlaylist(playlistId: string, options: PlaylistJoinOptions = {}): Promise<PlaylistPage> {
+    const { signal } = options;
+    const maxTracks = options.maxTracks ?? DEFAULT_MAX_TRACKS;
+    const provider = this.registry.default;
+    const first = await provider.getPlaylist(playlistId, signal ? { signal } : {});
+    const collected = [...first.tracks];
+    let continuation = first.continuation;
+    let furtherPages = 0;
+    while (continuation && collected.length < maxTracks && furtherPages < MAX_FURTHER_PAGES) {
+      furtherPages += 1;
+      let page: PlaylistPage;
+      try {
+        page = await provider.getPlaylist(playlistId, {
+          continuation,
+          ...(signal ? { signal } : {}),
+        });
+      } catch {
+        // A later page that fails ends the join with what was gathered.
+        break;
+      }
+      if (page.tracks.length === 0) break;
+      collected.push(...page.tracks);
+      continuation = page.continuation;
+    }
+    return {
+      playlist: { ...first.playlist, trackCount: collected.length },
+      tracks: collected.slice(0, maxTracks),
+    };
+  }
+
+  async getAlbum(albumId: string, signal?: AbortSignal): Promise<PlaylistPage> {
+    const provider = this.registry.default;
+    if (!provider.getAlbum) throw appError('invalid_playlist', 'Albums not supported');
+    return provider.getAlbum(albumId, signal);
+  }
+
+  async getArtistTracks(browseId: string, signal?: AbortSignal): Promise<Track[]> {
+    const provider = this.registry.default;
+    return provider.getArtistTracks ? provider.getArtistTracks(browseId, signal) : [];
+  }
+
+  async getRelated(track: Track, signal?: AbortSignal): Promise<Track[]> {
+    const provider = this.registry.forTrack(track);
+    return provider.getRelated ? provider.getRelated(track, signal) : [];
+  }
+
+  /** Reads a shared link: a playlist (joined), an album (first page) or one song. */
+  async importFromUrl(text: string, signal?: AbortSignal): Promise<ImportResult> {
+    const provider = this.registry.default;
+    const link = provider.parseShareUrl?.(text);
+    if (!link) throw appError('invalid_playlist', `Unrecognized link: ${text}`);
+    switch (link.kind) {
+      case 'playlist':
+        return { page: await this.getPlaylist(link.id, signal ? { signal } : {}) };
+      case 'album':
+        return { page: await this.getAlbum(link.id, signal) };
+      default:
+        return { track: await provider.getMetadata(link.id, signal) };
+    }
+  }
+
+  /** The downloaded file when there is one, without any request; else the provider's stream. */
+  async resolveStream(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
+    let localUri: string | null = null;
+    try {
+      localUri = await this.downloads.getLocalUri(track.id);
+    } catch {
+      // An unreadable download is not worth failing the play over: stream it instead.
+    }
+    if (localUri) {
+      return {
+        url: localUri,
+        headers: {},
+        expiresAt: this.now() + LOCAL_LIFETIME_MS,
+        resolvedBy: 'local:download',
+      };
+    }
+    return this.registry.forTrack(track).resolve(track, signal);
+  }
+
+  canPlay(track: Track): boolean {
+    return this.streams.canResolve(track);
+  }
+
+  /** Warms the stream of a track in the background; its outcome is ignored. */
+  prefetchStream(track: Track | null | undefined): void {
+    if (!track || !this.streams.canResolve(track) || this.streams.peek(track)) return;
+    this.streams.resolve(track).catch(() => {});
+  }
+
+  invalidateStream(track: Track): void {
+    this.streams.invalidate(track);
+  }
+}
+
+// The app has one provider; it is the default from the moment the facade exists.
+providers.register(youtubeResolver, true);
+
+/** The app's one music service. */
+export const MusicService = new MusicServiceImpl();

@@ -1,0 +1,288 @@
+import { type AppError, appError, isAppError, messageFor, type Track } from '../../core';
+import { DownloadServiceImpl, JsonStorage } from '../../library';
+import type { StreamResolution } from '../../streams';
+import { makeWav } from '../../../test/audio';
+import { bareProvider, FakeCatalogueProvider } from '../../../test/FakeCatalogueProvider';
+import { MemoryFileStore } from '../../../test/MemoryFileStore';
+import { MemoryStore } from '../../../test/MemoryStore';
+import { TestServer } from '../../../test/server/TestServer';
+import { makeTrack } from '../../../test/tracks';
+import { MusicService, providers, youtubeResolver } from '..';
+import type { CatalogueProvider } from '../CatalogueProvider';
+import { MusicServiceImpl, type StreamChain } from '../MusicService';
+import { ProviderRegistry } from '../ProviderRegistry';
+
+const NOW = 1_700_000_000_000;
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+function chain(
+  overrides: Partial<StreamChain> = {},
+): StreamChain & Record<keyof StreamChain, jest.Mock> {
+  return {
+    canResolve: jest.fn(() => true),
+    peek: jest.fn(() => undefined),
+    resolve: jest.fn(async () => ({ url: 'https://x', expiresAt: 0, resolvedBy: 'endpoint:x' })),
+    invalidate: jest.fn(),
+    ...overrides,
+  } as StreamChain & Record<keyof StreamChain, jest.Mock>;
+}
+
+function setup(provider: CatalogueProvider = new FakeCatalogueProvider()) {
+  const registry = new ProviderRegistry();
+  registry.register(provider, true);
+  const streams = chain();
+  const downloads = { getLocalUri: jest.fn(async (_id: string) => null as string | null) };
+  const service = new MusicServiceImpl({ registry, streams, downloads, now: () => NOW });
+  return { service, registry, streams, downloads };
+}
+
+describe('search', () => {
+  it('answers empty results for blanks without asking the provider', async () => {
+    const provider = new FakeCatalogueProvider();
+    const { service } = setup(provider);
+    expect(await service.search('   ')).toEqual({
+      query: '',
+      tracks: [],
+      artists: [],
+      albums: [],
+      playlists: [],
+    });
+    expect(provider.search).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed query with the options', async () => {
+    const provider = new FakeCatalogueProvider();
+    const { service } = setup(provider);
+    await service.search('  abba ', { filter: 'Songs', limit: 5 });
+    expect(provider.search).toHaveBeenCalledWith('abba', { filter: 'Songs', limit: 5 });
+  });
+
+  it.each([
+    ['a plain failure becomes a search failure', new Error('boom'), 'search_failed'],
+    ['a classified failure keeps its kind', appError('rate_limited'), 'rate_limited'],
+  ])('%s', async (_name, failure, kind) => {
+    const provider = new FakeCatalogueProvider();
+    provider.search.mockRejectedValueOnce(failure);
+    const { service } = setup(provider);
+    await expect(service.search('abba')).rejects.toMatchObject({ kind });
+  });
+});
+
+describe('joining playlist pages', () => {
+  it('stops once 200 tracks are collected and counts what was collected', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('PLbig', { name: 'Big', total: 450, pageSize: 150 });
+    const { service } = setup(provider);
+    const page = await service.getPlaylist('PLbig');
+    expect(provider.pageRequests).toHaveLength(2);
+    expect(page.tracks).toHaveLength(200);
+    expect(page.playlist.trackCount).toBe(300);
+    expect(page.playlist.name).toBe('Big');
+    expect(page.continuation).toBeUndefined();
+    expect(page.tracks[199]).toEqual(makeTrack(200));
+  });
+
+  it('asks for at most five further pages', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('PLlong', { name: 'Long', total: 1000, pageSize: 30 });
+    const { service } = setup(provider);
+    const page = await service.getPlaylist('PLlong');
+    expect(provider.pageRequests).toHaveLength(6);
+    expect(page.tracks).toHaveLength(180);
+    expect(page.playlist.trackCount).toBe(180);
+  });
+
+  it('answers the first page when the second fails', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('PLflaky', { name: 'Flaky', total: 300, pageSize: 100, failPage: 1 });
+    const { service } = setup(provider);
+    const page = await service.getPlaylist('PLflaky');
+    expect(page.tracks).toHaveLength(100);
+    expect(page.playlist.trackCount).toBe(100);
+  });
+
+  it('passes on a failing first page unchanged', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('PLdown', { name: 'Down', total: 10, pageSize: 10, failPage: 0 });
+    const { service } = setup(provider);
+    await expect(service.getPlaylist('PLdown')).rejects.toMatchObject({ kind: 'network' });
+  });
+
+  it('takes the continuation of each page and honours a smaller limit', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('PLx', { name: 'X', total: 100, pageSize: 10 });
+    const { service } = setup(provider);
+    const page = await service.getPlaylist('PLx', { maxTracks: 25 });
+    expect(provider.pageRequests.map((request) => request.continuation)).toEqual([
+      undefined,
+      'page:1',
+      'page:2',
+    ]);
+    expect(page.tracks).toHaveLength(25);
+  });
+});
+
+describe('optional provider members', () => {
+  it('answers empty lists where the provider has nothing, and refuses albums', async () => {
+    const { service } = setup(bareProvider());
+    expect(await service.getSuggestions('ab')).toEqual([]);
+    expect(await service.getArtistTracks('UC1')).toEqual([]);
+    expect(await service.getRelated(makeTrack(1))).toEqual([]);
+    await expect(service.getAlbum('MPRE1')).rejects.toMatchObject({
+      kind: 'invalid_playlist',
+      detail: 'Albums not supported',
+    });
+  });
+
+  it('asks the track’s provider for its metadata and related tracks', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.tracks.set(makeTrack(3).sourceId, makeTrack(3));
+    const { service } = setup(provider);
+    expect(await service.getMetadata(makeTrack(3))).toEqual(makeTrack(3));
+    expect(await service.getRelated(makeTrack(3))).toEqual([makeTrack(8)]);
+    expect(await service.getSuggestions('ab')).toEqual(['ab song']);
+  });
+});
+
+describe('importFromUrl', () => {
+  it('joins the pages of a playlist link', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('PLmix', { name: 'Mix', total: 250, pageSize: 100 });
+    const { service } = setup(provider);
+    const result = await service.importFromUrl('fake://playlist/PLmix');
+    expect('page' in result && result.page.tracks).toHaveLength(200);
+  });
+
+  it('takes only the first page of an album link', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('MPREalbum', { name: 'Album', total: 40, pageSize: 20 });
+    const { service } = setup(provider);
+    const result = await service.importFromUrl('fake://album/MPREalbum');
+    expect(provider.pageRequests).toHaveLength(1);
+    expect('page' in result && result.page.playlist.browseId).toBe('MPREalbum');
+  });
+
+  it('looks up the song of a track link', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.tracks.set('vid00000005', makeTrack(5));
+    const { service } = setup(provider);
+    expect(await service.importFromUrl('fake://track/vid00000005')).toEqual({
+      track: makeTrack(5),
+    });
+  });
+
+  it.each([
+    ['a text that is no link', new FakeCatalogueProvider()],
+    ['a provider that reads no links', bareProvider()],
+  ])('%s is not a valid playlist', async (_name, provider) => {
+    const { service } = setup(provider);
+    const failure = await service.importFromUrl('hello there').catch((error: unknown) => error);
+    expect(isAppError(failure)).toBe(true);
+    expect((failure as AppError).kind).toBe('invalid_playlist');
+    expect((failure as AppError).detail).toBe('Unrecognized link: hello there');
+    expect(messageFor(failure)).toBe("That doesn't look like a valid playlist.");
+  });
+});
+
+describe('streams', () => {
+  it('plays a local file without the provider', async () => {
+    const provider = new FakeCatalogueProvider();
+    const { service, downloads } = setup(provider);
+    downloads.getLocalUri.mockResolvedValue('file:///docs/downloads/a.m4a');
+    expect(await service.resolveStream(makeTrack(1))).toEqual<StreamResolution>({
+      url: 'file:///docs/downloads/a.m4a',
+      headers: {},
+      expiresAt: NOW + YEAR_MS,
+      resolvedBy: 'local:download',
+    });
+    expect(provider.resolve).not.toHaveBeenCalled();
+  });
+
+  it('streams through the provider when the download cannot be looked at', async () => {
+    const provider = new FakeCatalogueProvider();
+    const { service, downloads } = setup(provider);
+    downloads.getLocalUri.mockRejectedValue(new Error('disk'));
+    expect((await service.resolveStream(makeTrack(1))).resolvedBy).toBe('fake');
+  });
+
+  it('warms only tracks the chain can play and holds no address for', async () => {
+    const { service, streams } = setup();
+    service.prefetchStream(undefined);
+    streams.canResolve.mockReturnValueOnce(false);
+    service.prefetchStream(makeTrack(1));
+    streams.peek.mockReturnValueOnce({ url: 'u', expiresAt: NOW + 1, resolvedBy: 'direct' });
+    service.prefetchStream(makeTrack(2));
+    expect(streams.resolve).not.toHaveBeenCalled();
+
+    streams.resolve.mockRejectedValueOnce(appError('source_unavailable'));
+    service.prefetchStream(makeTrack(3));
+    expect(streams.resolve).toHaveBeenCalledWith(makeTrack(3));
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+  it('asks the chain whether a track can play, and drops its address', () => {
+    const { service, streams } = setup();
+    streams.canResolve.mockReturnValueOnce(false);
+    expect(service.canPlay(makeTrack(1))).toBe(false);
+    service.invalidateStream(makeTrack(1));
+    expect(streams.invalidate).toHaveBeenCalledWith(makeTrack(1));
+  });
+
+  it('hydrates the metadata cache at init', async () => {
+    const hydrate = jest.fn(async () => {});
+    await new MusicServiceImpl({ cache: { hydrate } }).init();
+    expect(hydrate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a downloaded track over real HTTP', () => {
+  let server: TestServer;
+  const audio = makeWav(1);
+
+  beforeAll(async () => {
+    server = await TestServer.start();
+    server.on('GET', '/audio', { headers: { 'Content-Type': 'audio/wav' }, body: audio });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('plays from its file with no request, and from the provider once the file is gone', async () => {
+    const provider = new FakeCatalogueProvider();
+    const files = new MemoryFileStore();
+    const registry = new ProviderRegistry();
+    registry.register(provider, true);
+    const downloads = new DownloadServiceImpl({
+      files,
+      storage: new JsonStorage(new MemoryStore()),
+      resolveStream: async (track: Track) => ({
+        url: `${server.origin}/audio?v=${track.sourceId}`,
+        expiresAt: NOW,
+        resolvedBy: 'endpoint:test',
+      }),
+    });
+    const service = new MusicServiceImpl({ registry, downloads, streams: chain(), now: () => NOW });
+    const track = makeTrack(1);
+    await downloads.downloadTrack(track);
+    const requests = server.requests.length;
+
+    const local = await service.resolveStream(track);
+    expect(local.resolvedBy).toBe('local:download');
+    expect(local.url).toBe(`file:///memory/documents/downloads/${track.sourceId}.m4a`);
+    expect(local.expiresAt).toBe(NOW + YEAR_MS);
+    expect(server.requests.length).toBe(requests);
+    expect(provider.resolve).not.toHaveBeenCalled();
+
+    files.files.clear();
+    expect((await service.resolveStream(track)).resolvedBy).toBe('fake');
+    expect(provider.resolve).toHaveBeenCalledWith(track, undefined);
+    expect(downloads.isDownloaded(track.id)).toBe(false);
+  });
+});
+
+it('registers the YouTube resolver as the default provider of the app', () => {
+  expect(MusicService).toBeInstanceOf(MusicServiceImpl);
+  expect(providers.default).toBe(youtubeResolver);
+  expect(providers.get('youtube')).toBe(youtubeResolver);
+});
