@@ -299,10 +299,7 @@ export class YouTubeResolver implements CatalogueProvider {
     const header = parseBrowseHeader(answer);
     const knownCover = isCachedPlaylistPage(firstPage) ? firstPage.playlist.coverImageUrl : '';
     const cover =
-      header?.coverImageUrl ||
-      (continuation ? knownCover : '') ||
-      tracks[0]?.albumImageUrl ||
-      '';
+      header?.coverImageUrl || (continuation ? knownCover : '') || tracks[0]?.albumImageUrl || '';
     // Album rows come without pictures of their own: they show the album's cover.
     const covered = tracks.map((track) =>
       track.albumImageUrl || !cover ? track : { ...track, albumImageUrl: cover },
