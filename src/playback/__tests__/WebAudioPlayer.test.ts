@@ -1,0 +1,73 @@
+import type { AudioPlayer } from 'expo-audio';
+
+import { notAllowed } from '../../../test/fakes/FakeAudio';
+import type { AudioStatusReport } from '../audioPlatform';
+import { WebAudioPlayer } from '../WebAudioPlayer';
+
+/** The shape of expo-audio's web player: play() starts the media element and drops its promise. */
+class WebPlayerShape {
+  isLoaded = false;
+  volume = 1;
+  media = {
+    result: Promise.resolve() as Promise<void>,
+    play(): Promise<void> {
+      return this.result;
+    },
+  };
+  currentStatus = { currentTime: 4, duration: 100, isLoaded: true, playing: true };
+  private listener: ((status: AudioStatusReport) => void) | undefined;
+  play(): void {
+    this.media.play();
+  }
+  replace(): void {}
+  addListener(_event: string, listener: (status: AudioStatusReport) => void) {
+    this.listener = listener;
+    return { remove: () => (this.listener = undefined) };
+  }
+  setActiveForLockScreen(): void {}
+  clearLockScreenControls(): void {}
+  emit(status: AudioStatusReport): void {
+    this.listener?.(status);
+  }
+}
+
+function wrap() {
+  const inner = new WebPlayerShape();
+  return { inner, player: new WebAudioPlayer(inner as unknown as AudioPlayer) };
+}
+
+describe('WebAudioPlayer', () => {
+  it('hands back the browser refusal that expo-audio drops, and restores play afterwards', async () => {
+    const { inner, player } = wrap();
+    inner.media.result = Promise.reject(notAllowed());
+    await expect(player.play()).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(Object.prototype.hasOwnProperty.call(inner.media, 'play')).toBe(true);
+    inner.media.result = Promise.resolve();
+    await expect(player.play()).resolves.toBeUndefined();
+  });
+
+  it('turns the browser’s next and previous track buttons into status reports', () => {
+    const handlers = new Map<string, (() => void) | null>();
+    const session = {
+      setActionHandler: (action: string, h: (() => void) | null) => handlers.set(action, h),
+    };
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { mediaSession: session },
+      configurable: true,
+    });
+    try {
+      const { player } = wrap();
+      const reports: AudioStatusReport[] = [];
+      player.addListener('playbackStatusUpdate', (report) => reports.push(report));
+      player.setActiveForLockScreen(true, { title: 'Song' }, { showSeekForward: true });
+      handlers.get('nexttrack')?.();
+      handlers.get('previoustrack')?.();
+      expect(reports.map((report) => report.lockScreenButton)).toEqual(['next', 'previous']);
+      expect(reports[0]).toMatchObject({ currentTime: 4, duration: 100 });
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+});
