@@ -293,6 +293,30 @@ describe('getSuggestions', () => {
   });
 });
 
+describe('cache keys', () => {
+  it('keeps each kind of answer under its own key form', async () => {
+    serve({
+      search: { [`Mocromaniac|${SEARCH_PARAMS.songs}`]: f.searchSongsMocromaniac },
+      suggestions: { ta: f.suggestionsT },
+      next: { lYBUbBu4W08: f.nextRadioRickAstley },
+    });
+    const { resolver, cache } = build();
+    await resolver.search(' Mocromaniac ', { filter: 'Songs' });
+    await resolver.getPlaylist('PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu');
+    await resolver.getSuggestions('Ta');
+    await resolver.getMetadata('lYBUbBu4W08');
+    for (const key of [
+      'yt:search:Songs:mocromaniac',
+      'yt:playlist:VLPL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu',
+      'yt:suggest:ta',
+      'yt:track:lYBUbBu4W08',
+      'yt:track:HhQGHxWZCd0',
+    ]) {
+      expect(cache.get(key)).toBeDefined();
+    }
+  });
+});
+
 describe('a stored cache that is damaged', () => {
   it('counts a value of the wrong shape as a miss', async () => {
     serve({ suggestions: { ta: f.suggestionsT } });
