@@ -22,6 +22,7 @@ import type {
   Settings,
   SettingsChanges,
 } from './types';
+import { useImportPlaylist, type PlaylistImporter } from './useImportPlaylist';
 
 export interface LibraryContextValue {
   liked: Track[];
@@ -40,8 +41,12 @@ export interface LibraryContextValue {
   renamePlaylist(playlistId: string, name: string): void;
   addToPlaylist(playlistId: string, trackOrTracks: Track | Track[]): void;
   removeFromPlaylist(playlistId: string, trackId: string): void;
-  // Playlist import from a shared link (importPlaylist, importing, importError,
-  // clearImportError) belongs here, with its own state beside the mirror.
+  /** Turns a shared link into a library playlist; fails with the import's failure. */
+  importPlaylist(link: string): Promise<Playlist>;
+  importing: boolean;
+  /** The user text of the last failed import. */
+  importError: string | null;
+  clearImportError(): void;
   updateSettings(changes: SettingsChanges): Settings;
   profile: Profile;
   saveProfile(changes: ProfileChanges): void;
@@ -67,6 +72,7 @@ type LibraryLike = Pick<
   | 'touchPlaylist'
   | 'toggleLike'
   | 'createPlaylist'
+  | 'importPlaylist'
   | 'deletePlaylist'
   | 'updatePlaylist'
   | 'addToPlaylist'
@@ -83,6 +89,8 @@ export interface LibraryProviderProps {
   endpoints?: EndpointListTarget;
   /** Interval of the recently played poll. */
   pollMs?: number;
+  /** Reads shared links for imports; the app's music service by default. */
+  music?: PlaylistImporter;
 }
 
 const RECENTS_POLL_MS = 2000;
@@ -132,6 +140,7 @@ export function LibraryProvider({
   service: givenService,
   endpoints: givenEndpoints,
   pollMs = RECENTS_POLL_MS,
+  music,
 }: LibraryProviderProps) {
   const service = givenService ?? LibraryService;
   const endpoints = givenEndpoints ?? endpointSource;
@@ -232,6 +241,11 @@ export function LibraryProvider({
   const likedIds = useMemo(() => new Set(mirror.liked.map((track) => track.id)), [mirror.liked]);
   const isLiked = useCallback((trackId: string) => likedIds.has(trackId), [likedIds]);
   const likedPlaylist = useMemo(() => buildLikedPlaylist(mirror.liked), [mirror.liked]);
+  const { importPlaylist, importing, importError, clearImportError } = useImportPlaylist(
+    service,
+    refresh,
+    music,
+  );
 
   const value = useMemo<LibraryContextValue>(
     () => ({
@@ -250,13 +264,26 @@ export function LibraryProvider({
       renamePlaylist: actions.renamePlaylist,
       addToPlaylist: actions.addToPlaylist,
       removeFromPlaylist: actions.removeFromPlaylist,
-      // The import members go here, in the same order as in LibraryContextValue.
+      importPlaylist,
+      importing,
+      importError,
+      clearImportError,
       updateSettings: actions.updateSettings,
       profile: mirror.settings.profile,
       saveProfile: actions.saveProfile,
       likedPlaylist,
     }),
-    [mirror, isLoaded, isLiked, actions, likedPlaylist],
+    [
+      mirror,
+      isLoaded,
+      isLiked,
+      actions,
+      likedPlaylist,
+      importPlaylist,
+      importing,
+      importError,
+      clearImportError,
+    ],
   );
 
   return <LibraryContext.Provider value={value}>{children}</LibraryContext.Provider>;

@@ -31,3 +31,4 @@ export type {
 export { useDownloads } from './downloads/useDownloads';
 export type { DownloadsState } from './downloads/useDownloads';
 export type { FileStore, FileDownloadOptions, FileDownloadProgress } from './downloads/fileStore';
+export type { PlaylistImporter, ImportState } from './useImportPlaylist';

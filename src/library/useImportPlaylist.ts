@@ -1,0 +1,78 @@
+import { useCallback, useState } from 'react';
+
+import { MusicService, type ImportResult } from '../catalogue';
+import { messageFor } from '../core';
+import type { LibraryServiceImpl } from './LibraryServiceImpl';
+import type { Playlist } from './types';
+
+/** Where shared links are read; the app's music service by default. */
+export interface PlaylistImporter {
+  importFromUrl(text: string): Promise<ImportResult>;
+}
+
+export interface ImportState {
+  /** Turns a shared link into a library playlist; fails with the import's failure. */
+  importPlaylist(link: string): Promise<Playlist>;
+  /** An import is under way. */
+  importing: boolean;
+  /** The user text of the last failed import. */
+  importError: string | null;
+  clearImportError(): void;
+}
+
+type ImportingLibrary = Pick<LibraryServiceImpl, 'createPlaylist' | 'importPlaylist'>;
+
+/**
+ * The library context's import members. A song link makes a new one-track playlist each time;
+ * a playlist or album link updates the library playlist of the same source, or makes one.
+ */
+export function useImportPlaylist(
+  service: ImportingLibrary,
+  refresh: () => void,
+  music?: PlaylistImporter,
+): ImportState {
+  const [importing, setImporting] = useState(false);
+  const [importError, setImportError] = useState<string | null>(null);
+
+  const importPlaylist = useCallback(
+    async (link: string): Promise<Playlist> => {
+      setImporting(true);
+      setImportError(null);
+      try {
+        const result = await (music ?? MusicService).importFromUrl(link);
+        let playlist: Playlist;
+        if ('track' in result) {
+          const { track } = result;
+          playlist = service.createPlaylist(track.title, {
+            tracks: [track],
+            coverImageUrl: track.albumImageUrl,
+          });
+        } else {
+          const { playlist: found, tracks } = result.page;
+          playlist = service.importPlaylist(
+            found.name,
+            tracks,
+            { provider: found.provider, browseId: found.browseId },
+            {
+              description: found.description,
+              creator: found.creator,
+              coverImageUrl: found.coverImageUrl,
+            },
+          );
+        }
+        refresh();
+        return playlist;
+      } catch (failure) {
+        setImportError(messageFor(failure));
+        throw failure;
+      } finally {
+        setImporting(false);
+      }
+    },
+    [music, service, refresh],
+  );
+
+  const clearImportError = useCallback(() => setImportError(null), []);
+
+  return { importPlaylist, importing, importError, clearImportError };
+}
