@@ -4,6 +4,10 @@ import { openDB } from 'idb';
 import { makeWav } from '../../../../test/audio';
 import { startCutServer } from '../../../../test/server/cutServer';
 import { TestServer } from '../../../../test/server/TestServer';
+import { MemoryStore } from '../../../../test/MemoryStore';
+import { makeTrack } from '../../../../test/tracks';
+import { JsonStorage } from '../../JsonStorage';
+import { DownloadServiceImpl } from '../DownloadService';
 import type { FileDownloadProgress } from '../fileStore';
 import { WebFileStore } from '../fileStore.web';
 
@@ -126,4 +130,23 @@ async function cutUrl(): Promise<string> {
 afterEach(async () => {
   await closeCut?.();
   closeCut = undefined;
+});
+
+it('a downloaded track plays from an object URL after the page reloads', async () => {
+  const storage = new JsonStorage(new MemoryStore());
+  const track = makeTrack(1);
+  const resolveStream = async () => ({
+    url: `${server.origin}/audio`,
+    expiresAt: Date.now() + 60_000,
+    resolvedBy: 'endpoint:test',
+  });
+  await new DownloadServiceImpl({ files: makeStore(), storage, resolveStream }).downloadTrack(
+    track,
+  );
+
+  const reloaded = new DownloadServiceImpl({ files: makeStore(), storage, resolveStream });
+  await reloaded.init();
+  expect(reloaded.getDownloadedTracks()).toEqual([track]);
+  expect(await reloaded.getLocalUri(track.id)).toMatch(/^blob:test\//);
+  expect(Buffer.from(await created[created.length - 1]!.arrayBuffer())).toEqual(AUDIO);
 });
