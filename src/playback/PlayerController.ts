@@ -165,7 +165,7 @@ export class PlayerController {
       options.label !== undefined ? options.label : radio ? RADIO_LABEL_PREFIX + track.title : '';
     this.queue.setTracks(list, start, label);
     this.changed();
-    void this.loadCurrent();
+    this.launch();
     if (radio) void this.extend(track);
   };
 
@@ -180,7 +180,7 @@ export class PlayerController {
       }
       const resume = this.resumePoint;
       const position = resume && resume.track.id === track.id ? resume.position : 0;
-      void this.loadCurrent({ autoPlay: true, startPosition: position });
+      this.launch({ autoPlay: true, startPosition: position });
       return;
     }
     if (this.status.isPlaying) engine.pause();
@@ -194,7 +194,7 @@ export class PlayerController {
     if (!resume) return;
     this.update({ error: null });
     this.safely(() => this.services.music.invalidateStream(resume.track));
-    void this.loadCurrent({ autoPlay: true, startPosition: resume.position });
+    this.launch({ autoPlay: true, startPosition: resume.position });
   };
 
   setVolume = (value: number): void => {
@@ -224,14 +224,14 @@ export class PlayerController {
       return;
     }
     if (track) {
-      void this.loadCurrent();
+      this.launch();
       return;
     }
     const first = this.queue.items[0];
     if (!first) return;
     this.queue.jumpTo(first.id);
     this.changed();
-    void this.loadCurrent();
+    this.launch();
   };
 
   previous = (): void => {
@@ -241,21 +241,21 @@ export class PlayerController {
     }
     this.queue.previous();
     this.changed();
-    void this.loadCurrent();
+    this.launch();
   };
 
   addToQueue = (tracks: Track | Track[]): void => {
     const wasEmpty = this.queue.length === 0;
     this.queue.add(tracks);
     this.changed();
-    if (wasEmpty) void this.loadCurrent();
+    if (wasEmpty) this.launch();
   };
 
   playNext = (tracks: Track | Track[]): void => {
     const wasEmpty = this.queue.length === 0;
     this.queue.playNext(tracks);
     this.changed();
-    if (wasEmpty) void this.loadCurrent();
+    if (wasEmpty) this.launch();
     else this.services.preloader.schedule(this.queue.peekNext());
   };
 
@@ -264,7 +264,7 @@ export class PlayerController {
     this.changed();
     if (!wasCurrent) return;
     if (this.queue.current) {
-      void this.loadCurrent();
+      this.launch();
       return;
     }
     this.stopPlayback();
@@ -283,7 +283,7 @@ export class PlayerController {
   jumpTo = (id: string): void => {
     if (!this.queue.jumpTo(id)) return;
     this.changed();
-    void this.loadCurrent();
+    this.launch();
   };
 
   toggleShuffle = (): void => {
@@ -349,11 +349,19 @@ export class PlayerController {
       this.skipCount += 1;
       this.queue.next(false);
       this.changed();
-      void this.loadCurrent();
+      this.launch();
       return;
     }
     this.skipCount = 0;
     this.update({ error: messageFor(error) });
+  }
+
+  /** Starts a load; whatever slips through its own handling is logged, never left unhandled. */
+  private launch(options: LoadOptions = {}): void {
+    this.loadCurrent(options).catch((failure: unknown) => {
+      console.error('[PlayerContext] Failed to load track:', failure);
+      this.update({ isLoading: false, error: messageFor(toAppError(failure, 'playback_failed')) });
+    });
   }
 
   private stopPlayback(): void {
@@ -368,7 +376,7 @@ export class PlayerController {
 
   private continueRadio(track: Track | undefined): void {
     if (this.queue.upcoming.length <= EXTEND_AT_UPCOMING) void this.extend();
-    if (track) void this.loadCurrent();
+    if (track) this.launch();
     else void this.extend();
   }
 
@@ -393,7 +401,7 @@ export class PlayerController {
       if (this.queue.current) return;
       const next = this.queue.next(false);
       this.changed();
-      if (next) void this.loadCurrent();
+      if (next) this.launch();
     } catch {
       // Related tracks are a bonus; the queue stays as it is.
     }
@@ -408,7 +416,7 @@ export class PlayerController {
       this.continueRadio(track);
       return;
     }
-    if (track) void this.loadCurrent();
+    if (track) this.launch();
   }
 
   private onEngineError(failure: AppError): void {
