@@ -40,10 +40,11 @@ import { parsePanelItem, firstTrackFromNext, queuePanels } from './parsePanelIte
 import { collectContinuationItems } from './parsers/collectContinuationItems';
 import { collectShelfItems } from './parsers/collectShelfItems';
 import { findContinuation } from './parsers/findContinuation';
-import { at, listAt, type JsonRecord } from './parsers/json';
+import { isRecord, type JsonRecord } from './parsers/json';
 import { normalizePlaylistBrowseId } from './parsers/normalizePlaylistBrowseId';
 import { parseBrowseHeader } from './parsers/parseBrowseHeader';
 import { parseTrackItem } from './parsers/parseTrackItem';
+import { runsText } from './parsers/runsText';
 import { parseSearchResponse } from './parseSearchResponse';
 import { parseShareUrl } from './parseShareUrl';
 import { pickRelated } from './relatedTracks';
@@ -110,8 +111,8 @@ const suggestKey = (input: string) => `yt:suggest:${input.toLowerCase()}`;
 
 /** The list rows of a first page's shelves, in order. */
 function shelfRows(answer: unknown): JsonRecord[] {
-  const contents = at(answer, 'contents') ?? answer;
-  return collectShelfItems(contents).flatMap((group) => group.items);
+  const contents = isRecord(answer) ? answer.contents : undefined;
+  return collectShelfItems(contents ?? answer).flatMap((group) => group.items);
 }
 
 function tracksOf(rows: readonly JsonRecord[]): Track[] {
@@ -263,12 +264,7 @@ export class YouTubeResolver implements CatalogueProvider {
     try {
       const answer = await this.client.suggestions(trimmed, signal);
       const suggestions = deepCollect(answer, 'searchSuggestionRenderer')
-        .map((renderer) =>
-          listAt(renderer, 'suggestion', 'runs')
-            .map((run) => at(run, 'text'))
-            .filter((text): text is string => typeof text === 'string')
-            .join(''),
-        )
+        .map((renderer) => runsText(isRecord(renderer) ? renderer.suggestion : undefined))
         .filter((text) => text !== '')
         .slice(0, MAX_SUGGESTIONS);
       this.cache.set(key, suggestions, TTL.suggestions);

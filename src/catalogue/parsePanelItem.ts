@@ -1,33 +1,37 @@
 import { trackKey, type Track } from '../core';
 import { deepCollect } from './deepCollect';
-import { at, isRecord, listAt, nonEmptyTextAt } from './parsers/json';
+import { isRecord } from './parsers/json';
 import { parseDuration } from './parsers/parseDuration';
 import { runsOf, runsText, runText } from './parsers/runsText';
 
 const PANEL = 'playlistPanelVideoRenderer';
 
-function bylineArtist(panel: unknown): string {
-  const long = at(panel, 'longBylineText', 'runs');
-  const runs = Array.isArray(long)
-    ? runsOf(at(panel, 'longBylineText'))
-    : runsOf(at(panel, 'shortBylineText'));
-  for (const run of runs) {
+function bylineArtist(panel: Record<string, unknown>): string {
+  const long = panel.longBylineText;
+  const byline = isRecord(long) && Array.isArray(long.runs) ? long : panel.shortBylineText;
+  for (const run of runsOf(byline)) {
     const text = runText(run);
     if (text !== '' && text !== ' • ') return text;
   }
   return 'Unknown artist';
 }
 
-function lastThumbnail(panel: unknown): string {
-  const thumbnails = listAt(panel, 'thumbnail', 'thumbnails');
-  return nonEmptyTextAt(thumbnails[thumbnails.length - 1], 'url') ?? '';
+function lastThumbnail(panel: Record<string, unknown>): string {
+  const thumbnails = isRecord(panel.thumbnail) ? panel.thumbnail.thumbnails : undefined;
+  const last: unknown = Array.isArray(thumbnails) ? thumbnails[thumbnails.length - 1] : undefined;
+  return isRecord(last) && typeof last.url === 'string' ? last.url : '';
+}
+
+function videoIdOfPanel(panel: unknown): string | undefined {
+  return isRecord(panel) && typeof panel.videoId === 'string' && panel.videoId !== ''
+    ? panel.videoId
+    : undefined;
 }
 
 /** A queue item of a `next` answer as a track; nothing without a video id or a title. */
 export function parsePanelItem(panel: unknown): Track | undefined {
-  if (!isRecord(panel)) return undefined;
-  const videoId = nonEmptyTextAt(panel, 'videoId');
-  if (!videoId) return undefined;
+  const videoId = videoIdOfPanel(panel);
+  if (!videoId || !isRecord(panel)) return undefined;
   const title = runsText(panel.title);
   if (!title) return undefined;
   const name = bylineArtist(panel);
@@ -48,7 +52,7 @@ export function parsePanelItem(panel: unknown): Track | undefined {
  */
 export function firstTrackFromNext(answer: unknown, videoId: string): Track | undefined {
   const panels = deepCollect(answer, PANEL);
-  const requested = panels.find((panel) => at(panel, 'videoId') === videoId);
+  const requested = panels.find((panel) => videoIdOfPanel(panel) === videoId);
   return parsePanelItem(requested ?? panels[0]);
 }
 

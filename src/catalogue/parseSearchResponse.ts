@@ -2,7 +2,7 @@ import { emptySearchResults, type SearchResults } from '../core';
 import { dedupeBy } from './dedupeBy';
 import { classifyItem } from './parsers/classifyItem';
 import { collectSearchItems } from './parsers/collectSearchItems';
-import { at } from './parsers/json';
+import { isRecord } from './parsers/json';
 import { parseAlbumItem } from './parsers/parseAlbumItem';
 import { parseArtistItem } from './parsers/parseArtistItem';
 import { parsePlaylistItem } from './parsers/parsePlaylistItem';
@@ -11,7 +11,7 @@ import { parseTrackItem } from './parsers/parseTrackItem';
 /** A search answer as results: each list in answer order, de-duplicated and cut to `limit`. */
 export function parseSearchResponse(query: string, answer: unknown, limit: number): SearchResults {
   const results = emptySearchResults(query);
-  for (const row of collectSearchItems(at(answer, 'contents'))) {
+  for (const row of collectSearchItems(isRecord(answer) ? answer.contents : undefined)) {
     switch (classifyItem(row)) {
       case 'track': {
         const track = parseTrackItem(row);

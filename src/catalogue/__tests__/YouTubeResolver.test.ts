@@ -303,7 +303,7 @@ describe('cache keys', () => {
     const { resolver, cache } = build();
     await resolver.search(' Mocromaniac ', { filter: 'Songs' });
     await resolver.getPlaylist('PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu');
-    await resolver.getSuggestions('Ta');
+    await resolver.getSuggestions(' ta ');
     await resolver.getMetadata('lYBUbBu4W08');
     for (const key of [
       'yt:search:Songs:mocromaniac',
@@ -312,7 +312,7 @@ describe('cache keys', () => {
       'yt:track:lYBUbBu4W08',
       'yt:track:HhQGHxWZCd0',
     ]) {
-      expect(cache.get(key)).toBeDefined();
+      expect([key, cache.get(key) !== undefined]).toEqual([key, true]);
     }
   });
 });
