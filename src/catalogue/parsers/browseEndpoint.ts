@@ -9,17 +9,16 @@ export const PAGE_TYPE = {
 
 /** The page type a browse endpoint leads to, or undefined. */
 export function pageTypeOf(browseEndpoint: unknown): string | undefined {
-  return nonEmptyTextAt(
-    browseEndpoint,
+  return nonEmptyTextAt(browseEndpoint, [
     'browseEndpointContextSupportedConfigs',
     'browseEndpointContextMusicConfig',
     'pageType',
-  );
+  ]);
 }
 
 /** The browse endpoint a run or row navigates to. */
 export function browseEndpointOf(runOrRow: unknown): unknown {
-  return at(runOrRow, 'navigationEndpoint', 'browseEndpoint');
+  return at(runOrRow, ['navigationEndpoint', 'browseEndpoint']);
 }
 
 /** The page type of the page a run or row links to, or undefined. */
@@ -29,5 +28,5 @@ export function linkedPageType(runOrRow: unknown): string | undefined {
 
 /** The browse id a run or row links to, or undefined. */
 export function linkedBrowseId(runOrRow: unknown): string | undefined {
-  return nonEmptyTextAt(browseEndpointOf(runOrRow), 'browseId');
+  return nonEmptyTextAt(browseEndpointOf(runOrRow), ['browseId']);
 }

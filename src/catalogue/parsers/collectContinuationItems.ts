@@ -2,7 +2,7 @@ import { at, isRecord, listAt, type JsonRecord } from './json';
 
 function pushRows(elements: readonly unknown[], rows: JsonRecord[]): void {
   for (const element of elements) {
-    const row = at(element, 'musicResponsiveListItemRenderer');
+    const row = at(element, ['musicResponsiveListItemRenderer']);
     if (isRecord(row)) rows.push(row);
   }
 }
@@ -14,11 +14,11 @@ function pushRows(elements: readonly unknown[], rows: JsonRecord[]): void {
  */
 export function collectContinuationItems(answer: unknown): JsonRecord[] {
   const rows: JsonRecord[] = [];
-  const contents = at(answer, 'continuationContents');
-  pushRows(listAt(contents, 'musicPlaylistShelfContinuation', 'contents'), rows);
-  pushRows(listAt(contents, 'musicShelfContinuation', 'contents'), rows);
-  for (const action of listAt(answer, 'onResponseReceivedActions')) {
-    pushRows(listAt(action, 'appendContinuationItemsAction', 'continuationItems'), rows);
+  const contents = at(answer, ['continuationContents']);
+  pushRows(listAt(contents, ['musicPlaylistShelfContinuation', 'contents']), rows);
+  pushRows(listAt(contents, ['musicShelfContinuation', 'contents']), rows);
+  for (const action of listAt(answer, ['onResponseReceivedActions'])) {
+    pushRows(listAt(action, ['appendContinuationItemsAction', 'continuationItems']), rows);
   }
   return rows;
 }

@@ -1,6 +1,8 @@
 import { isRecord, type JsonRecord } from './json';
 import { walkTree } from './walkTree';
 
+const SEARCH_MEMBERS = ['musicResponsiveListItemRenderer', 'musicCardShelfRenderer'];
+
 /** A list row made of a top-result card's parts, so the row readers can read the card. */
 function cardRow(card: JsonRecord): JsonRecord {
   return {
@@ -17,7 +19,7 @@ function cardRow(card: JsonRecord): JsonRecord {
 /** Every list row of a search answer in document order, the top-result card as a row of its own. */
 export function collectSearchItems(tree: unknown): JsonRecord[] {
   const rows: JsonRecord[] = [];
-  walkTree(tree, (node) => {
+  walkTree(tree, SEARCH_MEMBERS, (node) => {
     const row = node.musicResponsiveListItemRenderer;
     if (isRecord(row)) rows.push(row);
     const card = node.musicCardShelfRenderer;

@@ -1,11 +1,17 @@
-import { at, isRecord, type JsonRecord } from './json';
+import { isList, at, isRecord, type JsonRecord } from './json';
 import { runsText } from './runsText';
 import type { ShelfGroup } from './types';
 import { walkTree } from './walkTree';
 
+const SHELF_MEMBERS = [
+  'musicShelfRenderer',
+  'musicPlaylistShelfRenderer',
+  'musicCarouselShelfRenderer',
+];
+
 function shelfRows(contents: unknown, withTwoRowItems: boolean): JsonRecord[] {
   const items: JsonRecord[] = [];
-  if (!Array.isArray(contents)) return items;
+  if (!isList(contents)) return items;
   for (const element of contents) {
     if (!isRecord(element)) continue;
     const row = element.musicResponsiveListItemRenderer;
@@ -20,7 +26,7 @@ function shelfRows(contents: unknown, withTwoRowItems: boolean): JsonRecord[] {
 /** The shelves and carousels of a playlist, album or artist page, in document order. */
 export function collectShelfItems(tree: unknown): ShelfGroup[] {
   const groups: ShelfGroup[] = [];
-  walkTree(tree, (node) => {
+  walkTree(tree, SHELF_MEMBERS, (node) => {
     const shelf = isRecord(node.musicShelfRenderer)
       ? node.musicShelfRenderer
       : isRecord(node.musicPlaylistShelfRenderer)
@@ -33,7 +39,7 @@ export function collectShelfItems(tree: unknown): ShelfGroup[] {
     const carousel = node.musicCarouselShelfRenderer;
     if (isRecord(carousel)) {
       const items = shelfRows(carousel.contents, true);
-      const title = at(carousel, 'header', 'musicCarouselShelfBasicHeaderRenderer', 'title');
+      const title = at(carousel, ['header', 'musicCarouselShelfBasicHeaderRenderer', 'title']);
       if (items.length > 0) groups.push({ shelfTitle: runsText(title), items });
     }
   });

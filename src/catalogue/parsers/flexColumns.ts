@@ -1,17 +1,17 @@
-import { at, type JsonRecord } from './json';
+import { isList, at, type JsonRecord } from './json';
 import { runsOf, runText, runsText } from './runsText';
 
 /** The flex column renderer at `index` of a row, or undefined. */
 export function flexColumn(row: unknown, index: number): unknown {
-  const columns = at(row, 'flexColumns');
-  if (!Array.isArray(columns)) return undefined;
-  return at(columns[index], 'musicResponsiveListItemFlexColumnRenderer');
+  const columns = at(row, ['flexColumns']);
+  if (!isList(columns)) return undefined;
+  return at(columns[index], ['musicResponsiveListItemFlexColumnRenderer']);
 }
 
 /** How many flex columns a row has. */
 export function flexColumnCount(row: unknown): number {
-  const columns = at(row, 'flexColumns');
-  return Array.isArray(columns) ? columns.length : 0;
+  const columns = at(row, ['flexColumns']);
+  return isList(columns) ? columns.length : 0;
 }
 
 /** The joined text of a row's title column. */

@@ -5,12 +5,14 @@ import { pickThumbnail } from './pickThumbnail';
 import { runsText } from './runsText';
 import { walkTree } from './walkTree';
 
+const HEADERS = ['musicResponsiveHeaderRenderer', 'musicDetailHeaderRenderer'];
+
 const YEAR = /^\d{4}$/;
 const PAGE_KINDS = new Set(['playlist', 'album', 'ep', 'single']);
 
 function findHeader(tree: unknown): JsonRecord | undefined {
   let header: JsonRecord | undefined;
-  walkTree(tree, (node) => {
+  walkTree(tree, HEADERS, (node) => {
     if (isRecord(node.musicResponsiveHeaderRenderer)) header = node.musicResponsiveHeaderRenderer;
     else if (isRecord(node.musicDetailHeaderRenderer)) header = node.musicDetailHeaderRenderer;
     return header !== undefined;
@@ -20,7 +22,7 @@ function findHeader(tree: unknown): JsonRecord | undefined {
 
 /** Name, description, creator and cover of a playlist or album page; undefined without a header. */
 export function parseBrowseHeader(response: unknown): BrowseHeader | undefined {
-  const header = findHeader(at(response, 'header')) ?? findHeader(at(response, 'contents'));
+  const header = findHeader(at(response, ['header'])) ?? findHeader(at(response, ['contents']));
   if (!header) return undefined;
   const strapline = runsText(header.straplineTextOne);
   const creator =
@@ -32,7 +34,7 @@ export function parseBrowseHeader(response: unknown): BrowseHeader | undefined {
   return {
     name: runsText(header.title) || 'Playlist',
     description: runsText(
-      at(header, 'description', 'musicDescriptionShelfRenderer', 'description'),
+      at(header, ['description', 'musicDescriptionShelfRenderer', 'description']),
     ),
     creator,
     coverImageUrl: pickThumbnail(header, 544),

@@ -1,4 +1,8 @@
 const CLOCK_TEXT = /^\d+:\d{2}(?::\d{2})?$/;
+const DIGITS_AND_COLONS = /^\d+(?::\d+)*$/;
+// Looked up once: inside a sandbox such as the test runner's, global lookups are costly.
+const toNumber = Number;
+const isFiniteNumber = Number.isFinite;
 
 /** Whether a text, trimmed, reads like a track length: '3:45', '12:03', '1:02:03'. */
 export function isDurationText(text: string): boolean {
@@ -11,10 +15,22 @@ export function parseDuration(text: unknown): number {
   const trimmed = text.trim();
   if (!trimmed) return 0;
   let seconds = 0;
-  for (const part of trimmed.split(':')) {
-    const piece = part.trim();
-    const value = piece === '' ? 0 : Number(piece);
-    if (!Number.isFinite(value)) return 0;
+  if (DIGITS_AND_COLONS.test(trimmed)) {
+    // The usual '3:45': read digit by digit.
+    let part = 0;
+    for (let index = 0; index < trimmed.length; index++) {
+      const code = trimmed.charCodeAt(index);
+      if (code === 58) {
+        seconds = seconds * 60 + part;
+        part = 0;
+      } else part = part * 10 + (code - 48);
+    }
+    return seconds * 60 + part;
+  }
+  for (const piece of trimmed.split(':')) {
+    const part = piece.trim();
+    const value = part === '' ? 0 : toNumber(part);
+    if (!isFiniteNumber(value)) return 0;
     seconds = seconds * 60 + value;
   }
   return seconds;

@@ -13,8 +13,8 @@ const AUDIO_ONLY = 'MUSIC_VIDEO_TYPE_ATV';
 const TYPE_WORDS = new Set(['song', 'video']);
 
 function fixedColumnText(row: unknown): string {
-  const columns = listAt(row, 'fixedColumns');
-  return runsText(at(columns[0], 'musicResponsiveListItemFixedColumnRenderer'));
+  const columns = listAt(row, ['fixedColumns']);
+  return runsText(at(columns[0], ['musicResponsiveListItemFixedColumnRenderer']));
 }
 
 /**
@@ -39,12 +39,12 @@ function laterColumns(row: unknown): { duration: number; album?: string } {
 
 function musicVideoType(row: unknown): string | undefined {
   const path = ['watchEndpointMusicSupportedConfigs', 'watchEndpointMusicConfig', 'musicVideoType'];
-  return textAt(overlayWatchEndpoint(row), ...path) ?? textAt(titleWatchEndpoint(row), ...path);
+  return textAt(overlayWatchEndpoint(row), path) ?? textAt(titleWatchEndpoint(row), path);
 }
 
 function isExplicit(row: unknown): boolean {
-  return listAt(row, 'badges').some(
-    (badge) => textAt(badge, 'musicInlineBadgeRenderer', 'icon', 'iconType') === EXPLICIT_BADGE,
+  return listAt(row, ['badges']).some(
+    (badge) => textAt(badge, ['musicInlineBadgeRenderer', 'icon', 'iconType']) === EXPLICIT_BADGE,
   );
 }
 
@@ -63,7 +63,7 @@ function artistOf(details: DetailRun[]): Track['artist'] {
 
 /** One list row as a playable track; nothing for rows without id or title and greyed-out rows. */
 export function parseTrackItem(row: unknown): Track | undefined {
-  if (at(row, 'musicItemRendererDisplayPolicy') === GREYED_OUT) return undefined;
+  if (at(row, ['musicItemRendererDisplayPolicy']) === GREYED_OUT) return undefined;
   const videoId = videoIdOf(row);
   if (!videoId) return undefined;
   const title = titleOf(row);

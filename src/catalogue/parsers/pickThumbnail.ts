@@ -1,4 +1,4 @@
-import { at, listAt } from './json';
+import { isList, at, listAt } from './json';
 
 const SIZED = /=w\d+-h\d+/;
 const SQUARE = /=s\d+/;
@@ -21,10 +21,10 @@ const THUMBNAIL_LISTS: readonly (readonly string[])[] = [
 /** The largest listed picture of an item, resized to `size`; "" when it has none. */
 export function pickThumbnail(item: unknown, size = 544): string {
   for (const path of THUMBNAIL_LISTS) {
-    if (!Array.isArray(at(item, ...path))) continue;
-    const list = listAt(item, ...path);
+    if (!isList(at(item, path))) continue;
+    const list = listAt(item, path);
     // The service lists sizes ascending, so the last one is the best.
-    const url = at(list[list.length - 1], 'url');
+    const url = at(list[list.length - 1], ['url']);
     return upscaleThumbnail(typeof url === 'string' ? url : '', size);
   }
   return '';

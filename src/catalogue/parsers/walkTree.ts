@@ -1,4 +1,4 @@
-import type { JsonRecord } from './json';
+import { isList, type JsonRecord } from './json';
 
 /** Deeper than any real answer; a hostile one cannot exhaust the stack. */
 const MAX_DEPTH = 400;
@@ -6,22 +6,35 @@ const MAX_DEPTH = 400;
 /** Return true to end the walk. */
 export type NodeVisitor = (node: JsonRecord) => boolean | void;
 
-function walkList(list: readonly unknown[], visit: NodeVisitor, depth: number): boolean {
-  for (let index = 0; index < list.length; index++) {
-    const child = list[index];
-    if (typeof child === 'object' && child !== null && walkNode(child, visit, depth)) return true;
+function hasMember(record: JsonRecord, names: readonly string[]): boolean {
+  // Comparing member names is far cheaper than looking up absent members of every node.
+  for (const key in record) {
+    for (let index = 0; index < names.length; index++) if (key === names[index]) return true;
   }
   return false;
 }
 
-function walkNode(node: object, visit: NodeVisitor, depth: number): boolean {
+function walkNode(
+  node: object,
+  names: readonly string[],
+  visit: NodeVisitor,
+  depth: number,
+): boolean {
   if (depth > MAX_DEPTH) return false;
-  if (Array.isArray(node)) return walkList(node, visit, depth + 1);
+  if (isList(node)) {
+    for (let index = 0; index < node.length; index++) {
+      const child = node[index];
+      if (typeof child === 'object' && child !== null && walkNode(child, names, visit, depth + 1)) {
+        return true;
+      }
+    }
+    return false;
+  }
   const record = node as JsonRecord;
-  if (visit(record) === true) return true;
+  if (hasMember(record, names) && visit(record) === true) return true;
   for (const key in record) {
     const child = record[key];
-    if (typeof child === 'object' && child !== null && walkNode(child, visit, depth + 1)) {
+    if (typeof child === 'object' && child !== null && walkNode(child, names, visit, depth + 1)) {
       return true;
     }
   }
@@ -29,9 +42,10 @@ function walkNode(node: object, visit: NodeVisitor, depth: number): boolean {
 }
 
 /**
- * Visits every object of a JSON tree once, depth-first in document order: a node before its
- * members, members in their order, list elements in order. Nothing is copied.
+ * Walks a JSON tree depth-first in document order (a node before its members, members in
+ * their order, list elements in order) and hands `visit` every object that has a member named
+ * in `names`. Each object is entered once; nothing is copied.
  */
-export function walkTree(tree: unknown, visit: NodeVisitor): void {
-  if (typeof tree === 'object' && tree !== null) walkNode(tree, visit, 0);
+export function walkTree(tree: unknown, names: readonly string[], visit: NodeVisitor): void {
+  if (typeof tree === 'object' && tree !== null) walkNode(tree, names, visit, 0);
 }

@@ -1,0 +1,10 @@
+/** Benchmarks run with the same setup as the tests; only the files differ. */
+const base = require('../jest.config.js');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testTimeout: 120000,
+};
