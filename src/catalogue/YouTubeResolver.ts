@@ -96,7 +96,7 @@ const FILTER_PARAMS: Readonly<Record<SearchFilter, string | undefined>> = {
 const DEFAULT_LIMIT = 20;
 const MAX_SUGGESTIONS = 8;
 
-// Resolved at call time: these live in other modules of a cycle (see the index files).
+// Looked up at call time, so that loading this module never depends on the order of a cycle.
 const DEFAULT_FALLBACK: CatalogueFallback = {
   search: (user, query, filter, signal) => searchViaEndpoint(user, query, filter, signal),
   playlist: (user, browseId, signal) => playlistViaEndpoint(user, browseId, signal),
