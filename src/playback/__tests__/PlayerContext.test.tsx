@@ -142,7 +142,8 @@ describe('PlayerProvider failures', () => {
 
   it('tapping A and then B while A resolves hands only B to the engine and records only B', async () => {
     const made = await rig({
-      streams: (videoId) => (videoId === T1.sourceId ? { delayMs: 300 } : undefined),
+      streams: (videoId, _attempt, playable) =>
+        videoId === T1.sourceId ? { ...playable, delayMs: 300 } : undefined,
     });
     act(() => made.player().playTrack(T1, MIX));
     await waitFor(() => expect(made.streamRequests(T1.sourceId)).toBe(1));
@@ -150,6 +151,8 @@ describe('PlayerProvider failures', () => {
     await playing(made, T2);
     await pause(400);
     expect(sourcesHanded(made)).toEqual([made.audioUrl(T2)]);
+    // A's resolution was cancelled rather than left to finish: nothing was cached for it.
+    expect(made.chain.peek(T1)).toBeUndefined();
     expect(made.library.getRecentlyPlayed().map((track) => track.id)).toEqual([T2.id]);
     expect(made.player().currentTrack?.id).toBe(T2.id);
     expect(made.player().error).toBeNull();

@@ -24,8 +24,15 @@ import { PreloadManager } from '../PreloadManager';
 const PREFIX = 'note:v1:';
 const VIDEO_PATH = /^\/api\/v1\/videos\/([^/]+)$/;
 
-/** What the instance answers to the stream lookup of one video, by attempt (1, 2, ...). */
-export type StreamScript = (videoId: string, attempt: number) => Answer | undefined;
+/**
+ * What the instance answers to the stream lookup of one video, by attempt (1, 2, ...);
+ * `playable` is the answer it gives otherwise.
+ */
+export type StreamScript = (
+  videoId: string,
+  attempt: number,
+  playable: Answer,
+) => Answer | undefined;
 
 export interface RigOptions {
   /** Values stored before start, by logical key. */
@@ -71,13 +78,12 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     const videoId = decodeURIComponent(VIDEO_PATH.exec(request.url.pathname)?.[1] ?? '');
     const attempt = (attempts.get(videoId) ?? 0) + 1;
     attempts.set(videoId, attempt);
-    const scripted = options.streams?.(videoId, attempt);
-    if (scripted) return scripted;
     const url = `${instance.url}/audio/${videoId}.m4a`;
-    return {
+    const playable: Answer = {
       status: 200,
       body: invidiousVideo({ adaptive: [{ url, type: 'audio/mp4', bitrate: 128000 }] }),
     };
+    return options.streams?.(videoId, attempt, playable) ?? playable;
   });
 
   const stored = { settings: { resolverEndpoints: [instance.entry()] }, ...options.stored };
