@@ -98,7 +98,7 @@ describe('downloading over HTTP', () => {
     await state.service.downloadTrack(track);
 
     const uri = `${FOLDER}/${track.sourceId}.m4a`;
-    expect(Buffer.from(state.files.files.get(uri)!)).toEqual(AUDIO);
+    expect(Buffer.from(state.files.files.get(uri)!).equals(AUDIO)).toBe(true);
     expect(server.requestsTo('/audio')[0]?.headers['user-agent']).toBe('KestruneTest/1');
     expect(state.service.isDownloaded(track.id)).toBe(true);
     expect(state.service.getProgress(track.id)).toBe(1);

@@ -74,7 +74,7 @@ it('stores a download with progress and finds it again from a new instance', asy
   expect(await later.playableUri(URI)).toBe(url);
   expect(created).toHaveLength(1);
   expect(created[0]?.type).toBe('audio/wav');
-  expect(Buffer.from(await created[0]!.arrayBuffer())).toEqual(AUDIO);
+  expect(Buffer.from(await created[0]!.arrayBuffer()).equals(AUDIO)).toBe(true);
 });
 
 it('reports an unknown total when the answer has no content length', async () => {
@@ -148,5 +148,5 @@ it('a downloaded track plays from an object URL after the page reloads', async (
   await reloaded.init();
   expect(reloaded.getDownloadedTracks()).toEqual([track]);
   expect(await reloaded.getLocalUri(track.id)).toMatch(/^blob:test\//);
-  expect(Buffer.from(await created[created.length - 1]!.arrayBuffer())).toEqual(AUDIO);
+  expect(Buffer.from(await created[created.length - 1]!.arrayBuffer()).equals(AUDIO)).toBe(true);
 });
