@@ -17,37 +17,10 @@ import {
   RESTART_AFTER_SECONDS,
 } from './playbackRules';
 import type { PlayerServices } from './playerServices';
-import { EMPTY_QUEUE, Queue, type RepeatMode } from './Queue';
+import { sameState, type PlayerProgress, type PlayerState } from './PlayerState';
+import { EMPTY_QUEUE, Queue } from './Queue';
 import { queueSnapshotFrom } from './queueSnapshotFrom';
 import type { LoadOptions, PlayerStatus, PlayOptions } from './types';
-
-/** Everything screens read except the position, which changes four times a second. */
-export interface PlayerState {
-  currentTrack: Track | null;
-  isPlaying: boolean;
-  isBuffering: boolean;
-  isLoaded: boolean;
-  isLoading: boolean;
-  error: string | null;
-  /** Status duration, else the track's, else 0. */
-  duration: number;
-  volume: number;
-  queueVersion: number;
-  isReady: boolean;
-  canPlayCurrent: boolean;
-  queue: Track[];
-  upcoming: Track[];
-  queueContext: string;
-  shuffle: boolean;
-  repeat: RepeatMode;
-  hasNext: boolean;
-  hasPrevious: boolean;
-}
-
-export interface PlayerProgress {
-  position: number;
-  duration: number;
-}
 
 interface ResumePoint {
   track: Track;
@@ -57,10 +30,6 @@ interface ResumePoint {
 type Listener = () => void;
 
 const ENDPOINT_PREFIX = 'endpoint:';
-
-function sameState(a: PlayerState, b: PlayerState): boolean {
-  return (Object.keys(a) as (keyof PlayerState)[]).every((key) => Object.is(a[key], b[key]));
-}
 
 /**
  * The app's playback state and its actions, apart from React: owns the queue, drives the

@@ -1,0 +1,34 @@
+import type { Track } from '../core';
+import type { RepeatMode } from './Queue';
+
+/** Everything screens read except the position, which changes four times a second. */
+export interface PlayerState {
+  currentTrack: Track | null;
+  isPlaying: boolean;
+  isBuffering: boolean;
+  isLoaded: boolean;
+  isLoading: boolean;
+  error: string | null;
+  /** Status duration, else the track's, else 0. */
+  duration: number;
+  volume: number;
+  queueVersion: number;
+  isReady: boolean;
+  canPlayCurrent: boolean;
+  queue: Track[];
+  upcoming: Track[];
+  queueContext: string;
+  shuffle: boolean;
+  repeat: RepeatMode;
+  hasNext: boolean;
+  hasPrevious: boolean;
+}
+
+export interface PlayerProgress {
+  position: number;
+  duration: number;
+}
+
+export function sameState(a: PlayerState, b: PlayerState): boolean {
+  return (Object.keys(a) as (keyof PlayerState)[]).every((key) => Object.is(a[key], b[key]));
+}
