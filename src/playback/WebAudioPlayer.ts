@@ -101,6 +101,9 @@ export class WebAudioPlayer implements AudioPlayerLike {
   }
 
   replace(source: AudioSourceSpec | null): void {
+    // expo-audio restarts a playing player on its own after a replace, with a play promise
+    // nobody can catch; pausing first leaves starting the new source to the engine.
+    if (this.inner.playing) this.inner.pause();
     this.inner.replace(source);
     if (this.lockScreenShown) this.bindTrackButtons();
   }

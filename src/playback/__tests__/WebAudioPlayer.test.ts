@@ -8,6 +8,8 @@ import { WebAudioPlayer } from '../WebAudioPlayer';
 class WebPlayerShape {
   isLoaded = false;
   volume = 1;
+  playing = false;
+  restartedByReplace = 0;
   media = {
     result: Promise.resolve() as Promise<void>,
     play(): Promise<void> {
@@ -17,9 +19,15 @@ class WebPlayerShape {
   currentStatus = { currentTime: 4, duration: 100, isLoaded: true, playing: true };
   private listener: ((status: AudioStatusReport) => void) | undefined;
   play(): void {
-    this.media.play();
+    this.playing = true;
+    void this.media.play();
   }
-  replace(): void {}
+  pause(): void {
+    this.playing = false;
+  }
+  replace(): void {
+    if (this.playing) this.restartedByReplace += 1;
+  }
   addListener(_event: string, listener: (status: AudioStatusReport) => void) {
     this.listener = listener;
     return { remove: () => (this.listener = undefined) };
@@ -44,6 +52,13 @@ describe('WebAudioPlayer', () => {
     expect(Object.prototype.hasOwnProperty.call(inner.media, 'play')).toBe(true);
     inner.media.result = Promise.resolve();
     await expect(player.play()).resolves.toBeUndefined();
+  });
+
+  it('pauses before replacing, so expo-audio does not restart the new source by itself', async () => {
+    const { inner, player } = wrap();
+    await player.play();
+    player.replace({ uri: 'http://127.0.0.1:1/next.m4a' });
+    expect(inner.restartedByReplace).toBe(0);
   });
 
   it('turns the browser’s next and previous track buttons into status reports', () => {
