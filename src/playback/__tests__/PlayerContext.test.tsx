@@ -282,6 +282,19 @@ describe('PlayerProvider start-up', () => {
     expect(made.streamRequests()).toBe(0);
   });
 
+  it('a track played before start-up has finished wins over the stored queue', async () => {
+    let release = () => {};
+    const holdLoad = new Promise<void>((resolve) => (release = resolve));
+    const made = await startRig({ stored, holdLoad });
+    rigs.push(made);
+    act(() => made.player().playTrack(T4, { tracks: [T4], label: 'Road', isFolder: true }));
+    await act(async () => release());
+    await waitFor(() => expect(made.player().isReady).toBe(true));
+    await playing(made, T4);
+    expect(made.player().queue.map((track) => track.id)).toEqual([T4.id]);
+    expect(made.player().currentTrack?.id).toBe(T4.id);
+  });
+
   it.each([
     ['text that is not JSON', '{"tracks": [1, 2'],
     ['a number', 42],

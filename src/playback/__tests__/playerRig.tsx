@@ -42,6 +42,8 @@ export interface RigOptions {
   streams?: StreamScript;
   /** Time-out of one instance request. */
   instanceTimeoutMs?: number;
+  /** The library's start-up load completes only after this. */
+  holdLoad?: Promise<void>;
 }
 
 export interface Rig {
@@ -97,6 +99,11 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
   );
   const storage = new JsonStorage(store);
   const library = new LibraryServiceImpl({ storage });
+  const hold = options.holdLoad;
+  if (hold) {
+    const load = library.load.bind(library);
+    library.load = () => hold.then(load);
+  }
   const endpoints = new EndpointStreamSource({
     builtIn: [],
     ...(options.instanceTimeoutMs ? { timeoutMs: options.instanceTimeoutMs } : {}),
