@@ -42,6 +42,9 @@ export function TabNavigator() {
       tabBarActiveTintColor: colors.accent.primary,
       tabBarInactiveTintColor: colors.text.secondary,
       tabBarLabelStyle: { fontSize: 10, fontFamily: FONTS.medium, marginTop: 2 },
+      // The icon takes what the label leaves: a fixed icon box would squeeze the labels out of
+      // a bar this low.
+      tabBarIconStyle: { flex: 1, height: 'auto' as const, minHeight: 0 },
       // Floats over the screens instead of taking space from them.
       tabBarStyle: {
         position: 'absolute' as const,

@@ -32,9 +32,7 @@ export function ProfileSetupScreen() {
   };
 
   return (
-    <Pressable
-      accessible={false}
-      onPress={Keyboard.dismiss}
+    <View
       style={[
         styles.root,
         {
@@ -44,7 +42,10 @@ export function ProfileSetupScreen() {
         },
       ]}
     >
-      <View>
+      {/* Behind the content, which lets through taps outside the field and the controls: a
+          tap on the field itself must not reach this and hide the keyboard. */}
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={StyleSheet.absoluteFill} />
+      <View style={styles.passThrough}>
         <Text style={[styles.kicker, { color: colors.text.muted }]}>ONE LAST THING</Text>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
           {"Who's listening?"}
@@ -106,12 +107,13 @@ export function ProfileSetupScreen() {
       </View>
 
       <ArrowButton label={trimmed ? `Continue as ${trimmed}` : 'Continue'} onPress={finish} />
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: SIZES.lg, justifyContent: 'space-between' },
+  passThrough: { pointerEvents: 'box-none' },
   kicker: { fontFamily: FONTS.medium, fontSize: 11, letterSpacing: 3 },
   title: {
     marginTop: SIZES.sm,

@@ -1,0 +1,34 @@
+/**
+ * Fixed loopback addresses the browser-test bundle is built against. Journeys start a
+ * `TestServer` on these ports to play the catalogue, the image host and the public instances.
+ */
+import path from 'node:path';
+
+export const HOST = '127.0.0.1';
+
+export const PORTS = {
+  innertube: 47811,
+  images: 47812,
+  invidious: 47821,
+  piped: 47822,
+} as const;
+
+const origin = (port: number) => `http://${HOST}:${port}`;
+
+export const INNERTUBE_ORIGIN = origin(PORTS.innertube);
+export const IMAGE_ORIGIN = origin(PORTS.images);
+/** The built-in instance list of the test bundle: one Invidious, then one Piped instance. */
+export const DEFAULT_ENDPOINTS = [
+  { url: origin(PORTS.invidious), kind: 'invidious' },
+  { url: origin(PORTS.piped), kind: 'piped' },
+] as const;
+
+/** Build variables the bundler inlines into the test bundle. */
+export const BUILD_ENV = {
+  EXPO_PUBLIC_INNERTUBE_ORIGIN: INNERTUBE_ORIGIN,
+  EXPO_PUBLIC_DEFAULT_ENDPOINTS: JSON.stringify(DEFAULT_ENDPOINTS),
+  EXPO_PUBLIC_IMAGE_ORIGIN: IMAGE_ORIGIN,
+} as const;
+
+/** Where the global setup exports the web bundle. */
+export const BUNDLE_DIR = path.resolve(__dirname, '..', 'dist-e2e');
