@@ -86,7 +86,7 @@ function defaultServices(): PlayerServices {
 
 export interface PlayerProviderProps {
   children?: ReactNode;
-  /** Replacements for the app's own services (tests). */
+  /** Replacements for the app's own services (tests); read when the provider is first shown. */
   services?: Partial<PlayerServices>;
 }
 
