@@ -40,11 +40,6 @@ export function detailRuns(column: unknown): DetailRun[] {
   return result;
 }
 
-/** The texts of a column, trimmed, without blanks and "•" separators. */
-export function detailTexts(column: unknown): string[] {
-  return detailRuns(column).map((detail) => detail.text.trim());
-}
-
 /**
  * The texts between the "•" separators of a column, each the trimmed join of its runs, so
  * 'Axwell', ' & ', "Max'C" between two separators stay one text.

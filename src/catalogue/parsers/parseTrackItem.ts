@@ -70,14 +70,13 @@ export function parseTrackItem(row: unknown): Track | undefined {
   if (!title) return undefined;
 
   const details = detailRuns(flexColumn(row, 1));
-  const later = laterColumns(row);
 
   let duration = 0;
   const last = details[details.length - 1];
   if (last && isDurationText(last.text)) {
     duration = parseDuration(last.text);
     details.pop();
-  } else duration = parseDuration(fixedColumnText(row)) || later.duration;
+  } else duration = parseDuration(fixedColumnText(row));
 
   const typeWord = details[0];
   if (details.length > 1 && typeWord && TYPE_WORDS.has(typeWord.text.toLowerCase())) {
@@ -89,7 +88,13 @@ export function parseTrackItem(row: unknown): Track | undefined {
   if (details.length > 1 && albumRun && linkedPageType(albumRun.run) === PAGE_TYPE.album) {
     album = albumRun.text;
     details.pop();
-  } else album = later.album;
+  }
+
+  if (!duration || album === undefined) {
+    const later = laterColumns(row);
+    duration ||= later.duration;
+    album ??= later.album;
+  }
 
   const type = musicVideoType(row);
   const track: Track = {

@@ -180,6 +180,7 @@ describe('real pages', () => {
     expect(withoutAlbum.map((track) => track.isVideo)).toEqual([true, true, true, true]);
     expect(parseBrowseHeader(page)).toMatchObject({
       name: 'The Beatles - Beatles 100 (Official Playlist)',
+      // The owner stands only beside the avatar, which the header reader does not look at.
       creator: 'YouTube Music',
       description: '',
     });
@@ -196,6 +197,11 @@ describe('real pages', () => {
     ]);
     expect(tracks[0]?.album).toBe('Whenever You Need Somebody');
     expect(tracks[1]).not.toHaveProperty('album');
+    expect(parseBrowseHeader(answer('playlistCollaborative'))).toMatchObject({
+      name: 'collaborative',
+      description: 'a description',
+      creator: 'YouTube Music',
+    });
   });
 
   it.each([
