@@ -15,7 +15,9 @@ function executable(file: string): boolean {
 }
 
 /** Debian's Chromium: CHROMIUM_PATH when set, else the first `chromium` on PATH. Never a download. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
     if (!executable(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not executable`);
