@@ -1,13 +1,5 @@
-import {
-  classifyItem,
-  collectSearchItems,
-  collectShelfItems,
-  parseAlbumItem,
-  parseArtistItem,
-  parsePlaylistItem,
-  parseTrackItem,
-} from '../src/catalogue';
-import { emptySearchResults, type SearchResults, type Track } from '../src/core';
+import { collectShelfItems, parseSearchResponse, parseTrackItem } from '../src/catalogue';
+import type { SearchResults, Track } from '../src/core';
 
 function contentsOf(answer: unknown): unknown {
   return typeof answer === 'object' && answer !== null && 'contents' in answer
@@ -15,34 +7,9 @@ function contentsOf(answer: unknown): unknown {
     : undefined;
 }
 
-/** A search answer read the way the resolver reads it: collect, classify, read. */
+/** A search answer read the way the resolver reads it, with no limit. */
 export function readSearchAnswer(answer: unknown): SearchResults {
-  const results = emptySearchResults('');
-  for (const row of collectSearchItems(contentsOf(answer))) {
-    switch (classifyItem(row)) {
-      case 'track': {
-        const track = parseTrackItem(row);
-        if (track) results.tracks.push(track);
-        break;
-      }
-      case 'artist': {
-        const artist = parseArtistItem(row);
-        if (artist) results.artists.push(artist);
-        break;
-      }
-      case 'album': {
-        const album = parseAlbumItem(row);
-        if (album) results.albums.push(album);
-        break;
-      }
-      case 'playlist': {
-        const playlist = parsePlaylistItem(row);
-        if (playlist) results.playlists.push(playlist);
-        break;
-      }
-    }
-  }
-  return results;
+  return parseSearchResponse('', answer, Number.MAX_SAFE_INTEGER);
 }
 
 /** Every track of every shelf of a page, in order. */

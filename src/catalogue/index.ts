@@ -31,6 +31,7 @@ export { bestThumb } from './endpoints/bestThumb';
 export { playlistIdFrom } from './endpoints/playlistIdFrom';
 export type { FallbackOptions } from './endpoints/askInstance';
 export { YouTubeResolver, youtubeResolver } from './YouTubeResolver';
+export { parseSearchResponse } from './parseSearchResponse';
 export type {
   CatalogueProvider,
   ShareLink,
