@@ -72,7 +72,7 @@ describe('getPlaylist', () => {
       browseId: `VL${BEATLES_100}`,
       name: 'The Beatles - Beatles 100 (Official Playlist)',
       description: '',
-      creator: 'YouTube Music',
+      creator: 'The Beatles',
       coverImageUrl: BEATLES_100_COVER,
       trackCount: 100,
     });

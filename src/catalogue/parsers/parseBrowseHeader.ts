@@ -25,8 +25,11 @@ export function parseBrowseHeader(response: unknown): BrowseHeader | undefined {
   const header = findHeader(at(response, ['header'])) ?? findHeader(at(response, ['contents']));
   if (!header) return undefined;
   const strapline = runsText(header.straplineTextOne);
+  // Current playlist pages name their owner only beside the owner's avatar.
+  const owner = at(header, ['facepile', 'avatarStackViewModel', 'text', 'content']);
   const creator =
     strapline ||
+    (typeof owner === 'string' ? owner.trim() : '') ||
     detailGroups(header.subtitle).find(
       (text) => !PAGE_KINDS.has(text.toLowerCase()) && !YEAR.test(text),
     ) ||

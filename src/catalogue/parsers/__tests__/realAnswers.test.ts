@@ -180,8 +180,8 @@ describe('real pages', () => {
     expect(withoutAlbum.map((track) => track.isVideo)).toEqual([true, true, true, true]);
     expect(parseBrowseHeader(page)).toMatchObject({
       name: 'The Beatles - Beatles 100 (Official Playlist)',
-      // The owner stands only beside the avatar, which the header reader does not look at.
-      creator: 'YouTube Music',
+      // The owner stands only beside the avatar.
+      creator: 'The Beatles',
       description: '',
     });
     expect(parseBrowseHeader(page)?.coverImageUrl).toMatch(/=s544$/);

@@ -144,6 +144,14 @@ describe('parseBrowseHeader', () => {
       { subtitle: runs('EP', ' • ', 'Some', ' & ', 'One', ' • ', '1999') },
       'Some & One',
     ],
+    [
+      'the owner beside the avatar',
+      {
+        facepile: { avatarStackViewModel: { text: { content: ' Someone ' } } },
+        subtitle: runs('Playlist', ' • ', 'Other'),
+      },
+      'Someone',
+    ],
     ['nobody', { subtitle: runs('Playlist', ' • ', '2020') }, 'YouTube Music'],
   ])('names %s as creator', (_case, members, creator) => {
     expect(parseBrowseHeader({ header: header(members) })?.creator).toBe(creator);
