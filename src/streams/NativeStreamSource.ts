@@ -61,8 +61,15 @@ export class NativeStreamSource implements StreamSource {
 
   async resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
     if (signal?.aborted) throw appError('timeout');
-    // The extractor cannot be stopped; a cancelled caller just ignores its answer.
-    const answer = await this.extractor(track.sourceId);
+    // The extractor cannot be stopped; a cancelled caller just ignores its answer, or its
+    // crash, since the cancellation is what the caller asked about.
+    let answer: NativeStreamResult;
+    try {
+      answer = await this.extractor(track.sourceId);
+    } catch (failure) {
+      if (signal?.aborted) throw appError('timeout');
+      throw failure;
+    }
     if (signal?.aborted) throw appError('timeout');
     if (!answer.ok) throw failureFor(answer.reason, answer.message);
     return {

@@ -115,19 +115,27 @@ describe('NativeStreamSource', () => {
     });
   });
 
-  it('fails with timeout when the signal fires while the extractor works, even if it finds a stream', async () => {
-    const controller = new AbortController();
-    const source = new NativeStreamSource({
-      extractor: async () => {
-        controller.abort();
-        return found('https://media.test/a');
-      },
-    });
-    await expect(source.resolve(track(), controller.signal)).rejects.toMatchObject({
-      kind: 'timeout',
-      message: 'That took too long. Try again.',
-    });
-  });
+  const outcomes: [string, () => Promise<NativeStreamResult>][] = [
+    ['finds a stream', () => Promise.resolve(found('https://media.test/a'))],
+    ['answers with a reason', () => Promise.resolve({ ok: false, reason: 'network', message: '' })],
+    ['crashes', () => Promise.reject(new Error('bridge lost'))],
+  ];
+  it.each(outcomes)(
+    'fails with timeout when the signal fires while the extractor works, even if it then %s',
+    async (_label, outcome) => {
+      const controller = new AbortController();
+      const source = new NativeStreamSource({
+        extractor: () => {
+          controller.abort();
+          return outcome();
+        },
+      });
+      await expect(source.resolve(track(), controller.signal)).rejects.toMatchObject({
+        kind: 'timeout',
+        message: 'That took too long. Try again.',
+      });
+    },
+  );
 
   it('does not call the extractor once the signal has fired', async () => {
     const controller = new AbortController();
