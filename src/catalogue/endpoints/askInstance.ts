@@ -1,6 +1,7 @@
 import { fetchJson } from '../../core';
 import type { ResolverEndpoint } from '../../library';
 import { effectiveEndpoints } from './effectiveEndpoints';
+import { baseOf } from './instanceJson';
 
 export interface FallbackOptions {
   /** The public instances asked after the user's own; the built-in list by default. */
@@ -30,7 +31,7 @@ export async function firstFromInstances<T>(
     if (signal?.aborted) return undefined;
     try {
       const { path, timeoutMs } = request(endpoint);
-      const answer = await fetchJson(endpoint.url.replace(/\/+$/, '') + path, {
+      const answer = await fetchJson(baseOf(endpoint.url) + path, {
         method: 'GET',
         timeoutMs: options.timeoutMs ?? timeoutMs,
         retries: 0,

@@ -86,18 +86,23 @@ function invidiousArtist(entry: Entry): ArtistSummary | undefined {
   };
 }
 
+const CHANNEL_ID = /^[A-Za-z0-9_-]+$/;
+
+/** The bare channel id of a Piped channel url ("/channel/UC…"), if it names one. */
+function channelIdOf(url: string | undefined): string | undefined {
+  const id = (url ?? '').replace(/^.*?\/channel\//, '');
+  return CHANNEL_ID.test(id) ? id : undefined;
+}
+
 function pipedArtist(entry: Entry): ArtistSummary | undefined {
-  const url = asText(entry.url);
-  const name = asText(entry.name);
-  const browseId = (url ?? '').replace('/channel/', '');
-  // Same id form as InnerTube artists: the prefix and the bare channel id.
-  const key = browseId || name;
-  if (!key) return undefined;
+  const browseId = channelIdOf(asText(entry.url));
+  // A channel without an id could not be opened. The id has the InnerTube artists' form.
+  if (!browseId) return undefined;
   return {
-    id: `youtube:artist:${key}`,
+    id: `youtube:artist:${browseId}`,
     provider: 'youtube',
     browseId,
-    name: name ?? 'Artist',
+    name: asText(entry.name) ?? 'Artist',
     imageUrl: asText(entry.thumbnail) ?? '',
   };
 }

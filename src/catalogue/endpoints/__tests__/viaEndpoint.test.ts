@@ -173,6 +173,25 @@ describe('searchViaEndpoint', () => {
   });
 
   it.each([
+    ['a channel path', '/channel/UCuAXFkgsw1L7xaCfnd5JJOw', 'UCuAXFkgsw1L7xaCfnd5JJOw'],
+    ['a full channel link', 'https://piped.test/channel/UCx_y-z', 'UCx_y-z'],
+    ['a bare channel id', 'UCbare', 'UCbare'],
+    ['no url, only a name', undefined, undefined],
+    ['a handle path', '/c/RickAstley', undefined],
+    ['a channel path with more after the id', '/channel/UCx/videos', undefined],
+  ])('reads a Piped channel with %s', async (_case, url, channelId) => {
+    const [piped] = await instances('piped');
+    const channel = { type: 'channel', url, name: 'Rick Astley', thumbnail: 'https://img.test/r' };
+    const filler = pipedSearchStream('lYBUbBu4W08', 'Song');
+    piped!.search({ json: { items: [channel, filler] } });
+    const results = await searchViaEndpoint([piped!.entry()], 'rick', 'All', undefined, NONE);
+    const expected = channelId
+      ? [expect.objectContaining({ id: `youtube:artist:${channelId}`, browseId: channelId })]
+      : [];
+    expect(results?.artists).toEqual(expected);
+  });
+
+  it.each([
     ['All', 'all', 'all'],
     ['Songs', 'video', 'music_songs'],
     ['Artists', 'channel', 'channels'],
