@@ -45,7 +45,12 @@ function storedEntry(stored: unknown): CacheEntry | undefined {
  */
 export class MetadataCache {
   private readonly memory = new Map<string, CacheEntry>();
-  private hydrated = false;
+  /** The loading of the stored cache, once it has begun. */
+  private hydration: Promise<void> | undefined;
+  private loaded = false;
+  /** Changes made before the stored cache was loaded, which the loaded entries must respect. */
+  private changedEarly = false;
+  private readonly droppedEarly: ((key: string) => boolean)[] = [];
   private readonly storage: CacheStorage;
   private readonly now: () => number;
 
@@ -60,17 +65,41 @@ export class MetadataCache {
     this.now = options.now ?? (() => Date.now());
   }
 
-  /** Loads the stored cache, once per instance; later calls do nothing. */
-  async hydrate(): Promise<void> {
-    if (this.hydrated) return;
-    this.hydrated = true;
-    const stored = await this.storage.read(STORAGE_KEYS.cache, {});
-    if (!isRecord(stored)) return;
-    const now = this.now();
-    for (const key of Object.keys(stored)) {
-      const entry = storedEntry(stored[key]);
-      if (entry && entry.expiresAt > now) this.memory.set(key, entry);
+  /**
+   * Loads the stored cache, once per instance; later calls share that load. Entries set before
+   * it completes are newer than the stored ones: they keep their values and stay the most recent.
+   */
+  hydrate(): Promise<void> {
+    this.hydration ??= this.load();
+    return this.hydration;
+  }
+
+  private async load(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.storage.read(STORAGE_KEYS.cache, {});
+    } catch {
+      stored = undefined;
     }
+    const early = [...this.memory];
+    this.memory.clear();
+    if (isRecord(stored)) {
+      const now = this.now();
+      for (const key of Object.keys(stored)) {
+        const entry = storedEntry(stored[key]);
+        if (!entry || entry.expiresAt <= now) continue;
+        if (this.droppedEarly.some((dropped) => dropped(key))) continue;
+        this.memory.set(key, entry);
+      }
+    }
+    for (const [key, entry] of early) {
+      this.memory.delete(key);
+      this.memory.set(key, entry);
+    }
+    this.loaded = true;
+    this.droppedEarly.length = 0;
+    // What was written before the load lacked the stored entries; write the whole cache again.
+    if (this.changedEarly) this.persist();
   }
 
   /** The live value of `key`, which becomes the most recently used; undefined when none. */
@@ -101,6 +130,11 @@ export class MetadataCache {
 
   /** Drops the entry of `key`, or with `byPrefix` every entry whose key starts with it. */
   invalidate(key: string, byPrefix = false): void {
+    if (!this.loaded) {
+      this.droppedEarly.push(
+        byPrefix ? (other) => other.startsWith(key) : (other) => other === key,
+      );
+    }
     if (byPrefix) {
       for (const existing of [...this.memory.keys()]) {
         if (existing.startsWith(key)) this.memory.delete(existing);
@@ -110,6 +144,7 @@ export class MetadataCache {
   }
 
   clear(): void {
+    if (!this.loaded) this.droppedEarly.push(() => true);
     this.memory.clear();
     this.persist();
   }
@@ -132,6 +167,12 @@ export class MetadataCache {
   }
 
   private persist(): void {
+    if (!this.loaded) {
+      // The storage layer answers a read with the value still waiting to be written, so the
+      // stored cache must be asked for before this cache's first write, or it is lost.
+      this.changedEarly = true;
+      void this.hydrate();
+    }
     // fromEntries defines own members, so no key (not even "__proto__") can reach a prototype.
     const snapshot = Object.fromEntries(this.memory);
     this.storage.writeDebounced(STORAGE_KEYS.cache, snapshot, PERSIST_DELAY_MS);

@@ -204,6 +204,45 @@ describe('MetadataCache persistence', () => {
     expect(cache.get('k')).toBe('v');
   });
 
+  it('keeps the stored entries under those set before hydration, and writes them all', async () => {
+    const stored = JSON.stringify({
+      a: { value: 'A', expiresAt: T0 + 5000 },
+      b: { value: 'stored B', expiresAt: T0 + 5000 },
+    });
+    const { cache, writes } = setup(500, stored);
+    cache.set('b', 'newer B', TTL.track);
+    cache.set('c', 'C', TTL.track);
+    // The first write lands before the stored cache is read back.
+    jest.advanceTimersByTime(2000);
+    await cache.hydrate();
+    expect([cache.get('a'), cache.get('b'), cache.get('c')]).toEqual(['A', 'newer B', 'C']);
+    jest.advanceTimersByTime(2000);
+    const last = writes().at(-1) as Record<string, { value: unknown }>;
+    expect(Object.keys(last)).toEqual(['a', 'b', 'c']);
+    expect(last.b?.value).toBe('newer B');
+  });
+
+  it.each([
+    ['invalidate', (cache: MetadataCache) => cache.invalidate('a'), ['b', 'yt:x']],
+    ['invalidate by prefix', (cache: MetadataCache) => cache.invalidate('yt:', true), ['a', 'b']],
+    ['clear', (cache: MetadataCache) => cache.clear(), []],
+  ])('lets no stored entry back that %s removed before hydration', async (_c, change, kept) => {
+    const live = { value: 1, expiresAt: T0 + 5000 };
+    const { cache } = setup(500, JSON.stringify({ a: live, b: live, 'yt:x': live }));
+    change(cache);
+    await cache.hydrate();
+    expect(['a', 'b', 'yt:x'].filter((key) => cache.get(key) !== undefined)).toEqual(kept);
+  });
+
+  it('starts empty, without a failure, when the storage read fails', async () => {
+    const cache = new MetadataCache(500, {
+      storage: { read: () => Promise.reject(new Error('disk')), writeDebounced() {} },
+    });
+    cache.set('k', 'v', TTL.track);
+    await expect(cache.hydrate()).resolves.toBeUndefined();
+    expect(cache.get('k')).toBe('v');
+  });
+
   it('survives a restart: what one instance wrote, the next one reads', async () => {
     const first = setup();
     first.cache.set('yt:track:abc', { title: 'Song' }, TTL.track);
