@@ -31,6 +31,15 @@ const PATHS: Record<InstanceDialect, { video: RegExp; playlist: RegExp; search: 
   piped: { video: /^\/streams\/([^/]+)$/, playlist: /^\/playlists\/([^/]+)$/, search: '/search' },
 };
 
+/** A path's id as the instance reads it; a broken escape stays as sent instead of failing. */
+function decodedId(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 export class InstanceServer {
   private readonly videos = new Map<string, Reply>();
   private readonly playlists = new Map<string, Reply>();
@@ -97,7 +106,7 @@ export class InstanceServer {
     const paths = PATHS[this.dialect];
     const lookup = (table: Map<string, Reply>, pattern: RegExp) => (request: RecordedRequest) => {
       const raw = pattern.exec(request.url.pathname)?.[1] ?? '';
-      const reply = table.get(decodeURIComponent(raw));
+      const reply = table.get(decodedId(raw));
       return reply && toAnswer(reply);
     };
     this.server.on('GET', paths.video, lookup(this.videos, paths.video));
