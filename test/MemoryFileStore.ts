@@ -64,6 +64,13 @@ export class MemoryFileStore implements FileStore {
     this.files.set(uri, file);
   }
 
+  /** Folders whose leftovers were cleared, in order. */
+  readonly leftoversRemoved: string[] = [];
+
+  async removeLeftovers(folder: string): Promise<void> {
+    this.leftoversRemoved.push(folder);
+  }
+
   async playableUri(uri: string): Promise<string> {
     if (!this.files.has(uri)) throw new Error(`No file at ${uri}`);
     return uri;

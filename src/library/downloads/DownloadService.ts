@@ -2,6 +2,7 @@ import { providers } from '../../catalogue';
 import { appErrorWithMessage, type Track } from '../../core';
 import type { StreamResolution } from '../../streams';
 import { readJson, writeJson } from '../storage';
+import { downloadRecordFrom } from './downloadRecordFrom';
 import { fileStore, type FileStore } from './fileStore';
 
 /** One downloaded track. */
@@ -41,29 +42,8 @@ export function downloadFileName(sourceId: string): string {
   return `${sourceId.replace(/[^A-Za-z0-9_-]/g, '_')}.m4a`;
 }
 
-function isTrack(value: unknown): value is Track {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, title, provider, sourceId } = value as Record<string, unknown>;
-  return (
-    typeof id === 'string' &&
-    typeof title === 'string' &&
-    typeof provider === 'string' &&
-    typeof sourceId === 'string'
-  );
-}
-
-/** A stored record, or undefined when it lacks what a download needs. */
-function recordFrom(value: unknown): DownloadRecord | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { track, localUri, fileSize, downloadedAt } = value as Record<string, unknown>;
-  if (!isTrack(track) || typeof localUri !== 'string') return undefined;
-  return {
-    track,
-    localUri,
-    fileSize: typeof fileSize === 'number' && fileSize >= 0 ? fileSize : 0,
-    downloadedAt: typeof downloadedAt === 'number' ? downloadedAt : 0,
-  };
-}
+/** Only names `downloadFileName` makes; anything else could reach beyond the folder. */
+const DOWNLOAD_FILE_NAME = /^[A-Za-z0-9_-]+\.m4a$/;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -246,8 +226,10 @@ export class DownloadServiceImpl {
   private async hydrate(): Promise<void> {
     try {
       await this.files.ensureFolder(this.folder());
+      // Nothing downloads before the index is read, so whatever a killed run left is stale.
+      await this.files.removeLeftovers(this.folder());
     } catch {
-      // A missing folder only means there is nothing downloaded yet.
+      // Without the folder nothing is downloaded yet; a leftover only costs space.
     }
     try {
       const stored = await this.storage.readJson(DOWNLOAD_INDEX_KEY, []);
@@ -255,9 +237,9 @@ export class DownloadServiceImpl {
       const found = new Map<string, DownloadRecord>();
       const inFolder = `${this.folder()}/`;
       for (const entry of entries) {
-        const record = recordFrom(entry);
+        const record = downloadRecordFrom(entry);
         // The index is only trusted with files of our own folder, since deleting follows it.
-        if (!record || !record.localUri.startsWith(inFolder)) continue;
+        if (!record || !this.isOwnFile(record.localUri, inFolder)) continue;
         try {
           if (await this.files.exists(record.localUri)) found.set(record.track.id, record);
         } catch {
@@ -270,6 +252,10 @@ export class DownloadServiceImpl {
     }
     this.loaded = true;
     this.notify();
+  }
+
+  private isOwnFile(uri: string, inFolder: string): boolean {
+    return uri.startsWith(inFolder) && DOWNLOAD_FILE_NAME.test(uri.slice(inFolder.length));
   }
 
   private writeIndex(): Promise<void> {

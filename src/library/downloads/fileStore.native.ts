@@ -58,6 +58,14 @@ export class NativeFileStore implements FileStore {
     }
   }
 
+  async removeLeftovers(folder: string): Promise<void> {
+    const directory = new Directory(folder);
+    if (!directory.exists) return;
+    for (const entry of directory.list()) {
+      if (entry instanceof File && entry.name.endsWith(PARTIAL_SUFFIX)) entry.delete();
+    }
+  }
+
   async playableUri(uri: string): Promise<string> {
     if (!new File(uri).exists) throw new Error(`No file at ${uri}`);
     return uri;

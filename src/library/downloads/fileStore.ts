@@ -32,6 +32,11 @@ export interface FileStore {
    * as a complete one. Non-2xx answers fail.
    */
   download(url: string, uri: string, options?: FileDownloadOptions): Promise<void>;
+  /**
+   * Removes what downloads cut short by the end of the app left in the folder. Only safe while
+   * no download into the folder is under way.
+   */
+  removeLeftovers(folder: string): Promise<void>;
   /** An address the audio player can open for the stored file; fails when it is missing. */
   playableUri(uri: string): Promise<string>;
 }

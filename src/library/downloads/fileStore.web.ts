@@ -110,6 +110,10 @@ export class WebFileStore implements FileStore {
     this.forgetObjectUrl(uri);
   }
 
+  async removeLeftovers(): Promise<void> {
+    // An entry is written whole in one transaction: a cut download leaves nothing behind.
+  }
+
   async playableUri(uri: string): Promise<string> {
     const known = this.objectUrls.get(uri);
     if (known) return known;

@@ -45,6 +45,16 @@ function snapshotOf(service: DownloadsSource): Snapshot {
   };
 }
 
+/**
+ * The action's own promise, marked as looked after: rows start downloads on a tap without
+ * waiting, and the service has already logged a failure and shown it as a changed state.
+ * A caller that awaits still sees the failure.
+ */
+function observed(action: Promise<void>): Promise<void> {
+  action.catch(() => {});
+  return action;
+}
+
 /** The downloads for a screen: lists that follow the service, and its actions. */
 export function useDownloads(service: DownloadsSource = DownloadService): DownloadsState {
   const [snapshot, setSnapshot] = useState<Snapshot>(() => snapshotOf(service));
@@ -62,8 +72,14 @@ export function useDownloads(service: DownloadsSource = DownloadService): Downlo
     };
   }, [service]);
 
-  const downloadTrack = useCallback((track: Track) => service.downloadTrack(track), [service]);
-  const deleteDownload = useCallback((id: string) => service.deleteDownload(id), [service]);
+  const downloadTrack = useCallback(
+    (track: Track) => observed(service.downloadTrack(track)),
+    [service],
+  );
+  const deleteDownload = useCallback(
+    (id: string) => observed(service.deleteDownload(id)),
+    [service],
+  );
   return useMemo(
     () => ({ ...snapshot, downloadTrack, deleteDownload }),
     [snapshot, downloadTrack, deleteDownload],

@@ -321,20 +321,53 @@ describe('the index across restarts', () => {
     expect(storedRecords(store).map((record) => record.track.id)).toEqual([makeTrack(3).id]);
   });
 
-  it('does not trust a record that points outside the downloads folder', async () => {
+  it.each([
+    ['beside the folder', 'file:///memory/documents/settings.db'],
+    ['up from the folder', `${FOLDER}/../settings.db`],
+    ['in a folder below', `${FOLDER}/sub/x.m4a`],
+    ['with an encoded way up', `${FOLDER}/%2e%2e%2fsettings.db`],
+  ])('does not trust a record that points %s', async (_name, localUri) => {
     const files = new MemoryFileStore();
-    files.files.set('file:///memory/documents/settings.db', new Uint8Array(10));
-    const record = {
-      track: makeTrack(1),
-      localUri: 'file:///memory/documents/settings.db',
-      fileSize: 10,
-      downloadedAt: 1,
-    };
+    files.files.set(localUri, new Uint8Array(10));
+    const record = { track: makeTrack(1), localUri, fileSize: 10, downloadedAt: 1 };
     const state = setup({ files, store: new MemoryStore({ [INDEX]: JSON.stringify([record]) }) });
     await state.service.init();
     await state.service.deleteAll();
     expect(state.service.getDownloadedRecords()).toEqual([]);
-    expect(files.files.has('file:///memory/documents/settings.db')).toBe(true);
+    expect(files.files.has(localUri)).toBe(true);
+  });
+
+  it('gives a stored track with damaged fields what a track row needs', async () => {
+    const { files, store } = seeded([{ track: makeTrack(1), size: 10, at: 1 }]);
+    const [record] = store.json(INDEX) as Record<string, unknown>[];
+    const bare = { id: makeTrack(1).id, title: 'Song 1', provider: 'youtube' };
+    record!.track = { ...bare, sourceId: makeTrack(1).sourceId, artist: null, duration: 'x' };
+    await store.setItem(INDEX, JSON.stringify([record, { ...record, track: bare }]));
+    const state = setup({ files, store });
+    await state.service.init();
+    expect(state.service.getDownloadedTracks()).toEqual([
+      {
+        ...bare,
+        sourceId: makeTrack(1).sourceId,
+        artist: { id: '', name: 'Unknown artist' },
+        albumImageUrl: '',
+        duration: 0,
+      },
+    ]);
+  });
+
+  it('clears what an interrupted run left in the folder before anything downloads', async () => {
+    const state = setup();
+    const cleared: number[] = [];
+    const remove = state.files.removeLeftovers.bind(state.files);
+    state.files.removeLeftovers = async (folder) => {
+      cleared.push(state.files.downloads.length);
+      await remove(folder);
+    };
+    await Promise.all([state.service.downloadTrack(makeTrack(1)), state.service.init()]);
+    await state.service.downloadTrack(makeTrack(2));
+    expect(state.files.leftoversRemoved).toEqual([FOLDER]);
+    expect(cleared).toEqual([0]);
   });
 
   it('a download made before the index was read keeps the earlier downloads in the index', async () => {

@@ -81,3 +81,18 @@ it('deletes a file, and a missing one is not a failure', async () => {
   await expect(store.delete(URI)).resolves.toBeUndefined();
   await expect(store.playableUri(URI)).rejects.toThrow('No file at');
 });
+
+it('clears what a cut-short download left, and nothing else', async () => {
+  await store.ensureFolder(FOLDER);
+  new File(URI).write('complete');
+  new File(`${FOLDER}/def.m4a.part`).write('half');
+  new Directory(`${FOLDER}/kept.part`).create();
+  await store.removeLeftovers(FOLDER);
+  expect(
+    new Directory(FOLDER)
+      .list()
+      .map((entry) => entry.uri.replace(/\/$/, ''))
+      .sort(),
+  ).toEqual([URI, `${FOLDER}/kept.part`]);
+  await expect(store.removeLeftovers(`${FOLDER}/missing`)).resolves.toBeUndefined();
+});

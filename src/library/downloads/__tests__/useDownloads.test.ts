@@ -85,3 +85,19 @@ it('stops listening when the screen closes', async () => {
   unmount();
   expect(removed).toHaveBeenCalledTimes(1);
 });
+
+it('a download started on a tap and failing leaves no rejection unhandled', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const { service } = setup();
+  jest.spyOn(service, 'downloadTrack').mockRejectedValue(new Error('no stream'));
+  jest.spyOn(service, 'deleteDownload').mockRejectedValue(new Error('no disk'));
+  const { result } = renderHook(() => useDownloads(service));
+  await act(() => service.init());
+
+  act(() => {
+    void result.current.downloadTrack(makeTrack(2));
+    void result.current.deleteDownload(makeTrack(1).id);
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await expect(result.current.downloadTrack(makeTrack(2))).rejects.toThrow('no stream');
+});

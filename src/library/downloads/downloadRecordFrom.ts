@@ -1,0 +1,48 @@
+import type { ArtistRef, Track } from '../../core';
+import type { DownloadRecord } from './DownloadService';
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const UNKNOWN_ARTIST: ArtistRef = { id: '', name: 'Unknown artist' };
+
+/**
+ * A stored track, or undefined without what a download needs. Fields that screens draw get
+ * their defaults, so a damaged index cannot make a track row fail.
+ */
+function trackFrom(value: unknown): Track | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, title, provider, sourceId, artist, albumImageUrl, duration } = value;
+  if (
+    typeof id !== 'string' ||
+    typeof title !== 'string' ||
+    !title ||
+    typeof provider !== 'string' ||
+    typeof sourceId !== 'string'
+  ) {
+    return undefined;
+  }
+  const track = { ...value } as unknown as Track;
+  if (!isRecord(artist) || typeof artist.name !== 'string') track.artist = UNKNOWN_ARTIST;
+  if (typeof albumImageUrl !== 'string') track.albumImageUrl = '';
+  if (typeof duration !== 'number' || !Number.isFinite(duration)) track.duration = 0;
+  return track;
+}
+
+/** A stored record, or undefined when it lacks what a download needs. */
+export function downloadRecordFrom(value: unknown): DownloadRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const { localUri, fileSize, downloadedAt } = value;
+  const track = trackFrom(value.track);
+  if (!track || typeof localUri !== 'string') return undefined;
+  return {
+    track,
+    localUri,
+    fileSize:
+      typeof fileSize === 'number' && Number.isFinite(fileSize) && fileSize >= 0 ? fileSize : 0,
+    downloadedAt: typeof downloadedAt === 'number' ? downloadedAt : 0,
+  };
+}
