@@ -58,7 +58,8 @@ function withJsonContentType(headers: Record<string, string> = {}): Record<strin
 }
 
 function attemptsAfterFirst(retries: number | undefined): number {
-  if (retries === undefined || Number.isNaN(retries)) return 1;
+  // Infinity too: past some 20 attempts the back-off overflows the timer and retries would spin.
+  if (retries === undefined || !Number.isFinite(retries)) return 1;
   return Math.max(0, Math.floor(retries));
 }
 
@@ -73,6 +74,19 @@ function discardBody(response: Response): void {
 
 function detailText(failure: unknown): string {
   return failure instanceof Error ? failure.message : 'Request body is not JSON';
+}
+
+// The parser's message quotes the start of the body, which may name a network fault
+// ("DNS error..."); classify here so that a body that is not JSON always stays `unknown`.
+function parseBody<T>(text: string): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch (failure) {
+    throw new AppError('unknown', DEFAULT_MESSAGES.unknown, {
+      detail: detailText(failure),
+      cause: failure,
+    });
+  }
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -109,8 +123,7 @@ export async function fetchJson<T = unknown>(
         discardBody(response);
         throw statusError(response);
       }
-      const text = await response.text();
-      return JSON.parse(text) as T;
+      return parseBody<T>(await response.text());
     } catch (failure) {
       if (signal?.aborted) throw toAppError(failure, 'timeout');
       const error = toAppError(failure, abort.signal.aborted ? 'timeout' : 'unknown');

@@ -170,8 +170,13 @@ describe('fetchJson', () => {
     expect(arrivals).toHaveLength(1);
   });
 
-  it('retries a success answer that is not JSON once, then fails as unknown', async () => {
-    const url = answer({ body: '<html>captcha</html>' });
+  it.each([
+    ['a captcha page', '<html>captcha</html>'],
+    // The parser quotes the body in its message; it must not read as a network fault.
+    ['a text naming a network fault', 'DNS lookup failed upstream'],
+    ['an empty body', ''],
+  ])('retries a success answer that is %s once, then fails as unknown', async (_case, body) => {
+    const url = answer({ body });
     const error = await failure(fetchJson(url));
     expect(error).toMatchObject({ kind: 'unknown', message: 'Something went wrong.' });
     expect(arrivals).toHaveLength(2);
@@ -184,6 +189,17 @@ describe('fetchJson', () => {
     const [a = 0, b = 0, c = 0] = arrivals;
     expect(c - b).toBeGreaterThanOrEqual(800);
     expect(b - a).toBeLessThan(800);
+  });
+
+  it.each([
+    ['a NaN', Number.NaN, 2],
+    ['a negative', -1, 1],
+    ['a fractional', 1.9, 2],
+    ['an infinite', Number.POSITIVE_INFINITY, 2],
+  ])('bounds %s retry count', async (_case, retries, attempts) => {
+    const url = answer({ status: 503 });
+    await failure(fetchJson(url, { retries }));
+    expect(arrivals).toHaveLength(attempts);
   });
 
   it('classifies a dropped connection as a network failure and retries it', async () => {
@@ -207,6 +223,33 @@ describe('fetchJson', () => {
     const error = await failure(fetchJson(url, { method: 'POST', body: cyclic }));
     expect(error).toMatchObject({ kind: 'unknown', retryable: false });
     expect(arrivals).toHaveLength(0);
+  });
+});
+
+describe('unread bodies', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are cancelled for error answers and probes, so their connections are freed', async () => {
+    const real = globalThis.fetch;
+    const cancelled = jest.fn();
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await real(input, init);
+      const body = response.body;
+      if (body) {
+        const cancel = body.cancel.bind(body);
+        body.cancel = (reason?: unknown) => {
+          cancelled();
+          return cancel(reason);
+        };
+      }
+      return response;
+    });
+    const url = answer({ status: 404, body: { error: 'gone' } });
+    await failure(fetchJson(url));
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    server.on('GET', '/ok', { body: { fine: true } });
+    await expect(probe(`${server.origin}/ok`, 500)).resolves.toBe(true);
+    expect(cancelled).toHaveBeenCalledTimes(2);
   });
 });
 
