@@ -51,6 +51,15 @@ function isInterruption(failure: unknown): boolean {
   );
 }
 
+/** Runs a platform call whose failure leaves nothing to undo. */
+function quietly(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // Nothing to undo.
+  }
+}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     typeof value === 'object' &&
@@ -187,7 +196,8 @@ export class PlaybackEngine {
     try {
       await player.seekTo(target);
     } catch (failure) {
-      this.emitError(toAppError(failure, 'playback_failed'));
+      // A seek overtaken by a new load or a stop says nothing about what plays now.
+      if (token === this.loadToken) this.emitError(toAppError(failure, 'playback_failed'));
       return;
     }
     if (token !== this.loadToken) return;
@@ -195,7 +205,7 @@ export class PlaybackEngine {
   }
 
   setVolume(volume: number): void {
-    if (!Number.isFinite(volume)) return;
+    if (Number.isNaN(volume)) return;
     this.desiredVolume = clamp01(volume);
     if (this.player) this.player.volume = this.desiredVolume;
     this.setStatus({ ...this.status, volume: this.desiredVolume });
@@ -211,12 +221,9 @@ export class PlaybackEngine {
     this.loadToken += 1;
     this.currentTrackId = undefined;
     this.completionFired = false;
-    try {
-      this.player?.pause();
-      this.player?.replace(null);
-    } catch {
-      // The source is gone either way once the next load replaces it.
-    }
+    // Each on its own: a pause that fails must not leave the source playing.
+    quietly(() => this.player?.pause());
+    quietly(() => this.player?.replace(null));
     this.clearLockScreen();
     this.setStatus({ ...IDLE_STATUS, volume: this.desiredVolume });
   }
@@ -277,14 +284,11 @@ export class PlaybackEngine {
     this.loadToken += 1;
     this.clearLockScreen();
     this.configured = false;
-    this.subscription?.remove();
+    const { player, subscription } = this;
     this.subscription = undefined;
-    try {
-      this.player?.remove();
-    } catch {
-      // Forgotten either way.
-    }
     this.player = undefined;
+    quietly(() => subscription?.remove());
+    quietly(() => player?.remove());
     try {
       await this.setAudioActive(false);
     } catch {

@@ -10,10 +10,14 @@ import type {
 } from '../../src/playback/audioPlatform';
 
 /**
- * "native": reports say loaded only once the source is loaded, play() returns nothing.
+ * "native": reports say loaded only once the source is loaded, play() returns nothing, and
+ * only the report at the end carries the just-finished flag.
  * "web": as expo-audio behaves in a browser: every report claims `isLoaded: true` from the
  * first one (while duration is still 0), only the player's own `isLoaded` tells the truth,
- * and play() hands back the browser's promise, which rejects when playing is refused.
+ * and play() hands back the browser's promise, which rejects when playing is refused. Every
+ * report after the end carries the just-finished flag (it is the media element's `ended`) until
+ * a seek back or a new source; a new source starts at volume 1 (a new media element); while
+ * the app's audio is inactive, play() does nothing.
  */
 export type FakeAudioMode = 'native' | 'web';
 
@@ -50,6 +54,8 @@ export class FakeAudioPlayer implements AudioPlayerLike {
   failSeek: Error | undefined;
   /** Holds seeks until `settleSeeks()` is called. */
   holdSeeks = false;
+  /** Playback reached the end (the web media element's `ended`). */
+  ended = false;
   private heldSeeks: (() => void)[] = [];
   private readonly listeners = new Set<Listener>();
 
@@ -57,6 +63,7 @@ export class FakeAudioPlayer implements AudioPlayerLike {
     readonly mode: FakeAudioMode,
     source: AudioSourceSpec | null,
     options: PlayerCreationOptions,
+    private readonly audioActive: () => boolean = () => true,
   ) {
     this.options = options;
     if (source) this.sources.push(source);
@@ -83,8 +90,10 @@ export class FakeAudioPlayer implements AudioPlayerLike {
     this.sources.push(source);
     this.loaded = false;
     this.playing = false;
+    this.ended = false;
     this.currentTime = 0;
     this.duration = 0;
+    if (this.mode === 'web') this.volume = 1;
   }
 
   seekTo(seconds: number): Promise<void> {
@@ -92,6 +101,7 @@ export class FakeAudioPlayer implements AudioPlayerLike {
     const done = (): Promise<void> => {
       if (this.failSeek) return Promise.reject(this.failSeek);
       this.currentTime = seconds;
+      if (seconds < this.duration) this.ended = false;
       return Promise.resolve();
     };
     if (!this.holdSeeks) return done();
@@ -115,6 +125,7 @@ export class FakeAudioPlayer implements AudioPlayerLike {
       this.playing = true;
       return undefined;
     }
+    if (!this.audioActive()) return undefined;
     if (refusal) return Promise.reject(refusal);
     this.playing = true;
     // The browser's "play" event: a report that already claims to be loaded.
@@ -155,7 +166,7 @@ export class FakeAudioPlayer implements AudioPlayerLike {
       isLoaded: this.mode === 'web' ? true : this.loaded,
       playing: this.playing,
       isBuffering: false,
-      didJustFinish: false,
+      didJustFinish: this.mode === 'web' && this.ended,
       error: null,
       ...extra,
     };
@@ -179,6 +190,7 @@ export class FakeAudioPlayer implements AudioPlayerLike {
   finish(): void {
     this.currentTime = this.duration;
     this.playing = false;
+    this.ended = true;
     this.report({ didJustFinish: true });
   }
 
@@ -188,6 +200,10 @@ export class FakeAudioPlayer implements AudioPlayerLike {
     this.report({ isLoaded: false, playing: false, error });
   }
 
+  /**
+   * A lock-screen previous or next press. Only the web wrapper sends these; expo-audio offers
+   * no such event on Android, so in "native" mode this only drives the engine's handling.
+   */
   pressLockScreen(button: LockScreenButton): void {
     this.report({ lockScreenButton: button });
   }
@@ -199,6 +215,8 @@ export class FakeAudio {
   readonly audioModes: AudioModeSpec[] = [];
   readonly activeCalls: boolean[] = [];
   failAudioMode = false;
+  /** The app's audio is active (`setIsAudioActiveAsync`); starts true as in expo-audio. */
+  active = true;
 
   constructor(readonly mode: FakeAudioMode = 'native') {}
 
@@ -206,7 +224,7 @@ export class FakeAudio {
     source: AudioSourceSpec | null,
     options: PlayerCreationOptions,
   ): FakeAudioPlayer => {
-    const player = new FakeAudioPlayer(this.mode, source, options);
+    const player = new FakeAudioPlayer(this.mode, source, options, () => this.active);
     this.players.push(player);
     return player;
   };
@@ -218,6 +236,10 @@ export class FakeAudio {
 
   readonly setIsAudioActiveAsync = async (active: boolean): Promise<void> => {
     this.activeCalls.push(active);
+    if (this.mode !== 'web') return;
+    // On web, inactive audio pauses every player and blocks play().
+    this.active = active;
+    if (!active) for (const player of this.players) if (player.playing) player.pause();
   };
 
   /** The latest player; fails when none was created. */

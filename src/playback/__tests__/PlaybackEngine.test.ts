@@ -135,6 +135,17 @@ describe('PlaybackEngine start-up time-out', () => {
     jest.advanceTimersByTime(30_000);
     expect(events.errors).toEqual([]);
   });
+
+  it('a newer load that never loads reports once, 20000 ms after itself', async () => {
+    const { engine, events } = setup();
+    await engine.load(TRACK, STREAM);
+    jest.advanceTimersByTime(10_000);
+    await engine.load(OTHER, STREAM);
+    jest.advanceTimersByTime(19_999);
+    expect(events.errors).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(events.errors.map((error) => error.detail)).toEqual(['Stream did not start']);
+  });
 });
 
 describe('PlaybackEngine status reports', () => {
@@ -165,22 +176,26 @@ describe('PlaybackEngine status reports', () => {
     expect(events.errors).toHaveLength(1);
   });
 
-  it('reports one completion per load, and again after seeking back', async () => {
-    const { audio, engine, events } = setup();
-    await engine.load(TRACK, STREAM);
-    audio.player.becomeLoaded(200);
-    audio.player.finish();
-    audio.player.finish();
-    audio.player.finish();
-    expect(events.completes).toBe(1);
-    await engine.seekTo(0);
-    audio.player.finish();
-    expect(events.completes).toBe(2);
-    await engine.load(TRACK, STREAM);
-    audio.player.becomeLoaded(200);
-    audio.player.finish();
-    expect(events.completes).toBe(3);
-  });
+  it.each<FakeAudioMode>(['native', 'web'])(
+    'reports one completion per load, and again after seeking back (%s)',
+    async (mode) => {
+      const { audio, engine, events } = setup(mode);
+      await engine.load(TRACK, STREAM);
+      audio.player.becomeLoaded(200);
+      audio.player.finish();
+      audio.player.finish();
+      audio.player.finish();
+      audio.player.report();
+      expect(events.completes).toBe(1);
+      await engine.seekTo(0);
+      audio.player.finish();
+      expect(events.completes).toBe(2);
+      await engine.load(TRACK, STREAM);
+      audio.player.becomeLoaded(200);
+      audio.player.finish();
+      expect(events.completes).toBe(3);
+    },
+  );
 
   it('sends the lock-screen metadata at load and once more at the first playing report', async () => {
     const { audio, engine } = setup();
@@ -274,9 +289,28 @@ describe('PlaybackEngine seeking and volume', () => {
   });
 
   it.each([
+    ['a stop', (engine: PlaybackEngine) => engine.stop()],
+    ['a newer load', (engine: PlaybackEngine) => void engine.load(OTHER, STREAM)],
+  ])('a seek that fails after %s reports nothing', async (_name, overtake) => {
+    const { audio, engine, events } = setup();
+    await engine.load(TRACK, STREAM);
+    audio.player.becomeLoaded(200);
+    audio.player.holdSeeks = true;
+    audio.player.failSeek = new Error('source replaced');
+    const seeking = engine.seekTo(50);
+    overtake(engine);
+    await Promise.resolve();
+    audio.player.settleSeeks();
+    await seeking;
+    expect(events.errors).toEqual([]);
+  });
+
+  it.each([
     [1.7, 1],
     [-1, 0],
     [0.4, 0.4],
+    [Infinity, 1],
+    [-Infinity, 0],
   ])('setVolume(%s) sets %s, also on a player created later', async (asked, volume) => {
     const { audio, engine, events } = setup();
     engine.setVolume(asked);
@@ -289,6 +323,50 @@ describe('PlaybackEngine seeking and volume', () => {
 });
 
 describe('PlaybackEngine stop and release', () => {
+  it('setVolume(NaN) keeps the volume; on web it survives a new source', async () => {
+    const { audio, engine } = setup('web');
+    engine.setVolume(0.3);
+    engine.setVolume(Number.NaN);
+    await engine.load(TRACK, STREAM);
+    await engine.load(OTHER, STREAM);
+    expect(engine.getVolume()).toBe(0.3);
+    expect(audio.player.volume).toBe(0.3);
+  });
+
+  it('stop unloads the source even when pausing fails', async () => {
+    const { audio, engine } = setup();
+    await engine.load(TRACK, STREAM);
+    jest.spyOn(audio.player, 'pause').mockImplementation(() => {
+      throw new Error('player gone');
+    });
+    engine.stop();
+    expect(audio.player.source).toBeNull();
+    expect(engine.getStatus().isLoaded).toBe(false);
+  });
+
+  it('release never fails, even when the platform refuses to let go', async () => {
+    const audio = new FakeAudio();
+    const engine = new PlaybackEngine({
+      ...audio.engineOptions(),
+      createPlayer: (source, options) => {
+        const player = audio.createAudioPlayer(source, options);
+        player.addListener = () => ({
+          remove: () => {
+            throw new Error('already removed');
+          },
+        });
+        player.remove = () => {
+          throw new Error('already disposed');
+        };
+        return player;
+      },
+    });
+    await engine.load(TRACK, STREAM);
+    await expect(engine.release()).resolves.toBeUndefined();
+    await engine.load(OTHER, STREAM);
+    expect(audio.players).toHaveLength(2);
+  });
+
   it('stop unloads the source and returns to idle but keeps the player', async () => {
     const { audio, engine } = setup();
     await engine.load(TRACK, STREAM);
@@ -366,6 +444,15 @@ describe('PlaybackEngine on web', () => {
     expect(events.errors).toHaveLength(2);
     jest.advanceTimersByTime(20_000);
     expect(events.errors).toHaveLength(2);
+  });
+
+  it("plays again after a release, which left the app's audio inactive", async () => {
+    const { audio, engine } = setup('web');
+    await engine.load(TRACK, STREAM);
+    await engine.release();
+    expect(audio.active).toBe(false);
+    await engine.load(OTHER, STREAM);
+    expect(audio.player.playing).toBe(true);
   });
 
   it('ignores a play interrupted by a pause or a new source', async () => {
