@@ -287,6 +287,43 @@ describe('EndpointStreamSource failures', () => {
     expect(next!.requests).toHaveLength(0);
   });
 
+  it('gives each instance 6000 ms and no second attempt', async () => {
+    jest.useFakeTimers();
+    const asked: { url: string; signal: AbortSignal }[] = [];
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const signal = init?.signal as AbortSignal;
+      asked.push({ url: String(input), signal });
+      return new Promise((_resolve, reject) => {
+        signal.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
+      });
+    });
+    try {
+      const endpoints = new EndpointStreamSource({ builtIn: [], now: () => NOW });
+      endpoints.setEndpoints([
+        { url: 'http://127.0.0.1:9/a', kind: 'invidious' },
+        { url: 'http://127.0.0.1:9/b', kind: 'piped' },
+      ]);
+      const outcome = endpoints.resolve(track()).catch((error: unknown) => error);
+
+      await jest.advanceTimersByTimeAsync(5999);
+      expect(asked.map((call) => call.signal.aborted)).toEqual([false]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(asked.map((call) => call.url)).toEqual([
+        `http://127.0.0.1:9/a/api/v1/videos/${VIDEO}`,
+        `http://127.0.0.1:9/b/streams/${VIDEO}`,
+      ]);
+      await jest.advanceTimersByTimeAsync(6000);
+
+      expect(await outcome).toMatchObject({ kind: 'timeout' });
+      expect(asked).toHaveLength(2);
+    } finally {
+      fetchSpy.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
   it('asks nothing when the signal has already fired', async () => {
     const [inv] = await instances('invidious');
     const controller = new AbortController();

@@ -29,4 +29,9 @@ describe('the app-wide stream services', () => {
     await expect(streamResolver.resolve(direct)).resolves.toMatchObject({ resolvedBy: 'direct' });
     streamResolver.invalidate(direct);
   });
+
+  it('ends with the endpoint failure when the extractor is missing and no instance is reachable', async () => {
+    // Tests reach only loopback hosts, so every built-in instance fails as a network fault.
+    await expect(streamResolver.resolve(makeTrack(2))).rejects.toMatchObject({ kind: 'network' });
+  });
 });
