@@ -90,7 +90,7 @@ export class MusicServiceImpl {
     return provider.getSuggestions ? provider.getSuggestions(input, signal) : [];
   }
 
-  getMetadata(track: Track, signal?: AbortSignal): Promise<Track> {
+  async getMetadata(track: Track, signal?: AbortSignal): Promise<Track> {
     return this.registry.forTrack(track).getMetadata(track.sourceId, signal);
   }
 

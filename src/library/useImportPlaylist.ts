@@ -34,7 +34,7 @@ export function useImportPlaylist(
   const [importing, setImporting] = useState(false);
   const [importError, setImportError] = useState<string | null>(null);
 
-  const importPlaylist = useCallback(
+  const runImport = useCallback(
     async (link: string): Promise<Playlist> => {
       setImporting(true);
       setImportError(null);
@@ -70,6 +70,17 @@ export function useImportPlaylist(
       }
     },
     [music, service, refresh],
+  );
+
+  const importPlaylist = useCallback(
+    (link: string): Promise<Playlist> => {
+      const pending = runImport(link);
+      // The failure is shown through `importError`; a caller that does not wait for the
+      // outcome must not leave it unhandled. A caller that awaits still sees it.
+      pending.catch(() => {});
+      return pending;
+    },
+    [runImport],
   );
 
   const clearImportError = useCallback(() => setImportError(null), []);

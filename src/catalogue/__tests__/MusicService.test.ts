@@ -144,6 +144,33 @@ describe('optional provider members', () => {
   });
 });
 
+describe('a provider that is not registered', () => {
+  const stranger = makeTrack(1, { provider: 'elsewhere' });
+  const empty = () => new MusicServiceImpl({ registry: new ProviderRegistry(), streams: chain() });
+
+  it.each<[string, (service: MusicServiceImpl) => Promise<unknown>, string]>([
+    ['metadata', (service) => service.getMetadata(stranger), 'No provider registered for'],
+    ['related tracks', (service) => service.getRelated(stranger), 'No provider registered for'],
+    ['a stream', (service) => service.resolveStream(stranger), 'No provider registered for'],
+    ['suggestions', (service) => empty().getSuggestions('ab'), 'No providers registered'],
+    ['a playlist', (service) => empty().getPlaylist('PL1'), 'No providers registered'],
+    ['an album', (service) => empty().getAlbum('MPRE1'), 'No providers registered'],
+    ['artist tracks', (service) => empty().getArtistTracks('UC1'), 'No providers registered'],
+    ['a link', (service) => empty().importFromUrl('fake://track/x'), 'No providers registered'],
+  ])('asking for %s fails later with a plain error', async (_name, ask, text) => {
+    const { service } = setup();
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = ask(service);
+    }).not.toThrow();
+    const failure = await pending!.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(isAppError(failure)).toBe(false);
+    expect((failure as Error).message).toContain(text);
+    expect(messageFor(failure)).toBe('Something went wrong.');
+  });
+});
+
 describe('importFromUrl', () => {
   it('joins the pages of a playlist link', async () => {
     const provider = new FakeCatalogueProvider();

@@ -128,6 +128,16 @@ describe('importing a shared link', () => {
     expect(library().importError).toBeNull();
   });
 
+  it('an import whose outcome is not awaited leaves no rejection unhandled', async () => {
+    const { library } = await renderImporter();
+    await act(async () => {
+      void library().importPlaylist('nonsense');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(library().importError).toBe("That doesn't look like a valid playlist.");
+    expect(library().importing).toBe(false);
+  });
+
   it('is importing while the link is read, and a new import clears the old error', async () => {
     const { provider, library } = await renderImporter();
     await act(async () => {
