@@ -1,8 +1,9 @@
 const CLOCK_TEXT = /^\d+:\d{2}(?::\d{2})?$/;
 const DIGITS_AND_COLONS = /^\d+(?::\d+)*$/;
+// A plain decimal numeral: no sign, exponent or hexadecimal form, so no negative length.
+const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 // Looked up once: inside a sandbox such as the test runner's, global lookups are costly.
 const toNumber = Number;
-const isFiniteNumber = Number.isFinite;
 
 /** Whether a text, trimmed, reads like a track length: '3:45', '12:03', '1:02:03'. */
 export function isDurationText(text: string): boolean {
@@ -29,9 +30,8 @@ export function parseDuration(text: unknown): number {
   }
   for (const piece of trimmed.split(':')) {
     const part = piece.trim();
-    const value = part === '' ? 0 : toNumber(part);
-    if (!isFiniteNumber(value)) return 0;
-    seconds = seconds * 60 + value;
+    if (part !== '' && !DECIMAL.test(part)) return 0;
+    seconds = seconds * 60 + (part === '' ? 0 : toNumber(part));
   }
   return seconds;
 }

@@ -4,7 +4,8 @@ import { detailGroups, flexColumn, titleOf } from './flexColumns';
 import { normalizePlaylistBrowseId } from './normalizePlaylistBrowseId';
 import { pickThumbnail } from './pickThumbnail';
 
-const COUNT_TEXT = /\d\s*(?:songs?|tracks?|views?)\b/i;
+// Abbreviated figures too ('5.3k views'): no count of tracks, but no creator either.
+const COUNT_TEXT = /\d\s*[kmb]?\s*(?:songs?|tracks?|views?)\b/i;
 const TRACK_COUNT =
   /^(\d{1,3}(?:([.,\u00a0\u202f ])\d{3}(?:\2\d{3})*)|\d+)\s*(?:songs?|tracks?)\b/i;
 

@@ -20,6 +20,12 @@ describe('parseDuration', () => {
     [undefined, 0],
     ['1.2M views', 0],
     ['3:xx', 0],
+    ['3:45.5', 225.5],
+    ['-1:30', 0],
+    ['1:-5', 0],
+    ['0x10', 0],
+    ['1e2', 0],
+    ['+45', 0],
   ])('%p gives %p seconds', (text, seconds) => {
     expect(parseDuration(text)).toBe(seconds);
   });

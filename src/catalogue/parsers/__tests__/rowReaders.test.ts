@@ -210,13 +210,16 @@ describe('parsePlaylistItem', () => {
     expect(playlist?.creator).toBe('Someone');
   });
 
-  it('names "YouTube Music" when only the type word and a count are given', () => {
-    const playlist = parsePlaylistItem(
-      listRow({ title: 'P', details: separated('Playlist', '12 views'), browse: { id: 'RDCL1' } }),
-    );
-    expect(playlist).toMatchObject({ creator: 'YouTube Music', browseId: 'VLRDCL1' });
-    expect(playlist).not.toHaveProperty('trackCount');
-  });
+  it.each(['12 views', '1.2K views', '5.3k views', '2.5M views', '1.2K songs'])(
+    'names "YouTube Music" when only the type word and %p are given',
+    (countText) => {
+      const playlist = parsePlaylistItem(
+        listRow({ title: 'P', details: separated('Playlist', countText), browse: { id: 'RDCL1' } }),
+      );
+      expect(playlist).toMatchObject({ creator: 'YouTube Music', browseId: 'VLRDCL1' });
+      expect(playlist).not.toHaveProperty('trackCount');
+    },
+  );
 });
 
 describe('classifyItem', () => {
