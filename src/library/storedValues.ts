@@ -28,13 +28,12 @@ export function tracksFrom(stored: unknown): Track[] {
   return Array.isArray(stored) ? (stored.filter(hasId) as unknown as Track[]) : [];
 }
 
-/** Stored playlists: entries need an id, and a track list that is not a list becomes empty. */
+/** Stored playlists: entries need an id, and their tracks are read like any stored tracks. */
 export function playlistsFrom(stored: unknown): Playlist[] {
   if (!Array.isArray(stored)) return [];
-  return stored.filter(hasId).map((entry) => {
-    const playlist = entry as unknown as Playlist;
-    return Array.isArray(entry.tracks) ? playlist : { ...playlist, tracks: [] };
-  });
+  return stored
+    .filter(hasId)
+    .map((entry) => ({ ...(entry as unknown as Playlist), tracks: tracksFrom(entry.tracks) }));
 }
 
 export function historyFrom(stored: unknown): HistoryEntry[] {

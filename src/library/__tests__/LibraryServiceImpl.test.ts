@@ -106,7 +106,11 @@ describe('load', () => {
   it('drops stored entries that cannot be used instead of failing on them', async () => {
     const { service } = setup({
       liked: [null, makeTrack(1), 'x', { title: 'no id' }],
-      playlists: [{ id: 'local:1:abcdef', name: 'P', tracks: 'broken' }, 5],
+      playlists: [
+        { id: 'local:1:abcdef', name: 'P', tracks: 'broken' },
+        5,
+        { id: 'local:2:abcdef', name: 'Q', tracks: [null, makeTrack(4), { title: 'no id' }] },
+      ],
       history: [
         { id: 'h', track: null },
         { id: 'h2', track: makeTrack(2), playedAt: 1 },
@@ -116,7 +120,13 @@ describe('load', () => {
     await service.load();
     expect(service.getLiked()).toEqual([makeTrack(1)]);
     expect(service.isLiked(makeTrack(1).id)).toBe(true);
-    expect(service.getPlaylists()).toEqual([{ id: 'local:1:abcdef', name: 'P', tracks: [] }]);
+    expect(service.getPlaylists()).toEqual([
+      { id: 'local:1:abcdef', name: 'P', tracks: [] },
+      { id: 'local:2:abcdef', name: 'Q', tracks: [makeTrack(4)] },
+    ]);
+    // Editing a playlist whose stored tracks held junk must not fail on it.
+    service.addToPlaylist('local:2:abcdef', makeTrack(5));
+    expect(service.getPlaylist('local:2:abcdef')?.tracks).toEqual([makeTrack(4), makeTrack(5)]);
     expect(service.getHistory().map((entry) => entry.id)).toEqual(['h2']);
     expect(service.getSearchHistory()).toEqual(['abba']);
   });
@@ -432,6 +442,28 @@ describe('profile, settings and playback position', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(written('settings')).toHaveLength(2);
     expect(store.json(`${PREFIX}settings`)).toEqual(service.getSettings());
+  });
+
+  it('leaves fields alone that a change names as undefined', () => {
+    const { service, clock } = setup();
+    const playlist = service.createPlaylist('P', { description: 'd' });
+    clock.time += 10;
+    // Callers may spread optional fields; an id or creation time must never move either.
+    const changes = { name: undefined, description: undefined, id: 'local:x', createdAt: 1 };
+    expect(service.updatePlaylist(playlist.id, changes)).toEqual({
+      ...playlist,
+      updatedAt: clock.time,
+    });
+    service.saveProfile({ name: 'Ada', completed: true });
+    expect(service.saveProfile({ name: undefined, completed: undefined })).toMatchObject({
+      name: 'Ada',
+      completed: true,
+    });
+    service.updateSettings({ theme: 'orange' });
+    expect(service.updateSettings({ theme: undefined, profile: undefined })).toMatchObject({
+      theme: 'orange',
+      profile: { name: 'Ada' },
+    });
   });
 
   it('replaces a given profile whole in updateSettings', () => {
