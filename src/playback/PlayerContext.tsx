@@ -93,7 +93,8 @@ export interface PlayerProviderProps {
 export function PlayerProvider({ children, services }: PlayerProviderProps) {
   const [controller] = useState(() => new PlayerController({ ...defaultServices(), ...services }));
   useEffect(() => controller.attach(), [controller]);
-  const state = useSyncExternalStore(controller.subscribeState, controller.getState);
+  const { store } = controller;
+  const state = useSyncExternalStore(store.subscribeState, store.getState);
   const value = useMemo<PlayerContextValue>(
     () => ({
       currentTrack: state.currentTrack,
@@ -147,7 +148,8 @@ function ProgressBridge({
   controller: PlayerController;
   children?: ReactNode;
 }) {
-  const progress = useSyncExternalStore(controller.subscribeProgress, controller.getProgress);
+  const { store } = controller;
+  const progress = useSyncExternalStore(store.subscribeProgress, store.getProgress);
   return <ProgressContext.Provider value={progress}>{children}</ProgressContext.Provider>;
 }
 

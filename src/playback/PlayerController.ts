@@ -1,35 +1,31 @@
 import { messageFor, toAppError, type AppError, type Track } from '../core';
 import { STORAGE_KEYS } from '../library';
-import type { StreamResolution } from '../streams';
+import { attemptLoad } from './attemptLoad';
+import { extendWithRelated } from './extendWithRelated';
 import { IDLE_STATUS } from './PlaybackEngine';
 import {
-  ATTEMPTS_PER_LOAD,
   EXTEND_AT_UPCOMING,
   isCollectionRequest,
-  isFinalFailure,
   isRadioStart,
   isSkippableFailure,
-  listenThreshold,
   MAX_AUTO_SKIPS,
   QUEUE_SAVE_DELAY_MS,
   RADIO_LABEL_PREFIX,
-  RELATED_PER_EXTENSION,
   RESTART_AFTER_SECONDS,
 } from './playbackRules';
 import type { PlayerServices } from './playerServices';
-import { sameState, type PlayerProgress, type PlayerState } from './PlayerState';
-import { EMPTY_QUEUE, Queue } from './Queue';
-import { queueSnapshotFrom } from './queueSnapshotFrom';
+import { initialPlayerState, queueViewOf, type PlayerState } from './PlayerState';
+import { PlayerStore } from './PlayerStore';
+import { PositionTracker } from './PositionTracker';
+import { Queue } from './Queue';
+import { restoreAtStartUp } from './restoreAtStartUp';
+import { safely } from './safely';
 import type { LoadOptions, PlayerStatus, PlayOptions } from './types';
 
 interface ResumePoint {
   track: Track;
   position: number;
 }
-
-type Listener = () => void;
-
-const ENDPOINT_PREFIX = 'endpoint:';
 
 /**
  * The app's playback state and its actions, apart from React: owns the queue, drives the
@@ -38,53 +34,30 @@ const ENDPOINT_PREFIX = 'endpoint:';
  */
 export class PlayerController {
   readonly queue = new Queue();
-  private state: PlayerState;
-  private progress: PlayerProgress = { position: 0, duration: 0 };
+  readonly store: PlayerStore;
   private status: PlayerStatus = { ...IDLE_STATUS };
-  private readonly stateListeners = new Set<Listener>();
-  private readonly progressListeners = new Set<Listener>();
   private loadCounter = 0;
   private resolution: AbortController | undefined;
   private loadingTrackId: string | undefined;
   private resumePoint: ResumePoint | undefined;
   private skipCount = 0;
-  private listenMark: number | undefined;
   private collection = false;
-  private lastSaved = '';
+  private readonly positions: PositionTracker;
   /** Changes with every attach and detach; work started under an older value stops. */
   private generation = 0;
   private startedUp = false;
   private background: AbortController | undefined;
 
   constructor(private readonly services: PlayerServices) {
-    this.state = {
-      currentTrack: null,
-      isPlaying: false,
-      isBuffering: false,
-      isLoaded: false,
-      isLoading: false,
-      error: null,
-      duration: 0,
-      volume: 1,
-      queueVersion: 0,
-      isReady: false,
-      canPlayCurrent: false,
-      ...this.queueView(),
-    };
+    this.store = new PlayerStore(initialPlayerState(this.queue));
+    this.positions = new PositionTracker(services.library);
   }
 
-  getState = (): PlayerState => this.state;
-  getProgress = (): PlayerProgress => this.progress;
+  getState = (): PlayerState => this.store.getState();
 
-  subscribeState = (listener: Listener): (() => void) => {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  };
-
-  subscribeProgress = (listener: Listener): (() => void) => {
-    this.progressListeners.add(listener);
-    return () => this.progressListeners.delete(listener);
-  };
+  private get state(): PlayerState {
+    return this.store.getState();
+  }
 
   /** Starts listening to the engine and the app state, and runs start-up once; returns detach. */
   attach(): () => void {
@@ -162,7 +135,7 @@ export class PlayerController {
     const resume = this.resumePoint;
     if (!resume) return;
     this.update({ error: null });
-    this.safely(() => this.services.music.invalidateStream(resume.track));
+    safely(() => this.services.music.invalidateStream(resume.track));
     this.launch({ autoPlay: true, startPosition: resume.position });
   };
 
@@ -171,7 +144,7 @@ export class PlayerController {
     const volume = Math.min(Math.max(value, 0), 1);
     this.services.engine.setVolume(volume);
     this.update({ volume });
-    this.safely(() => this.services.library.updateSettings({ volume }));
+    safely(() => this.services.library.updateSettings({ volume }));
   };
 
   seekTo = (seconds: number): void => {
@@ -270,7 +243,7 @@ export class PlayerController {
 
   /** Plays the queue's current track: resolve, hand to the engine, retry, maybe skip. */
   private async loadCurrent(options: LoadOptions = {}): Promise<void> {
-    const { engine, music, library, preloader, endpoints } = this.services;
+    const { library, preloader } = this.services;
     const track = this.queue.current;
     if (!track) {
       this.stopPlayback();
@@ -281,39 +254,31 @@ export class PlayerController {
     const controller = new AbortController();
     this.resolution = controller;
     this.loadingTrackId = track.id;
-    this.listenMark = undefined;
-    this.safely(() => preloader.adopt(track.id));
+    this.positions.newLoad();
+    safely(() => preloader.adopt(track.id));
     this.update({ currentTrack: track, error: null, isLoading: true });
     this.resumePoint = { track, position: options.startPosition ?? 0 };
 
-    let error: AppError | undefined;
-    for (let attempt = 1; attempt <= ATTEMPTS_PER_LOAD; attempt += 1) {
-      let answer: StreamResolution | undefined;
-      try {
-        answer = await music.resolveStream(track, controller.signal);
-        if (load !== this.loadCounter) return;
-        await engine.load(track, answer, options);
-        if (load !== this.loadCounter) return;
-        this.skipCount = 0;
-        this.loadingTrackId = undefined;
-        this.update({ isLoading: false });
-        this.safely(() => library.recordPlay(track));
-        this.safely(() => preloader.schedule(this.queue.peekNext()));
-        return;
-      } catch (failure) {
-        if (load !== this.loadCounter) return;
-        this.safely(() => music.invalidateStream(track));
-        const resolvedBy = answer?.resolvedBy;
-        if (resolvedBy?.startsWith(ENDPOINT_PREFIX)) {
-          this.safely(() => endpoints.markFailed(resolvedBy.slice(ENDPOINT_PREFIX.length)));
-        }
-        error = toAppError(failure, 'playback_failed');
-        if (controller.signal.aborted || isFinalFailure(error.kind)) break;
-      }
-    }
+    const isLatest = () => load === this.loadCounter;
+    const outcome = await attemptLoad(track, options, {
+      services: this.services,
+      signal: controller.signal,
+      isLatest,
+    });
+    if (outcome.result === 'overtaken' || !isLatest()) return;
     this.loadingTrackId = undefined;
     this.update({ isLoading: false });
-    if (!error) return;
+    if (outcome.result === 'loaded') {
+      this.skipCount = 0;
+      safely(() => library.recordPlay(track));
+      safely(() => preloader.schedule(this.queue.peekNext()));
+      return;
+    }
+    this.afterFailure(outcome.error);
+  }
+
+  /** Skips an unplayable track without a word, at most 3 in a row; otherwise tells the user. */
+  private afterFailure(error: AppError): void {
     if (isSkippableFailure(error.kind) && this.skipCount < MAX_AUTO_SKIPS && this.queue.hasNext) {
       this.skipCount += 1;
       this.queue.next(false);
@@ -349,31 +314,21 @@ export class PlayerController {
     else void this.extend();
   }
 
-  /** Appends related tracks; silent on every failure. */
-  private async extend(seed?: Track): Promise<void> {
+  private extend(seed?: Track): Promise<void> {
     const generation = this.generation;
-    try {
-      const settings = this.services.library.getSettings();
-      const from = seed ?? this.queue.current ?? this.queue.items.at(-1);
-      if (settings.autoplayRelated === false || !from) return;
-      const related = await this.services.music.getRelated(from, this.background?.signal);
-      if (generation !== this.generation || !Array.isArray(related)) return;
-      const held = new Set(this.queue.items.map((item) => item.id));
-      const fresh = related.filter((item) => {
-        if (held.has(item.id)) return false;
-        held.add(item.id);
-        return true;
-      });
-      if (fresh.length === 0) return;
-      this.queue.add(fresh.slice(0, RELATED_PER_EXTENSION));
-      this.changed();
-      if (this.queue.current) return;
-      const next = this.queue.next(false);
-      this.changed();
-      if (next) this.launch();
-    } catch {
-      // Related tracks are a bonus; the queue stays as it is.
-    }
+    const { music, library } = this.services;
+    return extendWithRelated(
+      {
+        queue: this.queue,
+        music,
+        library,
+        signal: this.background?.signal,
+        stillWanted: () => generation === this.generation,
+        changed: () => this.changed(),
+        launch: () => this.launch(),
+      },
+      seed,
+    );
   }
 
   // ---- engine events ----
@@ -409,113 +364,66 @@ export class PlayerController {
       isLoaded: status.isLoaded,
       duration,
     });
-    if (this.progress.position !== status.position || this.progress.duration !== duration) {
-      this.progress = { position: status.position, duration };
-      for (const listener of [...this.progressListeners]) listener();
-    }
+    this.store.setProgress(status.position, duration);
     this.countPosition(status);
   }
 
-  /** Saves the position of the track the engine holds and counts a listen once per load. */
+  /** Only the current track's own source counts, not one still playing while it resolves. */
   private countPosition(status: PlayerStatus): void {
     const track = this.state.currentTrack;
     // Until the source has loaded its position means nothing, and saving it would overwrite
     // the position restored at start.
     if (!track || this.services.engine.trackId !== track.id || !status.isLoaded) return;
-    const seconds = Math.floor(status.position);
-    const key = `${track.id}|${seconds}|${status.duration}`;
-    if (key === this.lastSaved) return;
-    this.lastSaved = key;
-    const { library } = this.services;
-    this.safely(() => library.savePlayback(track.id, seconds));
-    if (this.listenMark === this.loadCounter) return;
-    if (seconds > 0 && seconds >= listenThreshold(status.duration, track)) {
-      this.listenMark = this.loadCounter;
-      this.safely(() => library.recordListen(track));
-    }
+    this.positions.report(track, status, this.loadCounter);
   }
 
   // ---- start-up ----
 
   private async startUp(generation: number): Promise<void> {
-    const { music, library, endpoints, engine, storage } = this.services;
-    const gone = () => generation !== this.generation;
     const versionBefore = this.state.queueVersion;
-    try {
-      await Promise.all([music.init(), library.load()]);
-      if (gone()) return;
-      const settings = library.getSettings();
-      endpoints.setEndpoints(
-        Array.isArray(settings.resolverEndpoints) ? settings.resolverEndpoints : [],
-      );
-      engine.setVolume(settings.volume);
-      this.update({ volume: engine.getVolume() });
-      void engine.configure().catch(() => undefined);
-      const stored = await storage.readJson(STORAGE_KEYS.queue, EMPTY_QUEUE);
-      if (gone()) return;
-      // Something played or queued meanwhile wins over what was stored.
-      if (this.state.queueVersion !== versionBefore || this.loadCounter > 0) return;
-      const snapshot = queueSnapshotFrom(stored);
-      if (snapshot.tracks.length === 0) return;
-      this.queue.restore(snapshot);
-      this.refresh();
-      const current = this.queue.current;
-      if (!current) return;
-      const saved = await library.getSavedPlayback();
-      if (gone() || this.loadCounter > 0) return;
-      this.resumePoint = {
-        track: current,
-        position: saved.trackId === current.id && saved.position > 0 ? saved.position : 0,
-      };
-      this.update({ currentTrack: current });
-    } catch {
-      // Start-up is best effort: the app starts with an empty queue.
-    } finally {
-      if (!gone()) {
-        this.startedUp = true;
-        this.update({ isReady: true });
-      }
-    }
+    const gone = () => generation !== this.generation;
+    await restoreAtStartUp({
+      services: this.services,
+      queue: this.queue,
+      gone,
+      overtaken: () => this.state.queueVersion !== versionBefore || this.loadCounter > 0,
+      loadStarted: () => this.loadCounter > 0,
+      holdVolume: (volume) => this.update({ volume }),
+      restored: () => this.refresh(),
+      resume: (track, position) => {
+        this.resumePoint = { track, position };
+        this.update({ currentTrack: track });
+      },
+    });
+    if (gone()) return;
+    this.startedUp = true;
+    this.update({ isReady: true });
   }
 
   // ---- state ----
-
-  private queueView() {
-    const queue = this.queue;
-    return {
-      queue: queue.items,
-      upcoming: queue.upcoming,
-      queueContext: queue.context,
-      shuffle: queue.shuffle,
-      repeat: queue.repeat,
-      hasNext: queue.hasNext,
-      hasPrevious: queue.hasPrevious,
-    };
-  }
 
   /** The queue changed: a new view, and its snapshot saved after a quiet 600 ms. */
   private changed(): void {
     this.refresh();
     const snapshot = this.queue.snapshot();
-    this.safely(() =>
+    safely(() =>
       this.services.storage.writeJsonDebounced(STORAGE_KEYS.queue, snapshot, QUEUE_SAVE_DELAY_MS),
     );
   }
 
   private refresh(): void {
-    this.update({ queueVersion: this.state.queueVersion + 1, ...this.queueView() });
+    this.update({ queueVersion: this.state.queueVersion + 1, ...queueViewOf(this.queue) });
   }
 
   private update(changes: Partial<PlayerState>): void {
-    const next = { ...this.state, ...changes };
-    if ('currentTrack' in changes) {
-      const track = next.currentTrack;
-      next.canPlayCurrent = track ? this.canPlay(track) : false;
-      if (!(this.status.duration > 0)) next.duration = track?.duration ?? 0;
+    if (!('currentTrack' in changes)) {
+      this.store.update(changes);
+      return;
     }
-    if (sameState(this.state, next)) return;
-    this.state = next;
-    for (const listener of [...this.stateListeners]) listener();
+    const track = changes.currentTrack ?? null;
+    const derived: Partial<PlayerState> = { canPlayCurrent: track ? this.canPlay(track) : false };
+    if (!(this.status.duration > 0)) derived.duration = track?.duration ?? 0;
+    this.store.update({ ...changes, ...derived });
   }
 
   private canPlay(track: Track): boolean {
@@ -523,14 +431,6 @@ export class PlayerController {
       return this.services.music.canPlay(track);
     } catch {
       return false;
-    }
-  }
-
-  private safely(action: () => unknown): void {
-    try {
-      action();
-    } catch (failure) {
-      console.warn('[PlayerContext] A background step failed:', failure);
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { Track } from '../core';
-import type { RepeatMode } from './Queue';
+import type { Queue, RepeatMode } from './Queue';
 
 /** Everything screens read except the position, which changes four times a second. */
 export interface PlayerState {
@@ -31,4 +31,34 @@ export interface PlayerProgress {
 
 export function sameState(a: PlayerState, b: PlayerState): boolean {
   return (Object.keys(a) as (keyof PlayerState)[]).every((key) => Object.is(a[key], b[key]));
+}
+
+/** The queue's part of the state, read again only after the queue changed. */
+export function queueViewOf(queue: Queue) {
+  return {
+    queue: queue.items,
+    upcoming: queue.upcoming,
+    queueContext: queue.context,
+    shuffle: queue.shuffle,
+    repeat: queue.repeat,
+    hasNext: queue.hasNext,
+    hasPrevious: queue.hasPrevious,
+  };
+}
+
+export function initialPlayerState(queue: Queue): PlayerState {
+  return {
+    currentTrack: null,
+    isPlaying: false,
+    isBuffering: false,
+    isLoaded: false,
+    isLoading: false,
+    error: null,
+    duration: 0,
+    volume: 1,
+    queueVersion: 0,
+    isReady: false,
+    canPlayCurrent: false,
+    ...queueViewOf(queue),
+  };
 }

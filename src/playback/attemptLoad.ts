@@ -1,0 +1,55 @@
+import { appError, toAppError, type AppError, type Track } from '../core';
+import type { StreamResolution } from '../streams';
+import { ATTEMPTS_PER_LOAD, isFinalFailure } from './playbackRules';
+import { safely } from './safely';
+import type { PlayerServices } from './playerServices';
+import type { LoadOptions } from './types';
+
+const ENDPOINT_PREFIX = 'endpoint:';
+
+export type LoadOutcome =
+  | { result: 'loaded' }
+  /** A newer load started meanwhile; nothing may change on behalf of this one. */
+  | { result: 'overtaken' }
+  | { result: 'failed'; error: AppError };
+
+export interface AttemptContext {
+  services: Pick<PlayerServices, 'music' | 'engine' | 'endpoints'>;
+  signal: AbortSignal;
+  isLatest(): boolean;
+}
+
+/**
+ * Resolves the track's stream and hands it to the engine, up to three times. Each failed
+ * attempt forgets the cached address and the failing instance's preference, so the next one
+ * starts afresh; kinds another attempt cannot mend, and a cancelled load, stop at once.
+ */
+export async function attemptLoad(
+  track: Track,
+  options: LoadOptions,
+  context: AttemptContext,
+): Promise<LoadOutcome> {
+  const { services, signal, isLatest } = context;
+  const { music, engine, endpoints } = services;
+  let error: AppError | undefined;
+  for (let attempt = 1; attempt <= ATTEMPTS_PER_LOAD; attempt += 1) {
+    let answer: StreamResolution | undefined;
+    try {
+      answer = await music.resolveStream(track, signal);
+      if (!isLatest()) return { result: 'overtaken' };
+      await engine.load(track, answer, options);
+      if (!isLatest()) return { result: 'overtaken' };
+      return { result: 'loaded' };
+    } catch (failure) {
+      if (!isLatest()) return { result: 'overtaken' };
+      safely(() => music.invalidateStream(track));
+      const resolvedBy = answer?.resolvedBy;
+      if (resolvedBy?.startsWith(ENDPOINT_PREFIX)) {
+        safely(() => endpoints.markFailed(resolvedBy.slice(ENDPOINT_PREFIX.length)));
+      }
+      error = toAppError(failure, 'playback_failed');
+      if (signal.aborted || isFinalFailure(error.kind)) break;
+    }
+  }
+  return { result: 'failed', error: error ?? appError('playback_failed') };
+}
