@@ -37,15 +37,11 @@ import { searchViaEndpoint } from './endpoints/searchViaEndpoint';
 import { innertube, SEARCH_PARAMS, type InnerTubeClient } from './innertube';
 import { metadataCache, TTL, type MetadataCache } from './MetadataCache';
 import { parsePanelItem, firstTrackFromNext, queuePanels } from './parsePanelItem';
-import { collectContinuationItems } from './parsers/collectContinuationItems';
-import { collectShelfItems } from './parsers/collectShelfItems';
-import { findContinuation } from './parsers/findContinuation';
-import { isRecord, type JsonRecord } from './parsers/json';
+import { isRecord } from './parsers/json';
 import { normalizePlaylistBrowseId } from './parsers/normalizePlaylistBrowseId';
-import { parseBrowseHeader } from './parsers/parseBrowseHeader';
-import { parseTrackItem } from './parsers/parseTrackItem';
 import { runsText } from './parsers/runsText';
 import { parseSearchResponse } from './parseSearchResponse';
+import { readPlaylistPage, shelfTracks } from './readPlaylistPage';
 import { parseShareUrl } from './parseShareUrl';
 import { pickRelated } from './relatedTracks';
 
@@ -108,16 +104,6 @@ const searchKey = (filter: SearchFilter, query: string) =>
 const trackKeyOf = (videoId: string) => `yt:track:${videoId}`;
 const playlistKey = (browseId: string) => `yt:playlist:${browseId}`;
 const suggestKey = (input: string) => `yt:suggest:${input.toLowerCase()}`;
-
-/** The list rows of a first page's shelves, in order. */
-function shelfRows(answer: unknown): JsonRecord[] {
-  const contents = isRecord(answer) ? answer.contents : undefined;
-  return collectShelfItems(contents ?? answer).flatMap((group) => group.items);
-}
-
-function tracksOf(rows: readonly JsonRecord[]): Track[] {
-  return rows.flatMap((row) => parseTrackItem(row) ?? []);
-}
 
 /**
  * The YouTube Music catalogue: InnerTube first, answers kept in the metadata cache, and the
@@ -210,7 +196,8 @@ export class YouTubeResolver implements CatalogueProvider {
       const answer = continuation
         ? await this.client.browseContinuation(continuation, signal)
         : await this.client.browse(browseId, signal);
-      const page = this.readPage(browseId, answer, continuation, firstPage);
+      const knownCover = isCachedPlaylistPage(firstPage) ? firstPage.playlist.coverImageUrl : '';
+      const page = readPlaylistPage(browseId, answer, continuation, knownCover);
       if (!continuation) this.cache.set(key, page, TTL.playlist);
       this.storeTracks(page.tracks);
       return page;
@@ -236,7 +223,7 @@ export class YouTubeResolver implements CatalogueProvider {
     } catch (failure) {
       throw toAppError(failure, 'search_failed');
     }
-    return dedupeBy(tracksOf(shelfRows(answer)), (track) => track.id);
+    return dedupeBy(shelfTracks(answer), (track) => track.id);
   }
 
   async getRelated(track: Track, signal?: AbortSignal): Promise<Track[]> {
@@ -276,46 +263,6 @@ export class YouTubeResolver implements CatalogueProvider {
 
   parseShareUrl(text: string): ShareLink | undefined {
     return parseShareUrl(text);
-  }
-
-  /**
-   * One page of a playlist or album. Later pages carry their rows in continuation members,
-   * not in shelves, and no header: their cover comes from the cached first page.
-   */
-  private readPage(
-    browseId: string,
-    answer: unknown,
-    continuation: string | undefined,
-    firstPage: unknown,
-  ): PlaylistPage {
-    const tracks = tracksOf(continuation ? collectContinuationItems(answer) : shelfRows(answer));
-    if (tracks.length === 0 && !continuation) {
-      throw appError('invalid_playlist', `Playlist ${browseId} returned no tracks`);
-    }
-    const header = parseBrowseHeader(answer);
-    const knownCover = isCachedPlaylistPage(firstPage) ? firstPage.playlist.coverImageUrl : '';
-    const cover =
-      header?.coverImageUrl || (continuation ? knownCover : '') || tracks[0]?.albumImageUrl || '';
-    // Album rows come without pictures of their own: they show the album's cover.
-    const covered = tracks.map((track) =>
-      track.albumImageUrl || !cover ? track : { ...track, albumImageUrl: cover },
-    );
-    const page: PlaylistPage = {
-      playlist: {
-        id: `youtube:playlist:${browseId}`,
-        provider: 'youtube',
-        browseId,
-        name: header?.name || 'Playlist',
-        description: header?.description || '',
-        creator: header?.creator || 'YouTube Music',
-        coverImageUrl: cover,
-        trackCount: tracks.length,
-      },
-      tracks: dedupeBy(covered, (track) => track.id),
-    };
-    const next = findContinuation(answer);
-    if (next) page.continuation = next;
-    return page;
   }
 
   private storeTracks(tracks: readonly Track[]): void {

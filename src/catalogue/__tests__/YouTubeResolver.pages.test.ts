@@ -85,6 +85,28 @@ describe('getPlaylist', () => {
     expect(harness.requests('browse')[0]?.json).toMatchObject({ browseId: `VL${BEATLES_100}` });
   });
 
+  it.each([
+    ['the Beatles playlist', `VL${BEATLES_100}`, f.playlistBeatles100],
+    ['the collaborative playlist', 'VLPLxyTaDz8f5PBc-8kE36gvB-eflhODG2dw', f.playlistCollaborative],
+    ['an album', 'MPREb_17', f.album17],
+  ])(
+    'offers no next page for %s, whose tracks all came (the section list token brings no tracks)',
+    async (_case, browseId, file) => {
+      serve({ browse: { [browseId]: file } });
+      const page = await build().resolver.getPlaylist(browseId);
+      expect(page.tracks.length).toBeGreaterThan(0);
+      expect(page.continuation).toBeUndefined();
+    },
+  );
+
+  it('takes the next page from the track shelf in its older form too', async () => {
+    const answer = fixture(f.playlistBeatles100);
+    const [shelf] = deepCollect(answer, 'musicPlaylistShelfRenderer') as Record<string, unknown>[];
+    shelf!.continuations = [{ nextContinuationData: { continuation: 'older' } }];
+    serve({ browse: { [`VL${BEATLES_100}`]: { body: answer } } });
+    expect((await build().resolver.getPlaylist(BEATLES_100)).continuation).toBe('older');
+  });
+
   it('shares browse id and cache entry between a bare id and its "VL" form', async () => {
     serve();
     const { resolver } = build();

@@ -1,0 +1,76 @@
+import { appError, type PlaylistPage, type Track } from '../core';
+import { dedupeBy } from './dedupeBy';
+import { deepCollect } from './deepCollect';
+import { collectContinuationItems } from './parsers/collectContinuationItems';
+import { collectShelfItems } from './parsers/collectShelfItems';
+import { findContinuation } from './parsers/findContinuation';
+import { isRecord, type JsonRecord } from './parsers/json';
+import { parseBrowseHeader } from './parsers/parseBrowseHeader';
+import { parseTrackItem } from './parsers/parseTrackItem';
+
+/** The list rows of a first page's shelves, in order. */
+function shelfRows(answer: unknown): JsonRecord[] {
+  const contents = isRecord(answer) ? answer.contents : undefined;
+  return collectShelfItems(contents ?? answer).flatMap((group) => group.items);
+}
+
+/**
+ * The next page of a first page's tracks, announced in its track shelf. A token beside the
+ * shelf (the section list's) brings further sections such as related playlists, not tracks.
+ */
+function shelfContinuation(answer: unknown): string | undefined {
+  const shelves = [
+    ...deepCollect(answer, 'musicPlaylistShelfRenderer'),
+    ...deepCollect(answer, 'musicShelfRenderer'),
+  ];
+  return findContinuation(shelves);
+}
+
+function tracksOf(rows: readonly JsonRecord[]): Track[] {
+  return rows.flatMap((row) => parseTrackItem(row) ?? []);
+}
+
+/** The tracks of a browse page's shelves (an artist's songs), in order, duplicates kept. */
+export function shelfTracks(answer: unknown): Track[] {
+  return tracksOf(shelfRows(answer));
+}
+
+/**
+ * One page of a playlist or album. Later pages (read with their `continuation`) carry their
+ * rows in continuation members, not in shelves, and no header: their cover is `knownCover`,
+ * the first page's. A first page without tracks fails as `invalid_playlist`.
+ */
+export function readPlaylistPage(
+  browseId: string,
+  answer: unknown,
+  continuation?: string,
+  knownCover = '',
+): PlaylistPage {
+  const tracks = tracksOf(continuation ? collectContinuationItems(answer) : shelfRows(answer));
+  if (tracks.length === 0 && !continuation) {
+    throw appError('invalid_playlist', `Playlist ${browseId} returned no tracks`);
+  }
+  const header = parseBrowseHeader(answer);
+  const cover =
+    header?.coverImageUrl || (continuation ? knownCover : '') || tracks[0]?.albumImageUrl || '';
+  // Album rows come without pictures of their own: they show the album's cover.
+  const covered = tracks.map((track) =>
+    track.albumImageUrl || !cover ? track : { ...track, albumImageUrl: cover },
+  );
+  const page: PlaylistPage = {
+    playlist: {
+      id: `youtube:playlist:${browseId}`,
+      provider: 'youtube',
+      browseId,
+      name: header?.name || 'Playlist',
+      description: header?.description || '',
+      creator: header?.creator || 'YouTube Music',
+      coverImageUrl: cover,
+      trackCount: tracks.length,
+    },
+    tracks: dedupeBy(covered, (track) => track.id),
+  };
+  const next = continuation ? findContinuation(answer) : shelfContinuation(answer);
+  if (next) page.continuation = next;
+  return page;
+}
