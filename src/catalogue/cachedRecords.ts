@@ -3,17 +3,20 @@ import { isRecord } from './parsers/json';
 
 /**
  * Shape checks for values read back from the catalogue cache, which outlives app versions
- * and lives in storage that may be damaged: a value that fails counts as a miss.
+ * and lives in storage that may be damaged: a value that fails counts as a miss. The members
+ * checked are those the screens read without looking.
  */
 
+function hasTexts(value: unknown, names: readonly string[]): value is Record<string, unknown> {
+  return isRecord(value) && names.every((name) => typeof value[name] === 'string');
+}
+
+function isListOf(value: unknown, names: readonly string[]): boolean {
+  return Array.isArray(value) && value.every((item) => hasTexts(item, names));
+}
+
 export function isCachedTrack(value: unknown): value is Track {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.title === 'string' &&
-    typeof value.sourceId === 'string' &&
-    isRecord(value.artist)
-  );
+  return hasTexts(value, ['id', 'title', 'sourceId']) && hasTexts(value.artist, ['name']);
 }
 
 export function isCachedSearchResults(value: unknown): value is SearchResults {
@@ -22,17 +25,16 @@ export function isCachedSearchResults(value: unknown): value is SearchResults {
     typeof value.query === 'string' &&
     Array.isArray(value.tracks) &&
     value.tracks.every(isCachedTrack) &&
-    Array.isArray(value.artists) &&
-    Array.isArray(value.albums) &&
-    Array.isArray(value.playlists)
+    isListOf(value.artists, ['id', 'browseId', 'name']) &&
+    isListOf(value.albums, ['id', 'browseId', 'title']) &&
+    isListOf(value.playlists, ['id', 'browseId', 'name'])
   );
 }
 
 export function isCachedPlaylistPage(value: unknown): value is PlaylistPage {
   return (
     isRecord(value) &&
-    isRecord(value.playlist) &&
-    typeof value.playlist.id === 'string' &&
+    hasTexts(value.playlist, ['id', 'browseId', 'name', 'coverImageUrl']) &&
     Array.isArray(value.tracks) &&
     value.tracks.every(isCachedTrack)
   );

@@ -326,4 +326,57 @@ describe('a stored cache that is damaged', () => {
     expect(await resolver.getSuggestions('ta')).toHaveLength(4);
     expect((await resolver.search('the beatles')).artists.length).toBeGreaterThan(0);
   });
+
+  const results = (change: Record<string, unknown>) => ({
+    query: 'the beatles',
+    tracks: [],
+    artists: [],
+    albums: [],
+    playlists: [],
+    ...change,
+  });
+  const track = (change: Record<string, unknown> = {}) => ({
+    id: 'youtube:lYBUbBu4W08',
+    title: 'Stored',
+    artist: { id: 'a', name: 'A' },
+    sourceId: 'lYBUbBu4W08',
+    ...change,
+  });
+
+  it.each([
+    [
+      'search results with an empty artist entry',
+      'yt:search:All:the beatles',
+      results({ artists: [null] }),
+    ],
+    [
+      'search results with an album without title',
+      'yt:search:All:the beatles',
+      results({ albums: [{ id: 'x', browseId: 'x' }] }),
+    ],
+    [
+      'search results with a track without artist name',
+      'yt:search:All:the beatles',
+      results({ tracks: [track({ artist: {} })] }),
+    ],
+    [
+      'a playlist page without a name',
+      'yt:playlist:VLPL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu',
+      { playlist: { id: 'p', browseId: 'p', coverImageUrl: '' }, tracks: [track()] },
+    ],
+    ['a track whose artist has no name', 'yt:track:lYBUbBu4W08', track({ artist: { id: 'a' } })],
+  ])('asks again instead of handing out %s', async (_case, key, value) => {
+    serve({ next: { lYBUbBu4W08: f.nextRadioRickAstley } });
+    const { resolver, cache } = build();
+    cache.set(key, value, 60000);
+    if (key.startsWith('yt:search:')) {
+      expect((await resolver.search('the beatles')).artists[0]?.name).toBe('The Beatles');
+    } else if (key.startsWith('yt:playlist:')) {
+      expect(
+        (await resolver.getPlaylist('PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu')).tracks,
+      ).toHaveLength(100);
+    } else {
+      expect((await resolver.getMetadata('lYBUbBu4W08')).artist.name).toBe('Rick Astley');
+    }
+  });
 });
