@@ -45,6 +45,16 @@ describe('tree walkers', () => {
     expect(Math.max(...counts.values())).toBeLessThanOrEqual(2);
   });
 
+  it('walks a hostile, very deep answer without exhausting the stack', () => {
+    let tree: unknown = { musicResponsiveListItemRenderer: row('Too deep') };
+    for (let level = 0; level < 100_000; level++) tree = level % 2 ? { child: tree } : [tree];
+    const answer = { header: tree, contents: [item('Near'), tree] };
+    expect(collectSearchItems(answer).map(title)).toEqual(['Near']);
+    expect(collectShelfItems(answer)).toEqual([]);
+    expect(findContinuation(answer)).toBeUndefined();
+    expect(parseBrowseHeader(answer)).toBeUndefined();
+  });
+
   it('collectSearchItems hands out the answer’s own rows, the card first, then its rows', () => {
     const shelfRow = row('Shelf song');
     const tree = {
