@@ -165,8 +165,10 @@ export class Queue {
 
   /** Moves one entry of the play order; the current track stays current. */
   reorder(from: number, to: number): void {
+    // A fractional or NaN index would otherwise be read as 0 by splice and move the first entry.
+    if (!Number.isInteger(from) || Number.isNaN(to)) return;
     if (from === to || from < 0 || from >= this.order.length) return;
-    const target = Math.min(Math.max(to, 0), this.order.length - 1);
+    const target = Math.min(Math.max(Math.trunc(to), 0), this.order.length - 1);
     const currentSlot = this.order[this.position];
     const [moved] = this.order.splice(from, 1);
     if (moved === undefined) return;

@@ -277,6 +277,17 @@ describe('Queue.reorder, clear and clearUpcoming', () => {
     expect(queue.upcoming).toEqual([E]);
   });
 
+  it.each([
+    [Number.NaN, 3],
+    [1.5, 0],
+    [3, Number.NaN],
+  ])('reorder(%s, %s) changes nothing', (from, to) => {
+    const queue = queueOf(FIVE, 0);
+    queue.reorder(from, to);
+    expect(queue.current).toBe(A);
+    expect(queue.upcoming).toEqual([B, C, D, E]);
+  });
+
   it('moving an upcoming entry before the current one changes what is upcoming only', () => {
     const queue = queueOf(FIVE, 2);
     queue.reorder(4, 0);
