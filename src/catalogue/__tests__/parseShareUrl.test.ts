@@ -71,6 +71,11 @@ describe('parseShareUrl', () => {
       'https://youtube.com.evil.test/watch?v=dQw4w9WgXcQ',
     ],
     ['another scheme', 'ftp://youtube.com/watch?v=dQw4w9WgXcQ'],
+    ['another scheme beginning with "http"', 'httpx://youtube.com/watch?v=dQw4w9WgXcQ'],
+    [
+      'a subdomain whose name only contains the short-link host',
+      'https://youtu.be.youtube.com/channel/UC2XdaAVUannpujzv32jcouQ',
+    ],
     ['the bare host', 'https://youtube.com/'],
     ['an empty text', '   '],
     ['words', 'never gonna give you up'],
