@@ -8,9 +8,12 @@ import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HistoryScreen, HomeScreen, LibraryScreen, SearchScreen } from '../screens';
+import { detachInactiveTabs } from './detachInactiveTabs';
 import { floatingBarBottom, TAB_BAR_HEIGHT } from './floatingBarBottom';
 import type { MainTabParamList } from './routes';
 import { FONTS, useTheme } from './theme';
+
+detachInactiveTabs();
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
