@@ -409,6 +409,13 @@ describe('playlistViaEndpoint', () => {
     expect(page?.playlist).toMatchObject({ name: 'Good', creator: 'Me', trackCount: 1 });
   });
 
+  it('percent-encodes the playlist id in the request paths', async () => {
+    const [inv, piped] = await instances('invidious', 'piped');
+    await playlistViaEndpoint([inv!.entry(), piped!.entry()], 'VLPL/../x?y#z', undefined, NONE);
+    expect(inv!.requests.map((r) => r.path)).toEqual(['/api/v1/playlists/PL%2F..%2Fx%3Fy%23z']);
+    expect(piped!.requests.map((r) => r.path)).toEqual(['/playlists/PL%2F..%2Fx%3Fy%23z']);
+  });
+
   it('completes with nothing when no instance has the playlist', async () => {
     const [inv] = await instances('invidious');
     await expect(
