@@ -17,6 +17,8 @@ class WebPlayerShape {
     },
   };
   currentStatus = { currentTime: 4, duration: 100, isLoaded: true, playing: true };
+  seeks = 0;
+  private lockScreen = false;
   private listener: ((status: AudioStatusReport) => void) | undefined;
   play(): void {
     this.playing = true;
@@ -27,16 +29,33 @@ class WebPlayerShape {
   }
   replace(): void {
     if (this.playing) this.restartedByReplace += 1;
+    if (this.lockScreen) this.mapTrackButtonsToSeeking();
   }
   addListener(_event: string, listener: (status: AudioStatusReport) => void) {
     this.listener = listener;
     return { remove: () => (this.listener = undefined) };
   }
-  setActiveForLockScreen(): void {}
-  clearLockScreenControls(): void {}
+  /** As expo-audio does: the track buttons seek, and are mapped again on every activation. */
+  setActiveForLockScreen(active: boolean): void {
+    this.lockScreen = active;
+    if (active) this.mapTrackButtonsToSeeking();
+  }
+  clearLockScreenControls(): void {
+    this.lockScreen = false;
+  }
+  private mapTrackButtonsToSeeking(): void {
+    const session = (globalThis.navigator as { mediaSession?: MediaSessionStub } | undefined)
+      ?.mediaSession;
+    session?.setActionHandler('nexttrack', () => (this.seeks += 1));
+    session?.setActionHandler('previoustrack', () => (this.seeks += 1));
+  }
   emit(status: AudioStatusReport): void {
     this.listener?.(status);
   }
+}
+
+interface MediaSessionStub {
+  setActionHandler(action: string, handler: (() => void) | null): void;
 }
 
 function wrap() {
@@ -80,6 +99,11 @@ describe('WebAudioPlayer', () => {
       handlers.get('previoustrack')?.();
       expect(reports.map((report) => report.lockScreenButton)).toEqual(['next', 'previous']);
       expect(reports[0]).toMatchObject({ currentTime: 4, duration: 100 });
+      // expo-audio maps the buttons to seeking again when the source is replaced.
+      player.replace({ uri: 'http://127.0.0.1:1/next.m4a' });
+      handlers.get('nexttrack')?.();
+      expect(reports.at(-1)?.lockScreenButton).toBe('next');
+      expect(reports).toHaveLength(3);
     } finally {
       if (before) Object.defineProperty(globalThis, 'navigator', before);
       else delete (globalThis as { navigator?: unknown }).navigator;
