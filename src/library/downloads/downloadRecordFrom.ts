@@ -1,11 +1,6 @@
 import type { ArtistRef, Track } from '../../core';
+import { isRecord } from '../storedValues';
 import type { DownloadRecord } from './DownloadService';
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const UNKNOWN_ARTIST: ArtistRef = { id: '', name: 'Unknown artist' };
 
