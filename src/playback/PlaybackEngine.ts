@@ -82,6 +82,8 @@ export class PlaybackEngine {
   private loadToken = 0;
   private completionFired = false;
   private configured = false;
+  /** The audio-mode attempt under way or done, which every later caller waits for. */
+  private configuring: Promise<void> = Promise.resolve();
   private lockScreenActive = false;
   private lockScreenTrack: Track | undefined;
   private lockScreenSynced = false;
@@ -116,10 +118,18 @@ export class PlaybackEngine {
     return this.currentTrackId;
   }
 
-  /** Sets the audio mode once; never fails. */
-  async configure(): Promise<void> {
-    if (this.configured) return;
+  /**
+   * Sets the audio mode once; never fails. A load that comes while the start-up call is still
+   * under way waits for it, so nothing plays before the mode (background, no mixing) is set.
+   */
+  configure(): Promise<void> {
+    if (this.configured) return this.configuring;
     this.configured = true;
+    this.configuring = this.applyAudioMode();
+    return this.configuring;
+  }
+
+  private async applyAudioMode(): Promise<void> {
     try {
       await this.setAudioMode(AUDIO_MODE);
       await this.setAudioActive(true);

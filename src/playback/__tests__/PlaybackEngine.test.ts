@@ -398,6 +398,23 @@ describe('PlaybackEngine stop and release', () => {
     expect(audio.audioModes).toHaveLength(2);
   });
 
+  it('a load during the start-up audio-mode call waits for it before touching the player', async () => {
+    const audio = new FakeAudio();
+    let modeSet = () => {};
+    const engine = new PlaybackEngine({
+      ...audio.engineOptions(),
+      setAudioMode: () => new Promise<void>((resolve) => (modeSet = resolve)),
+    });
+    void engine.configure();
+    const loading = engine.load(TRACK, STREAM);
+    await settle();
+    expect(audio.player.sources).toEqual([]);
+    modeSet();
+    await loading;
+    expect(audio.player.source).toEqual({ uri: STREAM.url, headers: STREAM.headers });
+    expect(audio.player.playCalls).toBe(1);
+  });
+
   it('a failing audio mode is swallowed and not retried', async () => {
     const { audio, engine } = setup();
     audio.failAudioMode = true;
