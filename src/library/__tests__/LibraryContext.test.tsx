@@ -11,13 +11,20 @@ import type { ResolverEndpoint } from '../types';
 
 const PREFIX = 'note:v1:';
 
+const storages: JsonStorage[] = [];
+
+// Pending debounced writes hold real timers that would outlive the test otherwise.
+afterEach(() => Promise.all(storages.splice(0).map((storage) => storage.flushWrites())));
+
 function serviceOver(stored: Record<string, unknown> = {}) {
   const store = new MemoryStore(
     Object.fromEntries(
       Object.entries(stored).map(([key, value]) => [PREFIX + key, JSON.stringify(value)]),
     ),
   );
-  const service = new LibraryServiceImpl({ storage: new JsonStorage(store) });
+  const storage = new JsonStorage(store);
+  storages.push(storage);
+  const service = new LibraryServiceImpl({ storage });
   return { store, service };
 }
 
