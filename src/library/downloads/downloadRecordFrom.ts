@@ -14,7 +14,6 @@ function trackFrom(value: unknown): Track | undefined {
   if (
     typeof id !== 'string' ||
     typeof title !== 'string' ||
-    !title ||
     typeof provider !== 'string' ||
     typeof sourceId !== 'string'
   ) {
