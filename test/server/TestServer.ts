@@ -150,7 +150,8 @@ export class TestServer {
     }
     answer ??= { status: 404, body: { error: 'not found' } };
     const delay = (answer.delayMs ?? 0) + this.latencyMs;
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    // unref: an answer still waiting when a test ends must not keep the process alive.
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay).unref());
     if (answer.drop) {
       req.socket.destroy();
       return;
