@@ -1,5 +1,6 @@
 export type { StreamResolution, StreamSource, StreamCandidate } from './types';
 export { DEFAULT_RESOLVER_ENDPOINTS } from '../config';
+export { mergeEndpoints } from './endpointList';
 export { DirectStreamSource } from './DirectStreamSource';
 export { EndpointStreamSource, endpointSource } from './EndpointStreamSource';
 export type { EndpointStreamSourceOptions } from './EndpointStreamSource';

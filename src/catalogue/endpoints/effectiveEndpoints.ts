@@ -1,15 +1,13 @@
 import type { ResolverEndpoint } from '../../library';
-import { DEFAULT_RESOLVER_ENDPOINTS } from '../../streams';
-import { baseOf } from './instanceJson';
+import { DEFAULT_RESOLVER_ENDPOINTS, mergeEndpoints } from '../../streams';
 
 /**
  * The user's instances in their order, then the built-in ones that none of them names
- * (compared without trailing slashes).
+ * (compared without trailing slashes): the same list the stream source asks.
  */
 export function effectiveEndpoints(
   userEndpoints: readonly ResolverEndpoint[],
   builtIn: readonly ResolverEndpoint[] = DEFAULT_RESOLVER_ENDPOINTS,
 ): ResolverEndpoint[] {
-  const taken = new Set(userEndpoints.map((entry) => baseOf(entry.url)));
-  return [...userEndpoints, ...builtIn.filter((entry) => !taken.has(baseOf(entry.url)))];
+  return mergeEndpoints(userEndpoints, builtIn);
 }
