@@ -5,15 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme, type RootNavigation } from '../../app';
 import { useLibrary, type Gender } from '../../library';
+import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';
 import { ArrowButton } from './ArrowButton';
-
-const GENDERS: readonly { label: string; value: Gender }[] = [
-  { label: 'Male', value: 'male' },
-  { label: 'Female', value: 'female' },
-  { label: 'Prefer not to say', value: 'unspecified' },
-];
-
-export const NAME_MAX_LENGTH = 40;
 
 /** The first-run profile: an optional name and gender, then on to the main tabs. */
 export function ProfileSetupScreen() {
@@ -42,19 +35,25 @@ export function ProfileSetupScreen() {
         },
       ]}
     >
-      {/* Behind the content, which lets through taps outside the field and the controls: a
-          tap on the field itself must not reach this and hide the keyboard. */}
+      {/* Behind the content, which lets through taps outside the field and the controls (its
+          texts and gaps included): a tap on the field itself must not reach this and hide the
+          keyboard. */}
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={StyleSheet.absoluteFill} />
       <View style={styles.passThrough}>
-        <Text style={[styles.kicker, { color: colors.text.muted }]}>ONE LAST THING</Text>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+        <Text style={[styles.kicker, styles.untouchable, { color: colors.text.muted }]}>
+          ONE LAST THING
+        </Text>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, styles.untouchable, { color: colors.text.primary }]}
+        >
           {"Who's listening?"}
         </Text>
-        <Text style={[styles.note, { color: colors.text.secondary }]}>
+        <Text style={[styles.note, styles.untouchable, { color: colors.text.secondary }]}>
           Stays on this device. You can leave anything blank.
         </Text>
 
-        <Text style={[styles.label, { color: colors.text.muted }]}>NAME</Text>
+        <Text style={[styles.label, styles.untouchable, { color: colors.text.muted }]}>NAME</Text>
         <TextInput
           value={name}
           onChangeText={setName}
@@ -75,9 +74,9 @@ export function ProfileSetupScreen() {
           ]}
         />
 
-        <Text style={[styles.label, { color: colors.text.muted }]}>GENDER</Text>
-        <View style={styles.chips}>
-          {GENDERS.map((choice) => {
+        <Text style={[styles.label, styles.untouchable, { color: colors.text.muted }]}>GENDER</Text>
+        <View style={[styles.chips, styles.passThrough]}>
+          {GENDER_CHOICES.map((choice) => {
             const selected = choice.value === gender;
             return (
               <Pressable
@@ -114,6 +113,7 @@ export function ProfileSetupScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: SIZES.lg, justifyContent: 'space-between' },
   passThrough: { pointerEvents: 'box-none' },
+  untouchable: { pointerEvents: 'none' },
   kicker: { fontFamily: FONTS.medium, fontSize: 11, letterSpacing: 3 },
   title: {
     marginTop: SIZES.sm,

@@ -1,27 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import User from 'lucide-react-native/icons/user';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, THEME_OPTIONS, useTheme, type RootNavigation } from '../../app';
-import { useLibrary, type Gender } from '../../library';
+import { useLibrary } from '../../library';
+import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';
 import { ChoicePill } from './ChoicePill';
 import { LinkRow } from './LinkRow';
 import { LICENSE_URL, NEWPIPE_EXTRACTOR_URL, openLink } from './links';
 import { Stat } from './Stat';
 
-const GENDERS: readonly { value: Gender; label: string }[] = [
-  { value: 'male', label: 'Male' },
-  { value: 'female', label: 'Female' },
-  { value: 'unspecified', label: 'Prefer not to say' },
-];
-
-const NAME_MAX_LENGTH = 40;
-
 function genderLabel(value: string): string {
-  return GENDERS.find((choice) => choice.value === value)?.label ?? '';
+  return GENDER_CHOICES.find((choice) => choice.value === value)?.label ?? '';
 }
 
 /** Profile, library counts, theme, licence and credits. */
@@ -32,10 +25,19 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   // Seeded once: the field is not re-read from the profile while the screen is open.
   const [name, setName] = useState(profile.name);
+  // Submitting hides the keyboard, which blurs the field and saves again before the new
+  // profile is drawn: compare with what was saved last, not with this draw's profile.
+  const storedName = useRef(profile.name);
+  useEffect(() => {
+    storedName.current = profile.name;
+  }, [profile.name]);
 
   const saveName = () => {
     const trimmed = name.trim();
-    if (trimmed !== profile.name) saveProfile({ name: trimmed });
+    if (trimmed !== storedName.current) {
+      storedName.current = trimmed;
+      saveProfile({ name: trimmed });
+    }
     Keyboard.dismiss();
   };
 
@@ -112,7 +114,7 @@ export function SettingsScreen() {
 
           {fieldLabel('GENDER')}
           <View style={styles.pills}>
-            {GENDERS.map((choice) => (
+            {GENDER_CHOICES.map((choice) => (
               <ChoicePill
                 key={choice.value}
                 label={choice.label}

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { renderScreen } from '../../../test/renderWithProviders';
 import { OnboardingScreen, ProfileSetupScreen } from '..';
@@ -56,6 +57,15 @@ describe('ProfileSetupScreen', () => {
     expect(await screen.findByText('HomeTab screen')).toBeOnTheScreen();
     expect(currentRoute()).toBe('HomeTab');
   });
+
+  it.each(['ONE LAST THING', "Who's listening?", 'NAME', 'GENDER'])(
+    'lets a tap on %j through to the layer behind, which hides the keyboard',
+    async (text) => {
+      await renderScreen(ProfileSetupScreen, { route: 'ProfileSetup' });
+      const style = StyleSheet.flatten(screen.getByText(text).props.style as TextStyle);
+      expect(style.pointerEvents).toBe('none');
+    },
+  );
 
   it('stores nothing until the setup is finished', async () => {
     const { store } = await renderScreen(ProfileSetupScreen, { route: 'ProfileSetup' });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Keyboard, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderWithProviders';
 import { makeTrack } from '../../../test/tracks';
@@ -69,6 +69,16 @@ describe('SettingsScreen', () => {
     fireEvent(field, 'submitEditing');
     expect(settingsWrites(store).map((settings) => settings.profile.name)).toEqual(['Ada King']);
     expect(screen.getByText('Ada King')).toBeOnTheScreen();
+  });
+
+  it('saves a submitted name once, though hiding the keyboard blurs the field at once', async () => {
+    const { store } = await openSettings();
+    const field = screen.getByPlaceholderText('Your name');
+    // As on the platforms: hiding the keyboard blurs the field before the next draw.
+    jest.spyOn(Keyboard, 'dismiss').mockImplementationOnce(() => fireEvent(field, 'blur'));
+    fireEvent.changeText(field, 'Grace');
+    fireEvent(field, 'submitEditing');
+    expect(settingsWrites(store).map((settings) => settings.profile.name)).toEqual(['Grace']);
   });
 
   it('saves a tapped gender at once', async () => {
