@@ -8,6 +8,7 @@ import {
   isCollectionRequest,
   isRadioStart,
   isSkippableFailure,
+  loadFailureMessage,
   MAX_AUTO_SKIPS,
   QUEUE_SAVE_DELAY_MS,
   RADIO_LABEL_PREFIX,
@@ -42,6 +43,8 @@ export class PlayerController {
   private resumePoint: ResumePoint | undefined;
   private skipCount = 0;
   private collection = false;
+  /** Increased whenever the queue is replaced by a new list. */
+  private queueEpoch = 0;
   private readonly positions: PositionTracker;
   /** Changes with every attach and detach; work started under an older value stops. */
   private generation = 0;
@@ -73,7 +76,10 @@ export class PlayerController {
     let unsubscribeAppState: (() => void) | undefined;
     try {
       unsubscribeAppState = subscribeAppState((appState) => {
-        if (appState === 'background' || appState === 'inactive') void storage.flushWrites();
+        // Everything pending is written now, in case the app is not woken again.
+        if (appState === 'background' || appState === 'inactive') {
+          safely(() => storage.flushWrites());
+        }
       });
     } catch {
       // Without notice of the background, writes still land after their own delays.
@@ -105,6 +111,7 @@ export class PlayerController {
     );
     const label =
       options.label !== undefined ? options.label : radio ? RADIO_LABEL_PREFIX + track.title : '';
+    this.queueEpoch += 1;
     this.queue.setTracks(list, start, label);
     this.changed();
     this.launch();
@@ -117,6 +124,7 @@ export class PlayerController {
     const { engine } = this.services;
     if (engine.trackId !== track.id) {
       if (!this.queue.current) {
+        this.queueEpoch += 1;
         this.queue.setTracks([track], 0, '');
         this.refresh();
       }
@@ -287,14 +295,17 @@ export class PlayerController {
       return;
     }
     this.skipCount = 0;
-    this.update({ error: messageFor(error) });
+    this.update({ error: loadFailureMessage(error) });
   }
 
   /** Starts a load; whatever slips through its own handling is logged, never left unhandled. */
   private launch(options: LoadOptions = {}): void {
     this.loadCurrent(options).catch((failure: unknown) => {
       console.error('[PlayerContext] Failed to load track:', failure);
-      this.update({ isLoading: false, error: messageFor(toAppError(failure, 'playback_failed')) });
+      this.update({
+        isLoading: false,
+        error: loadFailureMessage(toAppError(failure, 'playback_failed')),
+      });
     });
   }
 
@@ -316,6 +327,7 @@ export class PlayerController {
 
   private extend(seed?: Track): Promise<void> {
     const generation = this.generation;
+    const epoch = this.queueEpoch;
     const { music, library } = this.services;
     return extendWithRelated(
       {
@@ -323,7 +335,8 @@ export class PlayerController {
         music,
         library,
         signal: this.background?.signal,
-        stillWanted: () => generation === this.generation,
+        // Tracks related to a queue that has since been replaced do not belong in the new one.
+        stillWanted: () => generation === this.generation && epoch === this.queueEpoch,
         changed: () => this.changed(),
         launch: () => this.launch(),
       },
@@ -361,7 +374,6 @@ export class PlayerController {
     this.update({
       isPlaying: status.isPlaying,
       isBuffering: status.isBuffering,
-      isLoaded: status.isLoaded,
       duration,
     });
     this.store.setProgress(status.position, duration);
@@ -372,8 +384,10 @@ export class PlayerController {
   private countPosition(status: PlayerStatus): void {
     const track = this.state.currentTrack;
     // Until the source has loaded its position means nothing, and saving it would overwrite
-    // the position restored at start.
+    // the position restored at start. While a load runs, the engine may still report the
+    // source it is about to replace, even for the same track (repeat one, retry).
     if (!track || this.services.engine.trackId !== track.id || !status.isLoaded) return;
+    if (this.loadingTrackId !== undefined) return;
     this.positions.report(track, status, this.loadCounter);
   }
 
@@ -424,6 +438,8 @@ export class PlayerController {
     const derived: Partial<PlayerState> = { canPlayCurrent: track ? this.canPlay(track) : false };
     if (!(this.status.duration > 0)) derived.duration = track?.duration ?? 0;
     this.store.update({ ...changes, ...derived });
+    // The seek bar shows the new track's length before its source reports one.
+    this.store.setProgress(this.store.getProgress().position, this.state.duration);
   }
 
   private canPlay(track: Track): boolean {

@@ -6,7 +6,6 @@ export interface PlayerState {
   currentTrack: Track | null;
   isPlaying: boolean;
   isBuffering: boolean;
-  isLoaded: boolean;
   isLoading: boolean;
   error: string | null;
   /** Status duration, else the track's, else 0. */
@@ -51,7 +50,6 @@ export function initialPlayerState(queue: Queue): PlayerState {
     currentTrack: null,
     isPlaying: false,
     isBuffering: false,
-    isLoaded: false,
     isLoading: false,
     error: null,
     duration: 0,

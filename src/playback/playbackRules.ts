@@ -1,4 +1,4 @@
-import type { ErrorKind, Track } from '../core';
+import { appError, messageFor, type AppError, type ErrorKind, type Track } from '../core';
 import type { PlayOptions } from './types';
 
 export const ATTEMPTS_PER_LOAD = 3;
@@ -29,6 +29,22 @@ export function isFinalFailure(kind: ErrorKind): boolean {
 
 export function isSkippableFailure(kind: ErrorKind): boolean {
   return SKIPPABLE_KINDS.has(kind);
+}
+
+/** Kinds that say something about playing a track; the others' texts belong to other screens. */
+const PLAYBACK_KINDS: ReadonlySet<ErrorKind> = new Set([
+  'timeout',
+  'track_unavailable',
+  'region_restricted',
+  'source_unavailable',
+  'network',
+  'rate_limited',
+  'playback_failed',
+]);
+
+/** The line the user sees when a track could not be loaded. */
+export function loadFailureMessage(error: AppError): string {
+  return messageFor(PLAYBACK_KINDS.has(error.kind) ? error : appError('playback_failed'));
 }
 
 const COLLECTION_LABELS: readonly string[] = [

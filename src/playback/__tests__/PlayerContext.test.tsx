@@ -5,7 +5,7 @@ import { fixtureJson } from '../../../test/fixtures';
 import { FIXTURE_FILES, innertubeFixture } from '../../../test/server/innertube';
 import { makeTrack } from '../../../test/tracks';
 import { usePlayer, useProgress } from '../PlayerContext';
-import { startRig, type Rig, type RigOptions } from './playerRig';
+import { pause, playing, startRig, type Rig, type RigOptions } from './playerRig';
 
 const RICK: Track = makeTrack(0, {
   id: 'youtube:lYBUbBu4W08',
@@ -29,14 +29,6 @@ afterEach(async () => {
   await Promise.all(rigs.splice(0).map((made) => made.close()));
 });
 
-/** Waits until the engine holds `track`, then lets its source report loaded with `duration`. */
-async function playing(made: Rig, track: Track, duration = 180) {
-  await waitFor(() => expect(made.engine.trackId).toBe(track.id));
-  await waitFor(() => expect(made.player().isLoading).toBe(false));
-  act(() => made.audio.player.becomeLoaded(duration));
-}
-
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const nextRequests = (made: Rig, videoId: string) =>
   made.innertube
     .requestsTo('/youtubei/v1/next')

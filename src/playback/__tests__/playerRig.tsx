@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
@@ -44,6 +44,8 @@ export interface RigOptions {
   instanceTimeoutMs?: number;
   /** The library's start-up load completes only after this. */
   holdLoad?: Promise<void>;
+  /** Changes the services the provider gets (a failing facility, a recording wrapper). */
+  adapt?: (services: PlayerServices) => PlayerServices;
 }
 
 export interface Rig {
@@ -53,6 +55,7 @@ export interface Rig {
   music: MusicServiceImpl;
   chain: StreamResolverChain;
   store: MemoryStore;
+  preloader: PreloadManager;
   innertube: TestServer;
   instance: InstanceServer;
   /** The latest value a `usePlayer` reader saw. */
@@ -61,6 +64,8 @@ export interface Rig {
   progress(): { position: number; duration: number };
   /** Tells the player that the app changed state. */
   setAppState(state: AppStateName): void;
+  /** Whether the player listens to the app's state. */
+  appStateListening(): boolean;
   streamRequests(videoId?: string): number;
   audioUrl(track: Track): string;
   unmount(): void;
@@ -134,7 +139,8 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
   const audio = new FakeAudio();
   const engine = new PlaybackEngine(audio.engineOptions());
   let appStateListener: ((state: AppStateName) => void) | undefined;
-  const services: PlayerServices = {
+  const preloader = new PreloadManager(chain);
+  const given: PlayerServices = {
     engine,
     music,
     library,
@@ -144,12 +150,14 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       writeJsonDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
       flushWrites: () => storage.flushWrites(),
     },
-    preloader: new PreloadManager(chain),
+    preloader,
     subscribeAppState: (listener) => {
       appStateListener = listener;
       return () => (appStateListener = undefined);
     },
   };
+
+  const services = options.adapt ? options.adapt(given) : given;
 
   const renders = { player: 0, progress: 0 };
   let latest: PlayerContextValue | undefined;
@@ -178,6 +186,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     music,
     chain,
     store,
+    preloader,
     innertube,
     instance,
     renders,
@@ -187,6 +196,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     },
     progress: () => latestProgress,
     setAppState: (state) => appStateListener?.(state),
+    appStateListening: () => appStateListener !== undefined,
     streamRequests: (videoId) =>
       instance
         .videoRequests()
@@ -201,3 +211,14 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     },
   };
 }
+
+/** Waits until the engine holds `track`, then lets its source report loaded with `duration`. */
+export async function playing(made: Rig, track: Track, duration = 180): Promise<void> {
+  await waitFor(() => expect(made.engine.trackId).toBe(track.id));
+  await waitFor(() => expect(made.player().isLoading).toBe(false));
+  act(() => made.audio.player.becomeLoaded(duration));
+}
+
+/** Lets real time pass, with React told about what happens meanwhile. */
+export const pause = (ms: number): Promise<void> =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
