@@ -53,10 +53,14 @@ export function readPlaylistPage(
   const header = parseBrowseHeader(answer);
   const cover =
     header?.coverImageUrl || (continuation ? knownCover : '') || tracks[0]?.albumImageUrl || '';
-  // Album rows come without pictures of their own: they show the album's cover.
-  const covered = tracks.map((track) =>
-    track.albumImageUrl || !cover ? track : { ...track, albumImageUrl: cover },
-  );
+  // Album rows come without a picture or album name of their own: they are the page's.
+  const album = browseId.startsWith('MPRE') ? header?.name : undefined;
+  const covered = tracks.map((track) => {
+    const filled = { ...track };
+    if (!filled.albumImageUrl && cover) filled.albumImageUrl = cover;
+    if (!filled.album && album) filled.album = album;
+    return filled;
+  });
   const page: PlaylistPage = {
     playlist: {
       id: `youtube:playlist:${browseId}`,

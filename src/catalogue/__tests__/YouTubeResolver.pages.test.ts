@@ -253,7 +253,7 @@ describe('getAlbum', () => {
       'She Loves You (2023 Mix)',
     ],
   ])(
-    'reads the real album %s with the album cover on every track',
+    'reads the real album %s with the album cover and name on every track',
     async (albumId, file, name, creator, count, first) => {
       serve({ browse: { [albumId]: file } });
       const { resolver } = build();
@@ -263,8 +263,10 @@ describe('getAlbum', () => {
       expect(page.playlist.coverImageUrl).toMatch(/^https:\/\/.+=w544-h544/);
       expect(page.tracks).toHaveLength(count);
       expect(page.tracks[0]?.title).toBe(first);
-      for (const track of page.tracks)
+      for (const track of page.tracks) {
         expect(track.albumImageUrl).toBe(page.playlist.coverImageUrl);
+        expect(track.album).toBe(name);
+      }
       await resolver.getPlaylist(albumId);
       expect(harness.requests('browse')).toHaveLength(1);
     },
