@@ -5,7 +5,7 @@ import { fixtureJson } from '../../../test/fixtures';
 import { FIXTURE_FILES, innertubeFixture } from '../../../test/server/innertube';
 import { makeTrack } from '../../../test/tracks';
 import { usePlayer, useProgress } from '../PlayerContext';
-import { pause, playing, startRig, type Rig, type RigOptions } from './playerRig';
+import { pause, playing, rigsPerTest, type Rig } from './playerRig';
 
 const RICK: Track = makeTrack(0, {
   id: 'youtube:lYBUbBu4W08',
@@ -18,16 +18,7 @@ const [T1, T2, T3, T4] = LIST as [Track, Track, Track, Track];
 const MIX = { tracks: LIST, label: 'Sonic Dispatches' };
 const RADIO_START = { label: `Radio • ${RICK.title}`, startRadio: true };
 
-const rigs: Rig[] = [];
-async function rig(options?: RigOptions): Promise<Rig> {
-  const made = await startRig(options);
-  rigs.push(made);
-  await waitFor(() => expect(made.player().isReady).toBe(true));
-  return made;
-}
-afterEach(async () => {
-  await Promise.all(rigs.splice(0).map((made) => made.close()));
-});
+const { start, ready: rig } = rigsPerTest();
 
 const nextRequests = (made: Rig, videoId: string) =>
   made.innertube
@@ -277,8 +268,7 @@ describe('PlayerProvider start-up', () => {
   it('a track played before start-up has finished wins over the stored queue', async () => {
     let release = () => {};
     const holdLoad = new Promise<void>((resolve) => (release = resolve));
-    const made = await startRig({ stored, holdLoad });
-    rigs.push(made);
+    const made = await start({ stored, holdLoad });
     act(() => made.player().playTrack(T4, { tracks: [T4], label: 'Road', isFolder: true }));
     await act(async () => release());
     await waitFor(() => expect(made.player().isReady).toBe(true));

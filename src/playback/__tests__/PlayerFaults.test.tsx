@@ -4,7 +4,7 @@ import { appError, type ErrorKind, type Track } from '../../core';
 import { fixtureJson } from '../../../test/fixtures';
 import { FIXTURE_FILES, innertubeFixture } from '../../../test/server/innertube';
 import { makeTrack } from '../../../test/tracks';
-import { pause, playing, startRig, type Rig, type RigOptions } from './playerRig';
+import { pause, playing, rigsPerTest, type Rig } from './playerRig';
 
 const RICK: Track = makeTrack(0, {
   id: 'youtube:lYBUbBu4W08',
@@ -15,17 +15,8 @@ const LIST = [1, 2, 3, 4, 5, 6].map((n) => makeTrack(n));
 const [T1, T2, T3, , , T6] = LIST as [Track, Track, Track, Track, Track, Track];
 const ROAD = { tracks: LIST, label: 'Road', isFolder: true };
 
-const rigs: Rig[] = [];
-async function rig(options?: RigOptions): Promise<Rig> {
-  const made = await startRig(options);
-  rigs.push(made);
-  await waitFor(() => expect(made.player().isReady).toBe(true));
-  return made;
-}
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await Promise.all(rigs.splice(0).map((made) => made.close()));
-});
+const { ready: rig } = rigsPerTest();
+afterEach(() => jest.restoreAllMocks());
 
 /** Makes the music service fail every resolution of the given tracks with `kind`. */
 function failResolving(made: Rig, kind: ErrorKind, ids: readonly string[]) {
@@ -96,6 +87,22 @@ describe('PlayerProvider failed loads', () => {
     await playing(made, T2);
     expect(made.player().error).toBeNull();
   });
+});
+
+describe('PlayerProvider volume', () => {
+  it.each([NaN, Infinity, -Infinity])(
+    'setVolume(%s) leaves the volume as it was',
+    async (value) => {
+      const made = await rig();
+      act(() => made.player().setVolume(0.5));
+      act(() => made.player().setVolume(value));
+      expect(made.player().volume).toBe(0.5);
+      expect(made.engine.getVolume()).toBe(0.5);
+      await waitFor(() =>
+        expect(made.store.json('note:v1:settings')).toMatchObject({ volume: 0.5 }),
+      );
+    },
+  );
 });
 
 describe('PlayerProvider radio extension', () => {

@@ -222,3 +222,25 @@ export async function playing(made: Rig, track: Track, duration = 180): Promise<
 /** Lets real time pass, with React told about what happens meanwhile. */
 export const pause = (ms: number): Promise<void> =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Rig starters for one test file; every rig they start is closed after its test. `ready`
+ * waits until start-up has finished, `start` does not.
+ */
+export function rigsPerTest() {
+  const rigs: Rig[] = [];
+  afterEach(async () => {
+    await Promise.all(rigs.splice(0).map((made) => made.close()));
+  });
+  const start = async (options?: RigOptions): Promise<Rig> => {
+    const made = await startRig(options);
+    rigs.push(made);
+    return made;
+  };
+  const ready = async (options?: RigOptions): Promise<Rig> => {
+    const made = await start(options);
+    await waitFor(() => expect(made.player().isReady).toBe(true));
+    return made;
+  };
+  return { start, ready };
+}
