@@ -39,7 +39,8 @@ function storedTrack(value: Track): Track {
 
 /**
  * Reads a stored queue snapshot. A value of the wrong shape is the empty queue; unusable
- * tracks are dropped and the current slot follows its track.
+ * tracks and repeated ids are dropped (the queue holds each track once), and the current slot
+ * follows its track.
  */
 export function queueSnapshotFrom(stored: unknown): QueueSnapshot {
   if (!isRecord(stored) || !Array.isArray(stored.tracks)) return { ...EMPTY_QUEUE, tracks: [] };
@@ -48,10 +49,14 @@ export function queueSnapshotFrom(stored: unknown): QueueSnapshot {
     typeof stored.index === 'number' && Number.isInteger(stored.index) ? stored.index : -1;
   const currentEntry = index >= 0 ? raw[index] : undefined;
   const tracks: Track[] = [];
+  const slots = new Map<string, number>();
   let current = -1;
   raw.forEach((entry) => {
     if (!isStoredTrack(entry)) return;
-    if (entry === currentEntry) current = tracks.length;
+    const slot = slots.get(entry.id) ?? tracks.length;
+    if (entry === currentEntry) current = slot;
+    if (slot < tracks.length) return;
+    slots.set(entry.id, slot);
     tracks.push(storedTrack(entry));
   });
   return {
