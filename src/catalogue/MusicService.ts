@@ -11,7 +11,8 @@ import { streamResolver, type StreamResolution } from '../streams';
 import { metadataCache } from './MetadataCache';
 import { providers, type ProviderRegistry } from './ProviderRegistry';
 import type { SearchOptions } from './CatalogueProvider';
-import { youtubeResolver } from './YouTubeResolver';
+// Loading the resolver registers it as the registry's default provider.
+import './YouTubeResolver';
 
 /** What a shared link turns into: a playlist or album page, or one song. */
 export type ImportResult = { page: PlaylistPage } | { track: Track };
@@ -189,9 +190,6 @@ export class MusicServiceImpl {
     this.streams.invalidate(track);
   }
 }
-
-// The app has one provider; it is the default from the moment the facade exists.
-providers.register(youtubeResolver, true);
 
 /** The app's one music service. */
 export const MusicService = new MusicServiceImpl();
