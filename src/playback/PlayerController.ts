@@ -90,6 +90,7 @@ export class PlayerController {
       if (generation !== this.generation) return;
       this.generation += 1;
       this.loadCounter += 1;
+      this.loadingTrackId = undefined;
       this.background?.abort();
       this.resolution?.abort();
       for (const off of offs) off();
@@ -395,13 +396,16 @@ export class PlayerController {
 
   private async startUp(generation: number): Promise<void> {
     const versionBefore = this.state.queueVersion;
+    // Not 0: an earlier detach (strict mode attaches twice) moves the counter on too.
+    const loadsBefore = this.loadCounter;
     const gone = () => generation !== this.generation;
     await restoreAtStartUp({
       services: this.services,
       queue: this.queue,
       gone,
-      overtaken: () => this.state.queueVersion !== versionBefore || this.loadCounter > 0,
-      loadStarted: () => this.loadCounter > 0,
+      overtaken: () =>
+        this.state.queueVersion !== versionBefore || this.loadCounter !== loadsBefore,
+      loadStarted: () => this.loadCounter !== loadsBefore,
       holdVolume: (volume) => this.update({ volume }),
       restored: () => this.refresh(),
       resume: (track, position) => {

@@ -161,6 +161,25 @@ describe('PlayerProvider positions and listens', () => {
 });
 
 describe('PlayerProvider background and teardown', () => {
+  it('in strict mode, attached twice, it restores once and plays with one set of listeners', async () => {
+    const stored = {
+      queue: { tracks: [T2, T1], index: 0 },
+      playback: { trackId: T2.id, position: 40 },
+    };
+    const made = await rig({ strict: true, stored });
+    expect(made.player().currentTrack?.id).toBe(T2.id);
+    expect(made.appStateListening()).toBe(true);
+    act(() => made.player().togglePlayPause());
+    await waitFor(() => expect(made.audio.player.seeks).toEqual([40]));
+    await playing(made, T2, 60);
+    act(() => made.audio.player.playTo(45));
+    expect(made.progress()).toEqual({ position: 45, duration: 60 });
+    expect(made.library.getHistory()).toHaveLength(1);
+    act(() => made.audio.player.finish());
+    await playing(made, T1);
+    expect(made.player().currentTrack?.id).toBe(T1.id);
+  });
+
   it('the queue snapshot is written with a 600 ms delay', async () => {
     const delays: [string, number | undefined][] = [];
     const made = await rig({

@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -44,6 +45,8 @@ export interface RigOptions {
   instanceTimeoutMs?: number;
   /** The library's start-up load completes only after this. */
   holdLoad?: Promise<void>;
+  /** Draws the provider inside React's strict mode, which attaches it, detaches it and attaches it again. */
+  strict?: boolean;
   /** Changes the services the provider gets (a failing facility, a recording wrapper). */
   adapt?: (services: PlayerServices) => PlayerServices;
 }
@@ -172,12 +175,13 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     renders.progress += 1;
     return <Text>{latestProgress.position}</Text>;
   }
-  const view = render(
+  const tree = (
     <PlayerProvider services={services}>
       <PlayerReader />
       <ProgressReader />
-    </PlayerProvider>,
+    </PlayerProvider>
   );
+  const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
 
   return {
     audio,
