@@ -35,6 +35,24 @@ describe('first start', () => {
     expect(app.pageErrors(page)).toEqual([]);
   });
 
+  it.each([320, 360, 412])(
+    'shows the product name whole on one line in a window %i wide',
+    async (width) => {
+      const page = await app.open();
+      await page.setViewportSize({ width, height: 700 });
+      const title = page.getByRole('heading', { name: 'KESTRUNE' });
+      await title.waitFor();
+      const layout = await title.evaluate((element) => ({
+        height: element.getBoundingClientRect().height,
+        fontSize: parseFloat(getComputedStyle(element).fontSize),
+        // A name cut short with an ellipsis is wider inside than its box.
+        cut: element.scrollWidth > element.clientWidth,
+      }));
+      expect(layout.height).toBeLessThan(layout.fontSize * 1.5);
+      expect(layout.cut).toBe(false);
+    },
+  );
+
   it('keeps the name field focused when tapped, and takes at most 40 characters', async () => {
     const page = await app.open();
     await page.getByRole('button', { name: 'Get Started' }).click();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme, type RootNavigation } from '../../app';
@@ -7,12 +7,19 @@ import { DotMatrixBackground } from '../../components';
 import { ArrowButton } from './ArrowButton';
 
 const PRODUCT_NAME = 'KESTRUNE'.split('').join(' ');
+const TITLE_SIZE = 40;
+
+/** The spaced-out name is about 7.5 font sizes wide: narrow phones get a smaller size, one line. */
+function titleSize(windowWidth: number): number {
+  return Math.min(TITLE_SIZE, Math.floor((windowWidth - 2 * SIZES.lg) / 8));
+}
 
 /** The first-run welcome: one button, which leads on to the profile setup. */
 export function OnboardingScreen() {
   const navigation = useNavigation<RootNavigation>();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   return (
     <View
       style={[
@@ -46,7 +53,9 @@ export function OnboardingScreen() {
         <Text
           accessibilityRole="header"
           accessibilityLabel="KESTRUNE"
-          style={[styles.title, { color: colors.text.primary }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.title, { color: colors.text.primary, fontSize: titleSize(width) }]}
         >
           {PRODUCT_NAME}
         </Text>
@@ -83,7 +92,7 @@ const styles = StyleSheet.create({
   motto: { marginTop: SIZES.md },
   mottoLine: { fontFamily: FONTS.medium, fontSize: 11, letterSpacing: 4, lineHeight: 18 },
   centre: { alignItems: 'center' },
-  title: { fontFamily: FONTS.bold, fontWeight: '800', fontSize: 40, textAlign: 'center' },
+  title: { fontFamily: FONTS.bold, fontWeight: '800', textAlign: 'center' },
   tagline: {
     marginTop: SIZES.md,
     fontFamily: FONTS.medium,
