@@ -40,6 +40,8 @@ export class PlayerController {
   private loadCounter = 0;
   private resolution: AbortController | undefined;
   private loadingTrackId: string | undefined;
+  /** Whether the load in progress has given the engine its stream yet. */
+  private engineHasLoad = false;
   private resumePoint: ResumePoint | undefined;
   private skipCount = 0;
   private collection = false;
@@ -273,6 +275,9 @@ export class PlayerController {
       services: this.services,
       signal: controller.signal,
       isLatest,
+      handingOver: (toEngine) => {
+        if (isLatest()) this.engineHasLoad = toEngine;
+      },
     });
     if (outcome.result === 'overtaken' || !isLatest()) return;
     this.loadingTrackId = undefined;
@@ -358,8 +363,10 @@ export class PlayerController {
   }
 
   private onEngineError(failure: AppError): void {
-    // A failure of the source being replaced says nothing about the track now loading.
-    if (this.loadingTrackId && this.services.engine.trackId !== this.loadingTrackId) return;
+    // A failure of the source being replaced, even by the same track played again, says
+    // nothing about the load in progress.
+    const replacing = !this.engineHasLoad || this.services.engine.trackId !== this.loadingTrackId;
+    if (this.loadingTrackId !== undefined && replacing) return;
     const error = toAppError(failure, 'playback_failed');
     this.update({ isLoading: false, error: messageFor(error) });
   }

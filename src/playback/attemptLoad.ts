@@ -17,6 +17,8 @@ export interface AttemptContext {
   services: Pick<PlayerServices, 'music' | 'engine' | 'endpoints'>;
   signal: AbortSignal;
   isLatest(): boolean;
+  /** Told before each resolution (false) and before the engine is given the answer (true). */
+  handingOver(toEngine: boolean): void;
 }
 
 /**
@@ -29,14 +31,16 @@ export async function attemptLoad(
   options: LoadOptions,
   context: AttemptContext,
 ): Promise<LoadOutcome> {
-  const { services, signal, isLatest } = context;
+  const { services, signal, isLatest, handingOver } = context;
   const { music, engine, endpoints } = services;
   let error: AppError | undefined;
   for (let attempt = 1; attempt <= ATTEMPTS_PER_LOAD; attempt += 1) {
     let answer: StreamResolution | undefined;
     try {
+      handingOver(false);
       answer = await music.resolveStream(track, signal);
       if (!isLatest()) return { result: 'overtaken' };
+      handingOver(true);
       await engine.load(track, answer, options);
       if (!isLatest()) return { result: 'overtaken' };
       return { result: 'loaded' };

@@ -87,6 +87,23 @@ describe('PlayerProvider failed loads', () => {
     await playing(made, T2);
     expect(made.player().error).toBeNull();
   });
+
+  it('a late failure of the old source while the same track resolves again is not shown', async () => {
+    const made = await rig({
+      streams: (videoId, attempt, playable) =>
+        videoId === T1.sourceId && attempt === 2 ? { ...playable, delayMs: 200 } : undefined,
+    });
+    act(() => made.player().playTrack(T1, ROAD));
+    await playing(made, T1);
+    act(() => made.music.invalidateStream(T1));
+    act(() => made.player().playTrack(T1, ROAD));
+    act(() => made.audio.player.fail('Playback error (code 2)'));
+    expect(made.player().error).toBeNull();
+    expect(made.player().isLoading).toBe(true);
+    await playing(made, T1);
+    expect(made.audio.player.sources).toHaveLength(2);
+    expect(made.player().error).toBeNull();
+  });
 });
 
 describe('PlayerProvider volume', () => {
