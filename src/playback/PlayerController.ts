@@ -1,15 +1,11 @@
 import { messageFor, toAppError, type AppError, type Track } from '../core';
 import { STORAGE_KEYS } from '../library';
-import { attemptLoad } from './attemptLoad';
 import { extendWithRelated } from './extendWithRelated';
 import { IDLE_STATUS } from './PlaybackEngine';
 import {
   EXTEND_AT_UPCOMING,
   isCollectionRequest,
   isRadioStart,
-  isSkippableFailure,
-  loadFailureMessage,
-  MAX_AUTO_SKIPS,
   QUEUE_SAVE_DELAY_MS,
   RADIO_LABEL_PREFIX,
   RESTART_AFTER_SECONDS,
@@ -21,12 +17,8 @@ import { PositionTracker } from './PositionTracker';
 import { Queue } from './Queue';
 import { restoreAtStartUp } from './restoreAtStartUp';
 import { safely } from './safely';
-import type { LoadOptions, PlayerStatus, PlayOptions } from './types';
-
-interface ResumePoint {
-  track: Track;
-  position: number;
-}
+import { TrackLoader } from './TrackLoader';
+import type { PlayerStatus, PlayOptions } from './types';
 
 /**
  * The app's playback state and its actions, apart from React: owns the queue, drives the
@@ -37,13 +29,7 @@ export class PlayerController {
   readonly queue = new Queue();
   readonly store: PlayerStore;
   private status: PlayerStatus = { ...IDLE_STATUS };
-  private loadCounter = 0;
-  private resolution: AbortController | undefined;
-  private loadingTrackId: string | undefined;
-  /** Whether the load in progress has given the engine its stream yet. */
-  private engineHasLoad = false;
-  private resumePoint: ResumePoint | undefined;
-  private skipCount = 0;
+  private readonly loader: TrackLoader;
   private collection = false;
   /** Increased whenever the queue is replaced by a new list. */
   private queueEpoch = 0;
@@ -56,6 +42,13 @@ export class PlayerController {
   constructor(private readonly services: PlayerServices) {
     this.store = new PlayerStore(initialPlayerState(this.queue));
     this.positions = new PositionTracker(services.library);
+    this.loader = new TrackLoader({
+      queue: this.queue,
+      services,
+      update: (changes) => this.update(changes),
+      changed: () => this.changed(),
+      newLoad: () => this.positions.newLoad(),
+    });
   }
 
   getState = (): PlayerState => this.store.getState();
@@ -91,10 +84,8 @@ export class PlayerController {
     return () => {
       if (generation !== this.generation) return;
       this.generation += 1;
-      this.loadCounter += 1;
-      this.loadingTrackId = undefined;
+      this.loader.abandon();
       this.background?.abort();
-      this.resolution?.abort();
       for (const off of offs) off();
       unsubscribeAppState?.();
       this.services.preloader.cancel();
@@ -117,7 +108,7 @@ export class PlayerController {
     this.queueEpoch += 1;
     this.queue.setTracks(list, start, label);
     this.changed();
-    this.launch();
+    this.loader.launch();
     if (radio) void this.extend(track);
   };
 
@@ -131,9 +122,9 @@ export class PlayerController {
         this.queue.setTracks([track], 0, '');
         this.refresh();
       }
-      const resume = this.resumePoint;
+      const resume = this.loader.resumePoint;
       const position = resume && resume.track.id === track.id ? resume.position : 0;
-      this.launch({ autoPlay: true, startPosition: position });
+      this.loader.launch({ autoPlay: true, startPosition: position });
       return;
     }
     if (this.status.isPlaying) engine.pause();
@@ -143,11 +134,11 @@ export class PlayerController {
   clearError = (): void => this.update({ error: null });
 
   retry = (): void => {
-    const resume = this.resumePoint;
+    const resume = this.loader.resumePoint;
     if (!resume) return;
     this.update({ error: null });
     safely(() => this.services.music.invalidateStream(resume.track));
-    this.launch({ autoPlay: true, startPosition: resume.position });
+    this.loader.launch({ autoPlay: true, startPosition: resume.position });
   };
 
   setVolume = (value: number): void => {
@@ -177,14 +168,14 @@ export class PlayerController {
       return;
     }
     if (track) {
-      this.launch();
+      this.loader.launch();
       return;
     }
     const first = this.queue.items[0];
     if (!first) return;
     this.queue.jumpTo(first.id);
     this.changed();
-    this.launch();
+    this.loader.launch();
   };
 
   previous = (): void => {
@@ -194,21 +185,21 @@ export class PlayerController {
     }
     this.queue.previous();
     this.changed();
-    this.launch();
+    this.loader.launch();
   };
 
   addToQueue = (tracks: Track | Track[]): void => {
     const wasEmpty = this.queue.length === 0;
     this.queue.add(tracks);
     this.changed();
-    if (wasEmpty) this.launch();
+    if (wasEmpty) this.loader.launch();
   };
 
   playNext = (tracks: Track | Track[]): void => {
     const wasEmpty = this.queue.length === 0;
     this.queue.playNext(tracks);
     this.changed();
-    if (wasEmpty) this.launch();
+    if (wasEmpty) this.loader.launch();
     else this.services.preloader.schedule(this.queue.peekNext());
   };
 
@@ -217,10 +208,10 @@ export class PlayerController {
     this.changed();
     if (!wasCurrent) return;
     if (this.queue.current) {
-      this.launch();
+      this.loader.launch();
       return;
     }
-    this.stopPlayback();
+    this.loader.stop();
   };
 
   reorderQueue = (from: number, to: number): void => {
@@ -236,7 +227,7 @@ export class PlayerController {
   jumpTo = (id: string): void => {
     if (!this.queue.jumpTo(id)) return;
     this.changed();
-    this.launch();
+    this.loader.launch();
   };
 
   toggleShuffle = (): void => {
@@ -250,84 +241,11 @@ export class PlayerController {
     this.changed();
   };
 
-  // ---- loading ----
-
-  /** Plays the queue's current track: resolve, hand to the engine, retry, maybe skip. */
-  private async loadCurrent(options: LoadOptions = {}): Promise<void> {
-    const { library, preloader } = this.services;
-    const track = this.queue.current;
-    if (!track) {
-      this.stopPlayback();
-      return;
-    }
-    const load = ++this.loadCounter;
-    if (this.loadingTrackId !== track.id) this.resolution?.abort();
-    const controller = new AbortController();
-    this.resolution = controller;
-    this.loadingTrackId = track.id;
-    this.positions.newLoad();
-    safely(() => preloader.adopt(track.id));
-    this.update({ currentTrack: track, error: null, isLoading: true });
-    this.resumePoint = { track, position: options.startPosition ?? 0 };
-
-    const isLatest = () => load === this.loadCounter;
-    const outcome = await attemptLoad(track, options, {
-      services: this.services,
-      signal: controller.signal,
-      isLatest,
-      handingOver: (toEngine) => {
-        if (isLatest()) this.engineHasLoad = toEngine;
-      },
-    });
-    if (outcome.result === 'overtaken' || !isLatest()) return;
-    this.loadingTrackId = undefined;
-    this.update({ isLoading: false });
-    if (outcome.result === 'loaded') {
-      this.skipCount = 0;
-      safely(() => library.recordPlay(track));
-      safely(() => preloader.schedule(this.queue.peekNext()));
-      return;
-    }
-    this.afterFailure(outcome.error);
-  }
-
-  /** Skips an unplayable track without a word, at most 3 in a row; otherwise tells the user. */
-  private afterFailure(error: AppError): void {
-    if (isSkippableFailure(error.kind) && this.skipCount < MAX_AUTO_SKIPS && this.queue.hasNext) {
-      this.skipCount += 1;
-      this.queue.next(false);
-      this.changed();
-      this.launch();
-      return;
-    }
-    this.skipCount = 0;
-    this.update({ error: loadFailureMessage(error) });
-  }
-
-  /** Starts a load; whatever slips through its own handling is logged, never left unhandled. */
-  private launch(options: LoadOptions = {}): void {
-    this.loadCurrent(options).catch((failure: unknown) => {
-      console.error('[PlayerContext] Failed to load track:', failure);
-      this.update({
-        isLoading: false,
-        error: loadFailureMessage(toAppError(failure, 'playback_failed')),
-      });
-    });
-  }
-
-  private stopPlayback(): void {
-    this.loadCounter += 1;
-    this.resolution?.abort();
-    this.loadingTrackId = undefined;
-    this.services.engine.stop();
-    this.update({ currentTrack: null, isLoading: false });
-  }
-
   // ---- radio ----
 
   private continueRadio(track: Track | undefined): void {
     if (this.queue.upcoming.length <= EXTEND_AT_UPCOMING) void this.extend();
-    if (track) this.launch();
+    if (track) this.loader.launch();
     else void this.extend();
   }
 
@@ -344,7 +262,7 @@ export class PlayerController {
         // Tracks related to a queue that has since been replaced do not belong in the new one.
         stillWanted: () => generation === this.generation && epoch === this.queueEpoch,
         changed: () => this.changed(),
-        launch: () => this.launch(),
+        launch: () => this.loader.launch(),
       },
       seed,
     );
@@ -359,14 +277,13 @@ export class PlayerController {
       this.continueRadio(track);
       return;
     }
-    if (track) this.launch();
+    if (track) this.loader.launch();
   }
 
   private onEngineError(failure: AppError): void {
     // A failure of the source being replaced, even by the same track played again, says
     // nothing about the load in progress.
-    const replacing = !this.engineHasLoad || this.services.engine.trackId !== this.loadingTrackId;
-    if (this.loadingTrackId !== undefined && replacing) return;
+    if (this.loader.replacingSource) return;
     const error = toAppError(failure, 'playback_failed');
     this.update({ isLoading: false, error: messageFor(error) });
   }
@@ -395,8 +312,8 @@ export class PlayerController {
     // the position restored at start. While a load runs, the engine may still report the
     // source it is about to replace, even for the same track (repeat one, retry).
     if (!track || this.services.engine.trackId !== track.id || !status.isLoaded) return;
-    if (this.loadingTrackId !== undefined) return;
-    this.positions.report(track, status, this.loadCounter);
+    if (this.loader.inProgress) return;
+    this.positions.report(track, status, this.loader.loadNumber);
   }
 
   // ---- start-up ----
@@ -404,19 +321,19 @@ export class PlayerController {
   private async startUp(generation: number): Promise<void> {
     const versionBefore = this.state.queueVersion;
     // Not 0: an earlier detach (strict mode attaches twice) moves the counter on too.
-    const loadsBefore = this.loadCounter;
+    const loadsBefore = this.loader.loadNumber;
     const gone = () => generation !== this.generation;
     await restoreAtStartUp({
       services: this.services,
       queue: this.queue,
       gone,
       overtaken: () =>
-        this.state.queueVersion !== versionBefore || this.loadCounter !== loadsBefore,
-      loadStarted: () => this.loadCounter !== loadsBefore,
+        this.state.queueVersion !== versionBefore || this.loader.loadNumber !== loadsBefore,
+      loadStarted: () => this.loader.loadNumber !== loadsBefore,
       holdVolume: (volume) => this.update({ volume }),
       restored: () => this.refresh(),
       resume: (track, position) => {
-        this.resumePoint = { track, position };
+        this.loader.resumePoint = { track, position };
         this.update({ currentTrack: track });
       },
     });

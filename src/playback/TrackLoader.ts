@@ -1,0 +1,134 @@
+import { toAppError, type AppError, type Track } from '../core';
+import { attemptLoad } from './attemptLoad';
+import { isSkippableFailure, loadFailureMessage, MAX_AUTO_SKIPS } from './playbackRules';
+import type { PlayerServices } from './playerServices';
+import type { PlayerState } from './PlayerState';
+import type { Queue } from './Queue';
+import { safely } from './safely';
+import type { LoadOptions } from './types';
+
+/** The track and start position (seconds) of the latest load, or of the track restored at start. */
+export interface ResumePoint {
+  track: Track;
+  position: number;
+}
+
+export interface LoaderHost {
+  queue: Queue;
+  services: PlayerServices;
+  update(changes: Partial<PlayerState>): void;
+  /** The queue moved: refresh and save. */
+  changed(): void;
+  /** A load begins; it may count a listen of its own. */
+  newLoad(): void;
+}
+
+/**
+ * Loads the queue's current track: resolves its stream, hands it to the engine, records the
+ * play, and after a failure skips unplayable tracks (at most 3 in a row) or shows the message.
+ * Every load takes a new number; one whose number is no longer the latest stops silently.
+ */
+export class TrackLoader {
+  private counter = 0;
+  private resolution: AbortController | undefined;
+  private loadingTrackId: string | undefined;
+  /** Whether the load in progress has given the engine its stream yet. */
+  private engineHasLoad = false;
+  private skipCount = 0;
+  resumePoint: ResumePoint | undefined;
+
+  constructor(private readonly host: LoaderHost) {}
+
+  /** The number of the latest load. */
+  get loadNumber(): number {
+    return this.counter;
+  }
+
+  get inProgress(): boolean {
+    return this.loadingTrackId !== undefined;
+  }
+
+  /** While a load resolves, the engine still holds the source it is about to replace. */
+  get replacingSource(): boolean {
+    if (this.loadingTrackId === undefined) return false;
+    return !this.engineHasLoad || this.host.services.engine.trackId !== this.loadingTrackId;
+  }
+
+  /** Starts a load; whatever slips through its own handling is logged, never left unhandled. */
+  launch(options: LoadOptions = {}): void {
+    this.loadCurrent(options).catch((failure: unknown) => {
+      console.error('[PlayerContext] Failed to load track:', failure);
+      this.host.update({
+        isLoading: false,
+        error: loadFailureMessage(toAppError(failure, 'playback_failed')),
+      });
+    });
+  }
+
+  /** Ends any load in progress and unloads the engine: nothing is current any more. */
+  stop(): void {
+    this.abandon();
+    this.host.services.engine.stop();
+    this.host.update({ currentTrack: null, isLoading: false });
+  }
+
+  /** The load in progress stops silently, and its resolution is cancelled. */
+  abandon(): void {
+    this.counter += 1;
+    this.resolution?.abort();
+    this.loadingTrackId = undefined;
+  }
+
+  private async loadCurrent(options: LoadOptions): Promise<void> {
+    const { queue, services, update } = this.host;
+    const { library, preloader } = services;
+    const track = queue.current;
+    if (!track) {
+      this.stop();
+      return;
+    }
+    const load = ++this.counter;
+    if (this.loadingTrackId !== track.id) this.resolution?.abort();
+    const controller = new AbortController();
+    this.resolution = controller;
+    this.loadingTrackId = track.id;
+    this.host.newLoad();
+    safely(() => preloader.adopt(track.id));
+    update({ currentTrack: track, error: null, isLoading: true });
+    this.resumePoint = { track, position: options.startPosition ?? 0 };
+
+    const isLatest = () => load === this.counter;
+    const outcome = await attemptLoad(track, options, {
+      services,
+      signal: controller.signal,
+      isLatest,
+      handingOver: (toEngine) => {
+        if (isLatest()) this.engineHasLoad = toEngine;
+      },
+    });
+    if (outcome.result === 'overtaken' || !isLatest()) return;
+    this.loadingTrackId = undefined;
+    update({ isLoading: false });
+    if (outcome.result === 'loaded') {
+      this.skipCount = 0;
+      safely(() => library.recordPlay(track));
+      safely(() => preloader.schedule(queue.peekNext()));
+      return;
+    }
+    this.afterFailure(outcome.error);
+  }
+
+  /** Skips an unplayable track without a word, at most 3 in a row; otherwise tells the user. */
+  private afterFailure(error: AppError): void {
+    const { queue } = this.host;
+    if (isSkippableFailure(error.kind) && this.skipCount < MAX_AUTO_SKIPS && queue.hasNext) {
+      this.skipCount += 1;
+      queue.next(false);
+      this.host.changed();
+      this.launch();
+      return;
+    }
+    this.skipCount = 0;
+    this.host.update({ error: loadFailureMessage(error) });
+  }
+}
