@@ -20,6 +20,9 @@ describe('first start', () => {
     await page.getByRole('button', { name: 'Get Started' }).click();
     const name = page.getByPlaceholder('Your name');
     await name.waitFor();
+    // Nothing chosen yet: "Prefer not to say" is the selected gender, and says so.
+    expect(await page.getByRole('radio', { name: 'Prefer not to say' }).isChecked()).toBe(true);
+    expect(await page.getByRole('radio', { name: 'Male', exact: true }).isChecked()).toBe(false);
     await name.pressSequentially('  Ada Lovelace  ');
     await page.getByRole('button', { name: 'Continue as Ada Lovelace' }).click();
 

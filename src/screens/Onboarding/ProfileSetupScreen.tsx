@@ -82,7 +82,7 @@ export function ProfileSetupScreen() {
               <Pressable
                 key={choice.value}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => setGender(choice.value)}
                 style={[
                   styles.chip,

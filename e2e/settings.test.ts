@@ -1,0 +1,44 @@
+import { BrowserApp, storedValue, tab, writesTo } from './browserApp';
+
+let app: BrowserApp;
+
+beforeAll(async () => {
+  app = await BrowserApp.start();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const ADA = { name: 'Ada', gender: 'female', completed: true };
+
+describe('Settings', () => {
+  it('saves a new name and gender, each written once, and shows them after a reload', async () => {
+    const page = await app.open({ stored: { settings: { profile: ADA } } });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const name = page.getByPlaceholder('Your name');
+    await name.fill('  Grace Hopper ');
+    await name.press('Enter');
+    await page.getByText('Grace Hopper', { exact: true }).waitFor();
+    await page.getByRole('radio', { name: 'Male', exact: true }).click();
+
+    const profiles = (await writesTo(page, 'settings')).map(
+      (settings) => (settings as { profile: unknown }).profile,
+    );
+    expect(profiles).toEqual([
+      { ...ADA, name: 'Grace Hopper' },
+      { ...ADA, name: 'Grace Hopper', gender: 'male' },
+    ]);
+
+    await page.reload();
+    await tab(page, 'Home').waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Grace Hopper', { exact: true }).waitFor();
+    expect(await page.getByPlaceholder('Your name').inputValue()).toBe('Grace Hopper');
+    expect(await page.getByRole('radio', { name: 'Male', exact: true }).isChecked()).toBe(true);
+    expect(await storedValue(page, 'settings')).toMatchObject({
+      profile: { ...ADA, name: 'Grace Hopper', gender: 'male' },
+    });
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+});
