@@ -115,12 +115,12 @@ export class TrackLoader {
       safely(() => preloader.schedule(queue.peekNext()));
       return;
     }
-    this.afterFailure(outcome.error);
+    this.afterFailure(track, outcome.error);
   }
 
   /** Skips an unplayable track without a word, at most 3 in a row; otherwise tells the user. */
-  private afterFailure(error: AppError): void {
-    const { queue } = this.host;
+  private afterFailure(track: Track, error: AppError): void {
+    const { queue, services } = this.host;
     if (isSkippableFailure(error.kind) && this.skipCount < MAX_AUTO_SKIPS && queue.hasNext) {
       this.skipCount += 1;
       queue.next(false);
@@ -129,6 +129,8 @@ export class TrackLoader {
       return;
     }
     this.skipCount = 0;
+    // The previous track may still be playing: it must not go on under the failed one's message.
+    if (services.engine.trackId !== track.id) safely(() => services.engine.stop());
     this.host.update({ error: loadFailureMessage(error) });
   }
 }

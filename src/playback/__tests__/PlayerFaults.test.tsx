@@ -57,6 +57,21 @@ describe('PlayerProvider failed loads', () => {
     expect(tries).toHaveLength(attempts);
   });
 
+  it('a track that cannot be played stops the one still playing under its message', async () => {
+    const made = await rig();
+    act(() => made.player().playTrack(T1, ROAD));
+    await playing(made, T1);
+    await waitFor(() => expect(made.player().isPlaying).toBe(true));
+    failResolving(made, 'network', [T2.id]);
+    act(() => made.player().next());
+    await waitFor(() =>
+      expect(made.player().error).toBe("Can't reach the network. Check your connection."),
+    );
+    expect(made.player().currentTrack?.id).toBe(T2.id);
+    expect(made.engine.trackId).toBeUndefined();
+    expect(made.player().isPlaying).toBe(false);
+  });
+
   it('the skip count starts again after a track plays, so 3 more can be skipped', async () => {
     const made = await rig();
     failResolving(
