@@ -125,6 +125,23 @@ export function startInstances(...dialects: InstanceDialect[]): Promise<Instance
   return Promise.all(dialects.map((dialect) => InstanceServer.start(dialect)));
 }
 
+/**
+ * A starter for the calling test file: each call starts instances as `startInstances` does, and
+ * all of them are closed after each test.
+ */
+export function instancesPerTest(): (...dialects: InstanceDialect[]) => Promise<InstanceServer[]> {
+  let started: InstanceServer[] = [];
+  afterEach(async () => {
+    await Promise.all(started.map((server) => server.close()));
+    started = [];
+  });
+  return async (...dialects) => {
+    const servers = await startInstances(...dialects);
+    started.push(...servers);
+    return servers;
+  };
+}
+
 /** An entry for an instance that refuses every connection. */
 export async function deadInstance(
   kind: InstanceEntry['kind'] = 'invidious',

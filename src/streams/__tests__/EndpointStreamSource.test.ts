@@ -1,11 +1,10 @@
 import type { Track } from '../../core';
 import {
-  type InstanceServer,
   deadInstance,
   invidiousErrorAnswer,
   invidiousVideo,
   pipedStreams,
-  startInstances,
+  instancesPerTest,
   type InstanceEntry,
 } from '../../../test/server/instances';
 import { EndpointStreamSource } from '../EndpointStreamSource';
@@ -39,15 +38,7 @@ const audio = (url: string, bitrate: number) => ({
   bitrate,
 });
 
-let servers: InstanceServer[] = [];
-afterEach(async () => {
-  await Promise.all(servers.map((server) => server.close()));
-  servers = [];
-});
-async function instances(...dialects: ('invidious' | 'piped')[]) {
-  servers = await startInstances(...dialects);
-  return servers;
-}
+const instances = instancesPerTest();
 
 describe('EndpointStreamSource reading instance answers', () => {
   it('picks the best audio of a real Invidious answer over higher-bitrate video formats', async () => {

@@ -7,23 +7,14 @@ import {
   invidiousVideo,
   pipedSearchStream,
   pipedStreams,
-  startInstances,
-  type InstanceServer,
+  instancesPerTest,
 } from '../../../../test/server/instances';
 import { effectiveEndpoints } from '../effectiveEndpoints';
 import { metadataViaEndpoint } from '../metadataViaEndpoint';
 import { playlistViaEndpoint } from '../playlistViaEndpoint';
 import { searchViaEndpoint } from '../searchViaEndpoint';
 
-let servers: InstanceServer[] = [];
-afterEach(async () => {
-  await Promise.all(servers.map((server) => server.close()));
-  servers = [];
-});
-async function instances(...dialects: ('invidious' | 'piped')[]) {
-  servers = await startInstances(...dialects);
-  return servers;
-}
+const instances = instancesPerTest();
 
 /** No built-in public instance is ever asked in these tests. */
 const NONE = { builtIn: [] };
