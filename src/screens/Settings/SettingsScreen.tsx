@@ -142,10 +142,15 @@ export function SettingsScreen() {
               onPress={() => setTheme(option.id)}
               leading={
                 <View
+                  testID={`theme-dot-${option.id}`}
                   style={[
                     styles.previewDot,
                     { backgroundColor: option.previewColor },
                     option.id === 'dark' ? styles.previewOutline : null,
+                    // On the accent-filled pill a dot of the accent's own colour would vanish.
+                    theme === option.id
+                      ? { borderWidth: 1.5, borderColor: colors.accent.contrastText }
+                      : null,
                   ]}
                 />
               }

@@ -100,6 +100,18 @@ describe('SettingsScreen', () => {
     expect(settingsWrites(store).map((settings) => settings.theme)).toEqual(['green']);
   });
 
+  it.each([
+    ['minimal', THEMES.minimal.accent.contrastText],
+    ['orange', THEMES.orange.accent.contrastText],
+  ])(
+    'rings the preview dot of the chosen theme %s, which shares the pill colour',
+    async (id, ring) => {
+      await openSettings({ settings: { profile: ADA, theme: id } });
+      expect(screen.getByTestId(`theme-dot-${id}`)).toHaveStyle({ borderColor: ring });
+      expect(screen.getByTestId('theme-dot-green')).not.toHaveStyle({ borderColor: ring });
+    },
+  );
+
   it('opens the extractor project page and ignores a failure to open it', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     await openSettings();
