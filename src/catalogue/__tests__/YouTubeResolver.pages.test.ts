@@ -47,6 +47,18 @@ const laterPages = {
     const [further] = deepCollect(answer, 'nextContinuationData') as { continuation: string }[];
     return { answer, first: 'Afstand', next: further?.continuation };
   },
+  'a playlist shelf continuation': () => ({
+    answer: {
+      continuationContents: {
+        musicPlaylistShelfContinuation: {
+          contents: rowsOf(fixture(f.searchSongsMocromaniacPage2)),
+          continuations: [{ nextContinuationData: { continuation: 'page3' } }],
+        },
+      },
+    },
+    first: 'Afstand',
+    next: 'page3',
+  }),
   'appended continuation items (album rows without pictures)': () => ({
     answer: {
       onResponseReceivedActions: [

@@ -19,20 +19,23 @@ import {
   type RequestJson,
 } from '..';
 
-/** The real lookups, never reaching a built-in public instance. */
-const fallback: CatalogueFallback = {
-  search: (user, query, filter, signal) =>
-    searchViaEndpoint(user, query, filter, signal, { builtIn: [] }),
-  playlist: (user, browseId, signal) =>
-    playlistViaEndpoint(user, browseId, signal, { builtIn: [] }),
-  metadata: (user, videoId, signal) => metadataViaEndpoint(user, videoId, signal, { builtIn: [] }),
-};
+/** The real lookups, with `builtIn` in place of the public instances (none by default). */
+function fallbackOver(builtIn: ResolverEndpoint[] = []): CatalogueFallback {
+  return {
+    search: (user, query, filter, signal) =>
+      searchViaEndpoint(user, query, filter, signal, { builtIn }),
+    playlist: (user, browseId, signal) => playlistViaEndpoint(user, browseId, signal, { builtIn }),
+    metadata: (user, videoId, signal) => metadataViaEndpoint(user, videoId, signal, { builtIn }),
+  };
+}
 
 export interface BuildOptions {
   /** Where InnerTube is; the fixture server by default. */
   origin?: string;
   /** The user's own instances. */
   user?: ResolverEndpoint[];
+  /** Stand-ins for the built-in public instances; none by default. */
+  builtIn?: ResolverEndpoint[];
   requestJson?: RequestJson;
 }
 
@@ -80,7 +83,7 @@ export function resolverHarness() {
         client: new InnerTubeClient(options.origin ?? harness.server.origin, options.requestJson),
         cache,
         endpoints,
-        fallback,
+        fallback: fallbackOver(options.builtIn),
         streams: new StreamResolverChain().use(new DirectStreamSource()),
       });
       return { resolver, cache };
