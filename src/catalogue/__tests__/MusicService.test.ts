@@ -97,8 +97,25 @@ describe('joining playlist pages', () => {
     provider.playlists.set('PLflaky', { name: 'Flaky', total: 300, pageSize: 100, failPage: 1 });
     const { service } = setup(provider);
     const page = await service.getPlaylist('PLflaky');
-    expect(page.tracks).toHaveLength(100);
+    expect(provider.pageRequests).toHaveLength(2);
+    expect(page.tracks).toEqual(Array.from({ length: 100 }, (_, n) => makeTrack(n + 1)));
     expect(page.playlist.trackCount).toBe(100);
+  });
+
+  it('stops at a further page without tracks', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('PLhollow', { name: 'Hollow', total: 20, pageSize: 10 });
+    const serve = provider.getPlaylist.getMockImplementation()!;
+    provider.getPlaylist.mockImplementation(async (id, options) => {
+      const page = await serve(id, options);
+      // A second page that still hands out a continuation but no tracks.
+      return options?.continuation ? { ...page, tracks: [], continuation: 'page:1' } : page;
+    });
+    const { service } = setup(provider);
+    const page = await service.getPlaylist('PLhollow');
+    expect(provider.pageRequests).toHaveLength(2);
+    expect(page.tracks).toHaveLength(10);
+    expect(page.playlist.trackCount).toBe(10);
   });
 
   it('passes on a failing first page unchanged', async () => {
@@ -211,6 +228,34 @@ describe('importFromUrl', () => {
   });
 });
 
+describe('links the YouTube resolver does not read', () => {
+  it.each([
+    ['an empty text', ''],
+    ['blanks', '   \n'],
+    ['a word', 'hello'],
+    ['a link to another site', 'https://example.com/playlist?list=PLabc123'],
+    ['the music site without a page', 'https://music.youtube.com/'],
+    ['a search page', 'https://music.youtube.com/search?q=abba'],
+    ['a link with a script scheme', 'javascript:alert(1)'],
+  ])('%s is not a valid playlist, and nothing is asked', async (_name, text) => {
+    const registry = new ProviderRegistry();
+    registry.register(youtubeResolver, true);
+    const service = new MusicServiceImpl({ registry, streams: chain() });
+    const requests = jest.spyOn(globalThis, 'fetch');
+    try {
+      const failure = await service.importFromUrl(text).catch((error: unknown) => error);
+      expect(failure).toMatchObject({
+        kind: 'invalid_playlist',
+        detail: `Unrecognized link: ${text}`,
+      });
+      expect(messageFor(failure)).toBe("That doesn't look like a valid playlist.");
+      expect(requests).not.toHaveBeenCalled();
+    } finally {
+      requests.mockRestore();
+    }
+  });
+});
+
 describe('streams', () => {
   it('plays a local file without the provider', async () => {
     const provider = new FakeCatalogueProvider();
@@ -305,6 +350,29 @@ describe('a downloaded track over real HTTP', () => {
     expect((await service.resolveStream(track)).resolvedBy).toBe('fake');
     expect(provider.resolve).toHaveBeenCalledWith(track, undefined);
     expect(downloads.isDownloaded(track.id)).toBe(false);
+  });
+
+  it('plays from its file after a restart, before anything else has read the index', async () => {
+    const files = new MemoryFileStore();
+    const storage = new JsonStorage(new MemoryStore());
+    const resolveStream = async () => ({
+      url: `${server.origin}/audio`,
+      expiresAt: NOW,
+      resolvedBy: 'endpoint:test',
+    });
+    const track = makeTrack(2);
+    await new DownloadServiceImpl({ files, storage, resolveStream }).downloadTrack(track);
+
+    const provider = new FakeCatalogueProvider();
+    const registry = new ProviderRegistry();
+    registry.register(provider, true);
+    const downloads = new DownloadServiceImpl({ files, storage, resolveStream });
+    const service = new MusicServiceImpl({ registry, downloads, streams: chain(), now: () => NOW });
+    expect(await service.resolveStream(track)).toMatchObject({
+      url: `file:///memory/documents/downloads/${track.sourceId}.m4a`,
+      resolvedBy: 'local:download',
+    });
+    expect(provider.resolve).not.toHaveBeenCalled();
   });
 });
 

@@ -74,6 +74,17 @@ describe('importing a shared link', () => {
     expect(library().importing).toBe(false);
   });
 
+  it('stores the joined pages of a long playlist, at most 200 tracks', async () => {
+    const { provider, library } = await renderImporter();
+    provider.playlists.set('PLlong', { name: 'Long', total: 450, pageSize: 150 });
+    const playlist = await importing(library, 'fake://playlist/PLlong');
+    expect(provider.pageRequests).toHaveLength(2);
+    expect(playlist.tracks.map((track) => track.id)).toEqual(
+      Array.from({ length: 200 }, (_, n) => makeTrack(n + 1).id),
+    );
+    expect(library().playlists).toHaveLength(1);
+  });
+
   it('makes a new one-track playlist for every import of a song link', async () => {
     const { provider, library } = await renderImporter();
     provider.tracks.set('vid00000004', makeTrack(4));
@@ -107,8 +118,19 @@ describe('importing a shared link', () => {
       'fake://playlist/PLnone',
       "That doesn't look like a valid playlist.",
     ],
+    [
+      'a playlist while the network is down',
+      'fake://playlist/PLdown',
+      "Can't reach the network. Check your connection.",
+    ],
+    [
+      'an album while the network is down',
+      'fake://album/PLdown',
+      "Can't reach the network. Check your connection.",
+    ],
   ])('%s: the caller sees the failure and nothing is added', async (_name, link, message) => {
-    const { library, store } = await renderImporter();
+    const { library, store, provider } = await renderImporter();
+    provider.playlists.set('PLdown', { name: 'Down', total: 10, pageSize: 10, failPage: 0 });
     let failure: unknown;
     await act(async () => {
       failure = await library()

@@ -43,7 +43,7 @@ export function downloadFileName(sourceId: string): string {
 }
 
 /** Only names `downloadFileName` makes; anything else could reach beyond the folder. */
-const DOWNLOAD_FILE_NAME = /^[A-Za-z0-9_-]+\.m4a$/;
+const DOWNLOAD_FILE_NAME = /^[A-Za-z0-9_-]*\.m4a$/;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));

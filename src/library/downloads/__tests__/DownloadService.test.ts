@@ -215,6 +215,17 @@ describe('failed downloads', () => {
     expect(state.store.json(INDEX)).toBeUndefined();
   });
 
+  it('a tap after a failure downloads the track', async () => {
+    const state = setup();
+    state.resolve.mockResolvedValueOnce(resolution('/broken'));
+    const track = makeTrack(1);
+    await expect(state.service.downloadTrack(track)).rejects.toThrow();
+    await state.service.downloadTrack(track);
+    expect(state.resolve).toHaveBeenCalledTimes(2);
+    expect(state.service.isDownloaded(track.id)).toBe(true);
+    expect(storedRecords(state.store).map((record) => record.track.id)).toEqual([track.id]);
+  });
+
   it('leaves no record and no file when the connection is cut mid-body', async () => {
     const cut = await startCutServer(AUDIO);
     try {
@@ -244,11 +255,17 @@ describe('file names', () => {
     ['a-b_C9', 'a-b_C9.m4a'],
     ['../../etc/passwd', '______etc_passwd.m4a'],
     ['ä ö?x=1', '____x_1.m4a'],
-  ])('%s is saved as %s', async (sourceId, name) => {
+    ['', '.m4a'],
+  ])('"%s" is saved as %s, and found again after a restart', async (sourceId, name) => {
     expect(downloadFileName(sourceId)).toBe(name);
     const state = setup();
-    await state.service.downloadTrack(makeTrack(1, { sourceId }));
+    const track = makeTrack(1, { sourceId });
+    await state.service.downloadTrack(track);
     expect([...state.files.files.keys()]).toEqual([`${FOLDER}/${name}`]);
+
+    const restarted = setup({ files: state.files, store: state.store });
+    await restarted.service.init();
+    expect(restarted.service.getDownloadedTracks()).toEqual([track]);
   });
 });
 
@@ -433,6 +450,18 @@ describe('deleting', () => {
     expect(state.files.files.size).toBe(0);
     expect(state.service.isDownloaded(track.id)).toBe(false);
     expect(storedRecords(state.store)).toEqual([]);
+  });
+
+  it('downloads a deleted track again on the next tap', async () => {
+    const state = setup();
+    const track = makeTrack(1);
+    await state.service.downloadTrack(track);
+    await state.service.deleteDownload(track.id);
+    await state.service.downloadTrack(track);
+    expect(server.requestsTo('/audio')).toHaveLength(2);
+    expect([...state.files.files.keys()]).toEqual([`${FOLDER}/${track.sourceId}.m4a`]);
+    expect(state.service.getProgress(track.id)).toBe(1);
+    expect(storedRecords(state.store)).toHaveLength(1);
   });
 
   it('still removes the record when the file will not go', async () => {
