@@ -12,7 +12,7 @@ import {
 import type { Track } from '../../core';
 import { JsonStorage, LibraryServiceImpl } from '../../library';
 import { DirectStreamSource, EndpointStreamSource, StreamResolverChain } from '../../streams';
-import { FakeAudio } from '../../../test/fakes/FakeAudio';
+import { FakeAudio, type FakeAudioMode } from '../../../test/fakes/FakeAudio';
 import { MemoryStore } from '../../../test/MemoryStore';
 import { serveInnerTube, type ServeInnerTubeOptions } from '../../../test/server/innertube';
 import { InstanceServer, invidiousVideo } from '../../../test/server/instances';
@@ -49,6 +49,8 @@ export interface RigOptions {
   strict?: boolean;
   /** Changes the services the provider gets (a failing facility, a recording wrapper). */
   adapt?: (services: PlayerServices) => PlayerServices;
+  /** How the fake audio player behaves: as on a phone (default) or as in a browser. */
+  audioMode?: FakeAudioMode;
 }
 
 export interface Rig {
@@ -139,7 +141,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     streams: chain,
     cache,
   });
-  const audio = new FakeAudio();
+  const audio = new FakeAudio(options.audioMode);
   const engine = new PlaybackEngine(audio.engineOptions());
   let appStateListener: ((state: AppStateName) => void) | undefined;
   const preloader = new PreloadManager(chain);
