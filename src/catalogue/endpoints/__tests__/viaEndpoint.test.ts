@@ -18,6 +18,11 @@ const instances = instancesPerTest();
 
 /** No built-in public instance is ever asked in these tests. */
 const NONE = { builtIn: [] };
+/** Two instances that are never reached: their requests are answered by a stand-in fetch. */
+const TWO = [
+  { url: 'http://127.0.0.1:9/a', kind: 'invidious' as const },
+  { url: 'http://127.0.0.1:9/b', kind: 'piped' as const },
+];
 
 describe('effectiveEndpoints', () => {
   it('puts the user instances first and hides built-in ones they name up to trailing slashes', () => {
@@ -482,5 +487,39 @@ describe('metadataViaEndpoint', () => {
     await expect(
       metadataViaEndpoint([await deadInstance(), piped!.entry()], 'lYBUbBu4W08', undefined, NONE),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('the time-out of each instance request', () => {
+  it.each([
+    ['a search', 12000, () => searchViaEndpoint(TWO, 'x', 'All', undefined, NONE)],
+    ['a playlist', 12000, () => playlistViaEndpoint(TWO, 'VLPLx', undefined, NONE)],
+    ['a track lookup', 10000, () => metadataViaEndpoint(TWO, 'lYBUbBu4W08', undefined, NONE)],
+  ])('gives %s %p ms on each instance, without a second attempt', async (_label, ms, run) => {
+    jest.useFakeTimers();
+    const asked: AbortSignal[] = [];
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
+      const signal = init?.signal as AbortSignal;
+      asked.push(signal);
+      return new Promise((_resolve, reject) => {
+        signal.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
+      });
+    });
+    try {
+      const outcome = run();
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(asked.map((signal) => signal.aborted)).toEqual([false]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(asked.map((signal) => signal.aborted)).toEqual([true, false]);
+      await jest.advanceTimersByTimeAsync(ms);
+
+      await expect(outcome).resolves.toBeUndefined();
+      expect(asked).toHaveLength(2);
+    } finally {
+      fetchSpy.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
