@@ -10,6 +10,10 @@ export const STORAGE_PREFIX = 'note:v1:';
 export interface OpenOptions {
   /** Values by logical key (for example `settings`), stored before the app first starts. */
   stored?: Record<string, unknown>;
+  /** Texts stored as they are by logical key, for storage a crash or an edit left unreadable. */
+  storedText?: Record<string, string>;
+  /** Every write of the app's keys throws, as a full or locked-down store does. */
+  failWrites?: boolean;
 }
 
 declare global {
@@ -23,7 +27,7 @@ declare global {
  * Runs in the page before the app. Kept as plain text: Jest's transform would otherwise turn a
  * function's destructuring into helpers that do not exist in the page.
  */
-const INIT_SCRIPT = `function (entries) {
+const INIT_SCRIPT = `function (entries, failWrites) {
   // Seeded once per tab, so that a reload finds what the app itself stored.
   if (!sessionStorage.getItem('e2e:seeded')) {
     for (var i = 0; i < entries.length; i++) localStorage.setItem(entries[i][0], entries[i][1]);
@@ -34,6 +38,9 @@ const INIT_SCRIPT = `function (entries) {
   var setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
     if (this === localStorage) {
+      if (failWrites && String(key).indexOf('${STORAGE_PREFIX}') === 0) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
       writes.push({ key: String(key), value: String(value) });
       setItem.call(sessionStorage, 'e2e:writes', JSON.stringify(writes));
     }
@@ -68,14 +75,21 @@ export class BrowserApp {
     return this.server.origin;
   }
 
-  async open({ stored = {} }: OpenOptions = {}): Promise<Page> {
+  async open({
+    stored = {},
+    storedText = {},
+    failWrites = false,
+  }: OpenOptions = {}): Promise<Page> {
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
     this.contexts.push(context);
-    const seed = Object.entries(stored).map(([key, value]) => [
-      STORAGE_PREFIX + key,
-      JSON.stringify(value),
-    ]);
-    await context.addInitScript(`(${INIT_SCRIPT})(${JSON.stringify(seed)})`);
+    const seed = [
+      ...Object.entries(stored).map(([key, value]) => [
+        STORAGE_PREFIX + key,
+        JSON.stringify(value),
+      ]),
+      ...Object.entries(storedText).map(([key, text]) => [STORAGE_PREFIX + key, text]),
+    ];
+    await context.addInitScript(`(${INIT_SCRIPT})(${JSON.stringify(seed)}, ${failWrites})`);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

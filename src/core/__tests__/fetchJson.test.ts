@@ -92,6 +92,22 @@ describe('fetchJson', () => {
     expect(gap()).toBeLessThan(800);
   });
 
+  describe('the wait before a retry', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    // The random extra pinned at either end: 400 ms plus 0 or plus (almost) 200 ms.
+    it.each([
+      ['the least', 0, 400, 480],
+      ['the most', 0.999, 600, 680],
+    ])('is %s jitter allows', async (_case, random, atLeast, below) => {
+      jest.spyOn(Math, 'random').mockReturnValue(random);
+      const url = answer({ status: 503 }, { body: {} });
+      await expect(fetchJson(url)).resolves.toEqual({});
+      expect(gap()).toBeGreaterThanOrEqual(atLeast - 2);
+      expect(gap()).toBeLessThan(below);
+    });
+  });
+
   it('completes with the second attempt when the first one failed on the server', async () => {
     const url = answer({ status: 500 }, { body: { second: true } });
     await expect(fetchJson(url)).resolves.toEqual({ second: true });

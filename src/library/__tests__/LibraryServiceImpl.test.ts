@@ -144,6 +144,27 @@ describe('load', () => {
     expect(service.getSearchHistory()).toEqual(['abba']);
   });
 
+  it.each(['liked', 'settings'])(
+    'keeps every other key when the store fails to read %s',
+    async (failing) => {
+      const { store, service } = setup({
+        liked: [makeTrack(1)],
+        recents: [makeTrack(3)],
+        settings: { theme: 'orange', profile: { name: 'Ada', completed: true } },
+        'search-history': ['abba'],
+      });
+      const read = store.getItem.bind(store);
+      store.getItem = (key) =>
+        key === PREFIX + failing ? Promise.reject(new Error('read failed')) : read(key);
+      await service.load();
+      expect(service.getLiked()).toEqual(failing === 'liked' ? [] : [makeTrack(1)]);
+      expect(service.getSettings().theme).toBe(failing === 'settings' ? 'minimal' : 'orange');
+      expect(service.hasProfile()).toBe(failing !== 'settings');
+      expect(service.getRecentlyPlayed()).toEqual([makeTrack(3)]);
+      expect(service.getSearchHistory()).toEqual(['abba']);
+    },
+  );
+
   it('loads defaults from a store that fails to read', async () => {
     const { store, service } = setup({ settings: { theme: 'orange' } });
     store.failReads = true;

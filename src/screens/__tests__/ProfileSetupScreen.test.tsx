@@ -31,6 +31,8 @@ describe('ProfileSetupScreen', () => {
       route: 'ProfileSetup',
     });
     fireEvent.changeText(screen.getByPlaceholderText('Your name'), typed);
+    // Unnormalised: the label itself carries no blanks of the typed name.
+    expect(screen.getByText(label, { normalizer: (text) => text })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: label }));
 
     expect(storedProfile(store)).toEqual({ name: saved, gender: 'unspecified', completed: true });
@@ -73,5 +75,9 @@ describe('ProfileSetupScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
     expect(store.writes).toEqual([]);
     expect(screen.getByRole('button', { name: 'Continue as Ada' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Ada L');
+    expect(screen.getByRole('button', { name: 'Continue as Ada L' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Your name'), ' ');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
   });
 });
