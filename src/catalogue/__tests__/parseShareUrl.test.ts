@@ -51,6 +51,13 @@ describe('parseShareUrl', () => {
       `VL${PLAYLIST}`,
     ],
     [
+      'an album playlist browse link',
+      `https://music.youtube.com/browse/${ALBUM}`,
+      'playlist',
+      `VL${ALBUM}`,
+    ],
+    ['a short link without scheme', 'youtu.be/dQw4w9WgXcQ', 'track', 'dQw4w9WgXcQ'],
+    [
       'a radio browse link',
       'https://music.youtube.com/browse/RDCLAK5uy_abc',
       'playlist',
