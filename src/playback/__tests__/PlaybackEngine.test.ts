@@ -226,15 +226,22 @@ describe('PlaybackEngine status reports', () => {
 });
 
 describe('PlaybackEngine lock-screen buttons', () => {
-  it('ignores previous and next while nothing is loaded', async () => {
-    const { audio, engine, events } = setup();
-    engine.on('onNext', () => (events.nexts += 1));
-    engine.on('onPrevious', () => (events.previouses += 1));
-    await engine.load(TRACK, STREAM);
-    audio.player.pressLockScreen('next');
-    audio.player.pressLockScreen('previous');
-    expect([events.nexts, events.previouses, events.completes]).toEqual([0, 0, 0]);
-  });
+  it.each<FakeAudioMode>(['native', 'web'])(
+    'ignores previous and next while nothing is loaded (%s)',
+    async (mode) => {
+      const { audio, engine, events } = setup(mode);
+      engine.on('onNext', () => (events.nexts += 1));
+      engine.on('onPrevious', () => (events.previouses += 1));
+      await engine.load(TRACK, STREAM);
+      // On web these reports claim loaded already, before the source has any data.
+      audio.player.pressLockScreen('next');
+      audio.player.pressLockScreen('previous');
+      expect([events.nexts, events.previouses, events.completes]).toEqual([0, 0, 0]);
+      audio.player.becomeLoaded(200);
+      audio.player.pressLockScreen('next');
+      expect(events.nexts).toBe(1);
+    },
+  );
 
   it('emits onNext and onPrevious while loaded', async () => {
     const { audio, engine, events } = setup();
