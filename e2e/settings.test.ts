@@ -41,4 +41,19 @@ describe('Settings', () => {
     });
     expect(app.pageErrors(page)).toEqual([]);
   });
+
+  it('takes at most 40 characters of a name and saves those', async () => {
+    const page = await app.open({ stored: { settings: { profile: ADA } } });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const name = page.getByPlaceholder('Your name');
+    await name.click();
+    await name.press('ControlOrMeta+a');
+    await page.keyboard.type('y'.repeat(45));
+    expect(await name.inputValue()).toBe('y'.repeat(40));
+    await name.press('Enter');
+    await page.getByText('y'.repeat(40), { exact: true }).waitFor();
+    expect(await storedValue(page, 'settings')).toMatchObject({
+      profile: { ...ADA, name: 'y'.repeat(40) },
+    });
+  });
 });

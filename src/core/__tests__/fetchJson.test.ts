@@ -232,6 +232,11 @@ describe('fetchJson', () => {
     expect(error.kind).toBe('network');
   });
 
+  it('fails as an AppError of kind unknown for an address fetch cannot parse', async () => {
+    const error = await failure(fetchJson('not a url', { retries: 0 }));
+    expect(error).toMatchObject({ kind: 'unknown', message: 'Something went wrong.' });
+  });
+
   it('fails without sending when the body has no JSON text', async () => {
     const url = answer({ body: {} });
     const cyclic: { self?: unknown } = {};
