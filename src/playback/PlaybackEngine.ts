@@ -350,6 +350,11 @@ export class PlaybackEngine {
       else this.emit('onComplete');
     }
     if (loaded && report.playing === true) this.syncLockScreenOnce();
+    // Playing again after the end (a browser restarts an ended source on play, without any
+    // seek of ours) is a new run of the track, which may finish again.
+    if (loaded && report.playing === true && report.didJustFinish !== true) {
+      this.completionFired = false;
+    }
     if (report.didJustFinish === true && !this.completionFired) {
       this.completionFired = true;
       this.emit('onComplete');

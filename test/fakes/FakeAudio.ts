@@ -16,8 +16,9 @@ import type {
  * first one (while duration is still 0), only the player's own `isLoaded` tells the truth,
  * and play() hands back the browser's promise, which rejects when playing is refused. Every
  * report after the end carries the just-finished flag (it is the media element's `ended`) until
- * a seek back or a new source; a new source starts at volume 1 (a new media element); while
- * the app's audio is inactive, play() does nothing.
+ * a seek back, a play (which starts an ended element again from the beginning) or a new source;
+ * a new source starts at volume 1 (a new media element); while the app's audio is inactive,
+ * play() does nothing.
  */
 export type FakeAudioMode = 'native' | 'web';
 
@@ -127,6 +128,11 @@ export class FakeAudioPlayer implements AudioPlayerLike {
     }
     if (!this.audioActive()) return undefined;
     if (refusal) return Promise.reject(refusal);
+    if (this.ended) {
+      // A media element that has ended starts again from the beginning.
+      this.ended = false;
+      this.currentTime = 0;
+    }
     this.playing = true;
     // The browser's "play" event: a report that already claims to be loaded.
     return Promise.resolve().then(() => this.report());

@@ -479,6 +479,21 @@ describe('PlaybackEngine on web', () => {
     expect(audio.player.playing).toBe(true);
   });
 
+  it('a track played again from its end, which the browser restarts, reports its finish again', async () => {
+    const { audio, engine, events } = setup('web');
+    await engine.load(TRACK, STREAM);
+    audio.player.becomeLoaded(200);
+    audio.player.finish();
+    audio.player.report();
+    expect(events.completes).toBe(1);
+    engine.play();
+    await settle();
+    audio.player.playTo(10);
+    audio.player.finish();
+    audio.player.report();
+    expect(events.completes).toBe(2);
+  });
+
   it('ignores a play interrupted by a pause or a new source', async () => {
     const { audio, engine, events } = setup('web');
     await engine.load(TRACK, STREAM, { autoPlay: false });

@@ -160,4 +160,20 @@ describe('PlayerProvider with the browser’s audio player', () => {
     await waitFor(() => expect(made.player().isPlaying).toBe(true));
     expect(made.player().error).toBeNull();
   });
+
+  it('a finished playlist played again goes on to a track added meanwhile', async () => {
+    const made = await rig({ audioMode: 'web' });
+    act(() => made.player().playTrack(T3, ROAD));
+    await playing(made, T3);
+    act(() => made.audio.player.finish());
+    await pause(50);
+    expect(made.engine.trackId).toBe(T3.id);
+    act(() => made.player().addToQueue(T4));
+    act(() => made.player().togglePlayPause());
+    await waitFor(() => expect(made.player().isPlaying).toBe(true));
+    act(() => made.audio.player.playTo(30));
+    act(() => made.audio.player.finish());
+    await playing(made, T4);
+    expect(made.player().currentTrack?.id).toBe(T4.id);
+  });
 });
