@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { MetadataCache, metadataCache, TTL, type CacheStorage } from '..';
-import { JsonStorage } from '../../library';
+import { flushWrites, JsonStorage } from '../../library';
 import { MemoryStore } from '../../../test/MemoryStore';
 
 const STORED_KEY = 'note:v1:cache';
@@ -35,6 +37,27 @@ describe('MetadataCache lifetimes', () => {
     jest.setSystemTime(T0 + 1000);
     expect(cache.get('k')).toBeUndefined();
     expect(cache.size).toBe(0);
+  });
+
+  it('makes an entry read just before its expiry the most recently used', () => {
+    const { cache } = setup(2);
+    cache.set('k', 'v', 1000);
+    cache.set('j', 'w', TTL.track);
+    jest.setSystemTime(T0 + 999);
+    expect(cache.get('k')).toBe('v');
+    cache.set('new', 'x', TTL.track);
+    expect([cache.get('j'), cache.get('new')]).toEqual([undefined, 'x']);
+  });
+
+  it('writes nothing when a read drops an expired entry', async () => {
+    const { cache, writes } = setup();
+    await cache.hydrate();
+    cache.set('k', 'v', 1000);
+    jest.advanceTimersByTime(2000);
+    expect(writes()).toHaveLength(1);
+    expect(cache.get('k')).toBeUndefined();
+    jest.advanceTimersByTime(10_000);
+    expect(writes()).toHaveLength(1);
   });
 
   it('keeps the app-wide lifetimes and capacity', () => {
@@ -113,6 +136,26 @@ describe('MetadataCache operations', () => {
     expect(cache.get('yt:track:x')).toBeUndefined();
   });
 
+  it.each([[0], [''], [false], [[]]])('remember counts a cached %p as found', async (value) => {
+    const { cache } = setup();
+    cache.set('k', value, TTL.track);
+    const loader = jest.fn(async () => 'loaded');
+    await expect(cache.remember('k', TTL.track, loader)).resolves.toEqual(value);
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('runs the loader of each concurrent remember of a missing key', async () => {
+    const { cache } = setup();
+    let loads = 0;
+    const loader = async () => ++loads;
+    const both = await Promise.all([
+      cache.remember('k', TTL.track, loader),
+      cache.remember('k', TTL.track, loader),
+    ]);
+    expect(both).toEqual([1, 2]);
+    expect(cache.get('k')).toBe(2);
+  });
+
   it('invalidates one key or every key of a prefix', () => {
     const { cache } = setup();
     cache.set('yt:search:All:a', 1, TTL.search);
@@ -185,6 +228,14 @@ describe('MetadataCache persistence', () => {
     expect([cache.get('b'), cache.get('a'), cache.get('c')]).toEqual([undefined, 'A', 'C']);
   });
 
+  it('reads the stored cache once for calls made while it is still being read', async () => {
+    const stored = JSON.stringify({ a: { value: 'A', expiresAt: T0 + 5000 } });
+    const { cache, reads } = setup(500, stored);
+    await Promise.all([cache.hydrate(), cache.hydrate(), cache.hydrate()]);
+    expect(reads()).toBe(1);
+    expect(cache.get('a')).toBe('A');
+  });
+
   it('hydrates a cache whose entries all expired to an empty cache', async () => {
     const { cache } = setup(500, JSON.stringify({ a: { value: 1, expiresAt: T0 } }));
     await cache.hydrate();
@@ -241,6 +292,18 @@ describe('MetadataCache persistence', () => {
     cache.set('k', 'v', TTL.track);
     await expect(cache.hydrate()).resolves.toBeUndefined();
     expect(cache.get('k')).toBe('v');
+  });
+
+  it('keeps the app instance under the storage key "cache", read back by the next start', async () => {
+    metadataCache.set('yt:track:abc', { title: 'Song' }, TTL.track);
+    await flushWrites();
+    const text = await AsyncStorage.getItem(STORED_KEY);
+    expect(JSON.parse(text ?? 'null')).toEqual({
+      'yt:track:abc': { value: { title: 'Song' }, expiresAt: T0 + TTL.track },
+    });
+    const next = new MetadataCache();
+    await next.hydrate();
+    expect(next.get('yt:track:abc')).toEqual({ title: 'Song' });
   });
 
   it('survives a restart: what one instance wrote, the next one reads', async () => {

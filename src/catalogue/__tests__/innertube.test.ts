@@ -1,5 +1,6 @@
-import { InnerTubeClient, SEARCH_PARAMS } from '..';
-import { AppError } from '../../core';
+import { INNERTUBE_CLIENT, InnerTubeClient, SEARCH_PARAMS, type RequestJson } from '..';
+import { INNERTUBE_ORIGIN } from '../../config';
+import { AppError, type FetchJsonOptions } from '../../core';
 import { fixtureJson } from '../../../test/fixtures';
 import { deadPort, TestServer } from '../../../test/server/TestServer';
 import {
@@ -127,6 +128,75 @@ describe('InnerTube requests as they arrive', () => {
   it('fetches the captured next page of a songs search with its real token', async () => {
     const page = await client.searchContinuation(mocromaniacPage2Token());
     expect(page).toEqual(fixtureJson(innertubeFixture(FIXTURE_FILES.searchSongsMocromaniacPage2)));
+  });
+});
+
+describe('InnerTube constants and request options', () => {
+  it('keeps the protocol constants of the web client', () => {
+    expect(SEARCH_PARAMS).toEqual({
+      songs: 'EgWKAQIIAWoKEAkQBRAKEAMQBA%3D%3D',
+      videos: 'EgWKAQIQAWoKEAkQChAFEAMQBA%3D%3D',
+      albums: 'EgWKAQIYAWoKEAkQChAFEAMQBA%3D%3D',
+      artists: 'EgWKAQIgAWoKEAkQChAFEAMQBA%3D%3D',
+      playlists: 'EgWKAQIoAWoKEAkQChAFEAMQBA%3D%3D',
+    });
+    expect(INNERTUBE_CLIENT).toEqual(CONTEXT.client);
+  });
+
+  const signal = new AbortController().signal;
+  it.each([
+    ['search', (c: InnerTubeClient) => c.search('q', undefined, signal), 'search'],
+    ['browse', (c: InnerTubeClient) => c.browse('VLPL1', signal), 'browse'],
+    ['next', (c: InnerTubeClient) => c.next('v', undefined, signal), 'next'],
+    [
+      'suggestions',
+      (c: InnerTubeClient) => c.suggestions('q', signal),
+      'music/get_search_suggestions',
+    ],
+    [
+      'searchContinuation',
+      (c: InnerTubeClient) => c.searchContinuation('t', signal),
+      'search',
+      '&continuation=t',
+    ],
+  ])(
+    '%s posts to the configured origin with 12 s per attempt, one retry and the caller’s signal',
+    async (_name, call, endpoint, query = '') => {
+      const calls: [string, FetchJsonOptions][] = [];
+      const requestJson: RequestJson = async (url, options) => {
+        calls.push([url, options]);
+        return {};
+      };
+      await call(new InnerTubeClient(undefined, requestJson));
+      expect(calls).toHaveLength(1);
+      const [url, options] = calls[0]!;
+      expect(url).toBe(`${INNERTUBE_ORIGIN}/youtubei/v1/${endpoint}?prettyPrint=false${query}`);
+      expect(options).toMatchObject({ method: 'POST', timeoutMs: 12000, retries: 1 });
+      expect(options.signal).toBe(signal);
+      expect(options.headers).toEqual({
+        'Content-Type': 'application/json',
+        'X-Goog-Visitor-Id': '',
+        Origin: INNERTUBE_ORIGIN,
+        Referer: `${INNERTUBE_ORIGIN}/`,
+      });
+    },
+  );
+
+  it('sends an origin given with a trailing slash without it, and the referer with one', async () => {
+    await new InnerTubeClient(`${server.origin}/`).search('the beatles');
+    const request = only('/youtubei/v1/search');
+    expect(request.path).toBe('/youtubei/v1/search?prettyPrint=false');
+    expect(request.headers.origin).toBe(server.origin);
+    expect(request.headers.referer).toBe(`${server.origin}/`);
+  });
+
+  it('sends a query with quotes, slashes and other scripts exactly as typed', async () => {
+    server.on('POST', '/youtubei/v1/search', { body: {} });
+    const query = ' AC/DC "Back in Black" & ビートルズ %3D ';
+    await client.search(query);
+    const request = only('/youtubei/v1/search');
+    expect(request.path).toBe('/youtubei/v1/search?prettyPrint=false');
+    expect(request.json).toEqual({ context: CONTEXT, query });
   });
 });
 

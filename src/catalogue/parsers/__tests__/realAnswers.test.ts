@@ -121,6 +121,21 @@ describe('real search answers', () => {
     expect(albums[2]?.artist).toBe('Axwell, Sebastian Ingrosso & Steve Angello');
   });
 
+  it('gives album and playlist results the largest cover of the answer at 400 pixels', () => {
+    const album = readSearchAnswer(answer('searchAlbumsAxwell')).albums[0];
+    expect(album?.coverImageUrl).toBe(
+      'https://lh3.googleusercontent.com/4UOai3FCqzjA8xlfy9XkMVGJDRGmiBxAm6F7TfgnvM9EZRPqLgRIVqHK1h7ehP67xWCDUD6hjlQEhSo0=w400-h400-s-l90-rj',
+    );
+    const playlists = readSearchAnswer(answer('searchPlaylistsLouivos')).playlists;
+    // A video still keeps its signed address; a channel picture is asked for at 400.
+    expect(playlists[0]?.coverImageUrl).toBe(
+      'https://i.ytimg.com/vi/A0wff5aSKQI/hqdefault.jpg?sqp=-oaymwEWCMACELQBIAQqCghQEJADGFogjgJIWg&rs=AMzJL3n5k1gXRtq8HQURrH4_xhfuHu50HA',
+    );
+    expect(playlists[1]?.coverImageUrl).toBe(
+      'https://yt3.googleusercontent.com/qiEMoB6VcxRy2r6kCxynjQW7sPDL5ZeZPquihQnPjKSFpQWLPtNIitoAfGgw-zgzBzutmbIKOw8=s400',
+    );
+  });
+
   it('never takes a community playlist view count for a track count', () => {
     const playlists = readSearchAnswer(answer('searchPlaylistsLouivos')).playlists;
     expect(playlists).toHaveLength(20);

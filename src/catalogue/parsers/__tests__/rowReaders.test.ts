@@ -38,6 +38,55 @@ describe('parseTrackItem', () => {
     });
   });
 
+  it.each([
+    [
+      'a type word, a linked artist and album and a length',
+      ['Song', artistRun('Artist A', 'UCa'), albumRun('Album B'), '3:45'],
+      { artist: { id: 'UCa', name: 'Artist A' }, album: 'Album B', duration: 225 },
+    ],
+    [
+      'an upper-case type word and an hour-long length',
+      ['VIDEO', artistRun('Artist A', 'UCa'), '1:02:03'],
+      { artist: { id: 'UCa', name: 'Artist A' }, duration: 3723 },
+    ],
+    [
+      'a length that is not the last text',
+      [artistRun('Artist A', 'UCa'), '3:45', '12M plays'],
+      { artist: { id: 'UCa', name: 'Artist A' }, duration: 0 },
+    ],
+    [
+      'unlinked artists only',
+      ['Someone', 'Other', '2:00'],
+      { artist: { id: 'yt-artist:Someone', name: 'Someone' }, duration: 120 },
+    ],
+  ])('reads detail runs made of %s', (_case, parts, expected) => {
+    const track = parseTrackItem(
+      listRow({ title: 'T', videoId: VIDEO_ID, details: separated(...parts) }),
+    );
+    expect(track).toMatchObject(expected);
+    if (!('album' in expected)) expect(track).not.toHaveProperty('album');
+  });
+
+  it('takes the music-video type of the title link when the row has no play button', () => {
+    const watchEndpoint = {
+      videoId: VIDEO_ID,
+      watchEndpointMusicSupportedConfigs: {
+        watchEndpointMusicConfig: { musicVideoType: 'MUSIC_VIDEO_TYPE_ATV' },
+      },
+    };
+    const row = {
+      flexColumns: [
+        {
+          musicResponsiveListItemFlexColumnRenderer: {
+            text: { runs: [{ text: 'T', navigationEndpoint: { watchEndpoint } }] },
+          },
+        },
+      ],
+    };
+    expect(parseTrackItem(row)?.sourceId).toBe(VIDEO_ID);
+    expect(parseTrackItem(row)?.isVideo).toBe(false);
+  });
+
   it('takes the fixed column duration when the details end with a view count', () => {
     const row = listRow({
       title: 'T',
@@ -232,6 +281,9 @@ describe('classifyItem', () => {
     ['a "VLPL" id', { browse: { id: 'VLPL1' } }, 'playlist'],
     ['an "RD" id', { browse: { id: 'RDCLAK' } }, 'playlist'],
     ['a "UC" id without page type', { browse: { id: 'UC1' } }, 'artist'],
+    ['an "OL" id', { browse: { id: 'OLAK5uy_k' } }, 'playlist'],
+    ['a page type that its id contradicts', { browse: { type: 'ALBUM', id: 'UC1' } }, 'album'],
+    ['a browse id besides a video id', { browse: { id: 'UC1' }, videoId: VIDEO_ID }, 'artist'],
     ['only a video id', { videoId: VIDEO_ID }, 'track'],
     ['a podcast id', { browse: { id: 'MPSPx' } }, undefined],
   ])('classifies a row with %s', (_case, spec, expected) => {
