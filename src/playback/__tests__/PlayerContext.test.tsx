@@ -282,6 +282,9 @@ describe('PlayerProvider start-up', () => {
     ['a number', 42],
     ['tracks that are not a list', { tracks: 'many', index: 0 }],
     ['tracks without identity', { tracks: [{ id: 5 }, null, 'x'], index: 0 }],
+    ['null', null],
+    ['a bare list of tracks', [T1, T2]],
+    ['a list of tracks under another name', { items: [T1, T2], index: 0 }],
   ])('restores %s as an empty queue', async (_name, value) => {
     const made = await rig({ stored: { queue: value } });
     expect(made.player().queue).toEqual([]);
