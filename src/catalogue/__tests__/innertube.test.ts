@@ -263,6 +263,13 @@ describe('InnerTube failures', () => {
     expect(server.requestsTo('/youtubei/v1/search')).toHaveLength(2);
   });
 
+  it('keeps a connection dropped before the answer as network after its one retry', async () => {
+    server.on('POST', '/youtubei/v1/next', { drop: true });
+    const error = await failureOf(client.next('lYBUbBu4W08', 'RDAMVMlYBUbBu4W08'));
+    expect(error.kind).toBe('network');
+    expect(server.requestsTo('/youtubei/v1/next')).toHaveLength(2);
+  });
+
   it('keeps a refused connection as network', async () => {
     const offline = new InnerTubeClient(`http://127.0.0.1:${await deadPort()}`);
     const error = await failureOf(offline.browse('VLPL1'));

@@ -156,6 +156,28 @@ describe('real search answers', () => {
   });
 });
 
+describe('real suggestion answers', () => {
+  it('reads the rows under the suggested queries, one without a detail text', () => {
+    const results = readSearchAnswer(answer('suggestionsT'));
+    expect(
+      results.artists.map((artist) => [artist.browseId, artist.name, artist.subtitle]),
+    ).toEqual([
+      ['UCPC0L1d253x-KuMNwa05TpA', 'Taylor Swift', undefined],
+      ['UCyiY-0Af0O6emoI3YvCEDaA', 'TKKG', undefined],
+    ]);
+    expect(results.tracks).toEqual([
+      expect.objectContaining({
+        sourceId: '0pnFvmuXwgg',
+        title: 'Theo (Der Bananenbrot-Song)',
+        artist: { id: 'UC56hLMPuEsERdmTBbR_JGHA', name: 'Rolf Zuckowski & seine Freunde' },
+        album: 'Was Spaß macht...',
+        duration: 0,
+      }),
+    ]);
+    expect(readSearchAnswer(answer('suggestionsEmpty'))).toEqual(readSearchAnswer(undefined));
+  });
+});
+
 describe('real continuation answers', () => {
   it('reads the rows of a search continuation, which are not in shelves', () => {
     const page2 = answer('searchSongsMocromaniacPage2');
