@@ -1,12 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import {
-  collectShelfItems,
-  parseBrowseHeader,
-  findContinuation,
-  parseTrackItem,
-} from '../src/catalogue';
+import { readPlaylistPage } from '../src/catalogue';
 import { readSearchAnswer } from '../test/innertubeReading';
 
 const FIXTURES = path.join(__dirname, '..', 'test', 'fixtures', 'innertube');
@@ -34,14 +29,9 @@ function largest(prefix: string): string {
   return first.file;
 }
 
-/** A browse answer read the way the resolver reads a page. */
+/** A browse answer read as the resolver reads a playlist's first page. */
 function readBrowseAnswer(answer: unknown): unknown {
-  const contents =
-    typeof answer === 'object' && answer !== null && 'contents' in answer
-      ? answer.contents
-      : answer;
-  const tracks = collectShelfItems(contents).flatMap((group) => group.items.map(parseTrackItem));
-  return { tracks, header: parseBrowseHeader(answer), continuation: findContinuation(answer) };
+  return readPlaylistPage('VLbench', answer);
 }
 
 const TARGET = 0.5;

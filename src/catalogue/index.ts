@@ -32,6 +32,7 @@ export { playlistIdFrom } from './endpoints/playlistIdFrom';
 export type { FallbackOptions } from './endpoints/askInstance';
 export { YouTubeResolver, youtubeResolver } from './YouTubeResolver';
 export { parseSearchResponse } from './parseSearchResponse';
+export { readPlaylistPage } from './readPlaylistPage';
 export type {
   CatalogueProvider,
   ShareLink,

@@ -1,12 +1,12 @@
 import { appError, type PlaylistPage, type Track } from '../core';
 import { dedupeBy } from './dedupeBy';
-import { deepCollect } from './deepCollect';
 import { collectContinuationItems } from './parsers/collectContinuationItems';
 import { collectShelfItems } from './parsers/collectShelfItems';
 import { findContinuation } from './parsers/findContinuation';
-import { isRecord, type JsonRecord } from './parsers/json';
+import { isList, isRecord, type JsonRecord } from './parsers/json';
 import { parseBrowseHeader } from './parsers/parseBrowseHeader';
 import { parseTrackItem } from './parsers/parseTrackItem';
+import { walkTree } from './parsers/walkTree';
 
 /** The list rows of a first page's shelves, in order. */
 function shelfRows(answer: unknown): JsonRecord[] {
@@ -14,16 +14,26 @@ function shelfRows(answer: unknown): JsonRecord[] {
   return collectShelfItems(contents ?? answer).flatMap((group) => group.items);
 }
 
+const TRACK_SHELVES = ['musicPlaylistShelfRenderer', 'musicShelfRenderer'];
+
 /**
- * The next page of a first page's tracks, announced in its track shelf. A token beside the
- * shelf (the section list's) brings further sections such as related playlists, not tracks.
+ * The next page of a first page's tracks, announced by its track shelf: as the shelf's last
+ * item, or in its older `continuations` member. A token beside the shelf (the section list's)
+ * brings further sections such as related playlists, not tracks.
  */
 function shelfContinuation(answer: unknown): string | undefined {
-  const shelves = [
-    ...deepCollect(answer, 'musicPlaylistShelfRenderer'),
-    ...deepCollect(answer, 'musicShelfRenderer'),
-  ];
-  return findContinuation(shelves);
+  let token: string | undefined;
+  walkTree(answer, TRACK_SHELVES, (node) => {
+    for (const name of TRACK_SHELVES) {
+      const shelf = node[name];
+      if (!isRecord(shelf)) continue;
+      const contents = isList(shelf.contents) ? shelf.contents : [];
+      token = findContinuation([contents[contents.length - 1], shelf.continuations]);
+      if (token) return true;
+    }
+    return false;
+  });
+  return token;
 }
 
 function tracksOf(rows: readonly JsonRecord[]): Track[] {
