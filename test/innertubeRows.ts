@@ -8,8 +8,8 @@ export interface RunSpec {
 
 export type RunLike = string | RunSpec;
 
-export function run(spec: RunLike): Record<string, unknown> {
-  const { text, page } = typeof spec === 'string' ? { text: spec, page: undefined } : spec;
+export function run(shape: RunLike): Record<string, unknown> {
+  const { text, page } = typeof shape === 'string' ? { text: shape, page: undefined } : shape;
   if (!page) return { text };
   return {
     text,
@@ -59,43 +59,43 @@ export interface RowSpec {
 }
 
 /** One `musicResponsiveListItemRenderer` value. */
-export function listRow(spec: RowSpec): Record<string, unknown> {
+export function listRow(shape: RowSpec): Record<string, unknown> {
   const row: Record<string, unknown> = {
     flexColumns: [
-      column(spec.title === undefined ? [] : [spec.title]),
-      column(spec.details ?? []),
-    ].concat((spec.later ?? []).map(column)),
+      column(shape.title === undefined ? [] : [shape.title]),
+      column(shape.details ?? []),
+    ].concat((shape.later ?? []).map(column)),
   };
-  if (spec.videoId) row.playlistItemData = { videoId: spec.videoId };
-  if (spec.fixed !== undefined) {
+  if (shape.videoId) row.playlistItemData = { videoId: shape.videoId };
+  if (shape.fixed !== undefined) {
     row.fixedColumns = [
-      { musicResponsiveListItemFixedColumnRenderer: { text: { runs: [{ text: spec.fixed }] } } },
+      { musicResponsiveListItemFixedColumnRenderer: { text: { runs: [{ text: shape.fixed }] } } },
     ];
   }
-  if (spec.browse) {
-    const browseEndpoint: Record<string, unknown> = { browseId: spec.browse.id };
-    if (spec.browse.type) {
+  if (shape.browse) {
+    const browseEndpoint: Record<string, unknown> = { browseId: shape.browse.id };
+    if (shape.browse.type) {
       browseEndpoint.browseEndpointContextSupportedConfigs = {
-        browseEndpointContextMusicConfig: { pageType: `MUSIC_PAGE_TYPE_${spec.browse.type}` },
+        browseEndpointContextMusicConfig: { pageType: `MUSIC_PAGE_TYPE_${shape.browse.type}` },
       };
     }
     row.navigationEndpoint = { browseEndpoint };
   }
-  if (spec.thumbnail) {
+  if (shape.thumbnail) {
     row.thumbnail = {
-      musicThumbnailRenderer: { thumbnail: { thumbnails: [{ url: spec.thumbnail }] } },
+      musicThumbnailRenderer: { thumbnail: { thumbnails: [{ url: shape.thumbnail }] } },
     };
   }
-  if (spec.musicVideoType && spec.videoId) {
+  if (shape.musicVideoType && shape.videoId) {
     row.overlay = {
       musicItemThumbnailOverlayRenderer: {
         content: {
           musicPlayButtonRenderer: {
             playNavigationEndpoint: {
               watchEndpoint: {
-                videoId: spec.videoId,
+                videoId: shape.videoId,
                 watchEndpointMusicSupportedConfigs: {
-                  watchEndpointMusicConfig: { musicVideoType: spec.musicVideoType },
+                  watchEndpointMusicConfig: { musicVideoType: shape.musicVideoType },
                 },
               },
             },
@@ -104,11 +104,11 @@ export function listRow(spec: RowSpec): Record<string, unknown> {
       },
     };
   }
-  if (spec.badges) {
-    row.badges = spec.badges.map((iconType) => ({
+  if (shape.badges) {
+    row.badges = shape.badges.map((iconType) => ({
       musicInlineBadgeRenderer: { icon: { iconType } },
     }));
   }
-  if (spec.displayPolicy) row.musicItemRendererDisplayPolicy = spec.displayPolicy;
+  if (shape.displayPolicy) row.musicItemRendererDisplayPolicy = shape.displayPolicy;
   return row;
 }

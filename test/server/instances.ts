@@ -173,9 +173,9 @@ export function invidiousVideo(
     string,
     unknown
   >;
-  const format = (spec: FormatSpec) => ({
-    ...spec,
-    ...(spec.bitrate === undefined ? {} : { bitrate: String(spec.bitrate) }),
+  const format = (shape: FormatSpec) => ({
+    ...shape,
+    ...(shape.bitrate === undefined ? {} : { bitrate: String(shape.bitrate) }),
   });
   if (options.videoId !== undefined) answer.videoId = options.videoId;
   if (options.title !== undefined) answer.title = options.title;
@@ -222,7 +222,7 @@ export function pipedStreams(
     uploaderUrl: '/channel/UCpipedartist',
     thumbnailUrl: 'https://img.test/piped/thumb.jpg',
     duration: options.duration ?? 245,
-    audioStreams: (options.audio ?? []).map((spec) => ({ quality: '128 kbps', ...spec })),
+    audioStreams: (options.audio ?? []).map((shape) => ({ quality: '128 kbps', ...shape })),
     videoStreams: [],
   };
 }

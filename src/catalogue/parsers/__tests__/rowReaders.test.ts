@@ -286,8 +286,8 @@ describe('classifyItem', () => {
     ['a browse id besides a video id', { browse: { id: 'UC1' }, videoId: VIDEO_ID }, 'artist'],
     ['only a video id', { videoId: VIDEO_ID }, 'track'],
     ['a podcast id', { browse: { id: 'MPSPx' } }, undefined],
-  ])('classifies a row with %s', (_case, spec, expected) => {
-    expect(classifyItem(listRow({ title: 'x', ...spec }))).toBe(expected);
+  ])('classifies a row with %s', (_case, shape, expected) => {
+    expect(classifyItem(listRow({ title: 'x', ...shape }))).toBe(expected);
   });
 
   it('gives nothing for nothing', () => {
