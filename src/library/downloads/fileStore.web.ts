@@ -4,6 +4,9 @@ import type { FileDownloadOptions, FileStore } from './fileStore';
 
 const DEFAULT_DATABASE = 'kestrune-files';
 const FILES = 'files';
+/** Byte length per address, kept beside each file so that looking a file up never reads it. */
+const SIZES = 'sizes';
+const VERSION = 2;
 const DEFAULT_TYPE = 'audio/mp4';
 
 interface StoredFile {
@@ -63,16 +66,21 @@ export class WebFileStore implements FileStore {
   }
 
   async exists(uri: string): Promise<boolean> {
-    return (await this.read(uri)) !== undefined;
+    return (await this.storedSize(uri)) !== undefined;
   }
 
   async size(uri: string): Promise<number> {
-    return (await this.read(uri))?.bytes.byteLength ?? 0;
+    return (await this.storedSize(uri)) ?? 0;
   }
 
   async delete(uri: string): Promise<void> {
     const db = await this.open();
-    await db.delete(FILES, uri);
+    const tx = db.transaction([FILES, SIZES], 'readwrite');
+    await Promise.all([
+      tx.objectStore(FILES).delete(uri),
+      tx.objectStore(SIZES).delete(uri),
+      tx.done,
+    ]);
     this.forgetObjectUrl(uri);
   }
 
@@ -106,7 +114,12 @@ export class WebFileStore implements FileStore {
     const type = response.headers.get('content-type') || DEFAULT_TYPE;
     const entry: StoredFile = { bytes: joinChunks(chunks, bytesWritten), type };
     const db = await this.open();
-    await db.put(FILES, entry, uri);
+    const tx = db.transaction([FILES, SIZES], 'readwrite');
+    await Promise.all([
+      tx.objectStore(FILES).put(entry, uri),
+      tx.objectStore(SIZES).put(bytesWritten, uri),
+      tx.done,
+    ]);
     this.forgetObjectUrl(uri);
   }
 
@@ -124,6 +137,15 @@ export class WebFileStore implements FileStore {
     return objectUrl;
   }
 
+  /** The file's byte length, or undefined when there is no usable file at `uri`. */
+  private async storedSize(uri: string): Promise<number | undefined> {
+    const db = await this.open();
+    const size: unknown = await db.get(SIZES, uri);
+    if (typeof size === 'number' && Number.isFinite(size) && size >= 0) return size;
+    // A file stored before sizes were kept, or a damaged size: the file itself decides.
+    return (await this.read(uri))?.bytes.byteLength;
+  }
+
   private async read(uri: string): Promise<StoredFile | undefined> {
     const db = await this.open();
     return storedFileFrom(await db.get(FILES, uri));
@@ -137,9 +159,10 @@ export class WebFileStore implements FileStore {
   }
 
   private open(): Promise<IDBPDatabase> {
-    this.database ??= openDB(this.databaseName, 1, {
+    this.database ??= openDB(this.databaseName, VERSION, {
       upgrade(db) {
         if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES);
+        if (!db.objectStoreNames.contains(SIZES)) db.createObjectStore(SIZES);
       },
     }).catch((failure: unknown) => {
       // A refused open (private mode, quota) may succeed later; do not keep the failure.

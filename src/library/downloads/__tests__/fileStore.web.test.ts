@@ -96,10 +96,37 @@ it('deletes a file and revokes its address', async () => {
   await expect(store.delete(URI)).resolves.toBeUndefined();
 });
 
+it('finds a file stored before sizes were kept beside it, without losing it', async () => {
+  const old = await openDB(databaseName, 1, {
+    upgrade: (db) => void db.createObjectStore('files'),
+  });
+  const bytes = AUDIO.buffer.slice(AUDIO.byteOffset, AUDIO.byteOffset + AUDIO.length);
+  await old.put('files', { bytes, type: 'audio/wav' }, URI);
+  old.close();
+
+  const store = makeStore();
+  expect(await store.exists(URI)).toBe(true);
+  expect(await store.size(URI)).toBe(AUDIO.length);
+  await expect(store.playableUri(URI)).resolves.toMatch(/^blob:/);
+  await store.delete(URI);
+  expect(await store.exists(URI)).toBe(false);
+});
+
+it('looks a file up by its kept size, without reading the file', async () => {
+  const store = makeStore();
+  await store.download(`${server.origin}/audio`, URI);
+  // Remove the bytes behind the store's back: only the kept size can still answer.
+  const db = await openDB(databaseName);
+  await db.delete('files', URI);
+  db.close();
+  expect(await store.exists(URI)).toBe(true);
+  expect(await store.size(URI)).toBe(AUDIO.length);
+});
+
 it('a corrupt entry reads as missing and is replaced by the next download', async () => {
   const store = makeStore();
   await store.download(`${server.origin}/audio`, 'idb://documents/downloads/other.m4a');
-  const db = await openDB(databaseName, 1);
+  const db = await openDB(databaseName);
   await db.put('files', { bytes: 'not bytes' }, URI);
   db.close();
 
