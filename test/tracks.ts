@@ -14,3 +14,17 @@ export function makeTrack(n: number, overrides: Partial<Track> = {}): Track {
     ...overrides,
   };
 }
+
+/** A track of one video, as the stream sources see it: no picture, no known length. */
+export function videoTrack(sourceId: string, overrides: Partial<Track> = {}): Track {
+  return {
+    id: `youtube:${sourceId}`,
+    title: 'A song',
+    artist: { id: 'yt-artist:Someone', name: 'Someone' },
+    albumImageUrl: '',
+    duration: 0,
+    provider: 'youtube',
+    sourceId,
+    ...overrides,
+  };
+}

@@ -7,24 +7,14 @@ import {
   instancesPerTest,
   type InstanceEntry,
 } from '../../../test/server/instances';
+import { videoTrack } from '../../../test/tracks';
 import { EndpointStreamSource } from '../EndpointStreamSource';
 
 const VIDEO = 'c84cy0LIweE';
 const NOW = 1_750_000_000_000;
 const FOUR_HOURS = 14_400_000;
 
-function track(sourceId = VIDEO, overrides: Partial<Track> = {}): Track {
-  return {
-    id: `youtube:${sourceId}`,
-    title: 'A song',
-    artist: { id: 'yt-artist:Someone', name: 'Someone' },
-    albumImageUrl: '',
-    duration: 0,
-    provider: 'youtube',
-    sourceId,
-    ...overrides,
-  };
-}
+const track = (sourceId = VIDEO, overrides: Partial<Track> = {}) => videoTrack(sourceId, overrides);
 
 function source(custom: InstanceEntry[], builtIn: InstanceEntry[] = [], timeoutMs = 6000) {
   const endpoints = new EndpointStreamSource({ builtIn, timeoutMs, now: () => NOW });

@@ -1,9 +1,10 @@
 import { AppError, appError, type Track } from '../../core';
 import {
   invidiousVideo,
-  startInstances,
+  instancesPerTest,
   type InstanceServer,
 } from '../../../test/server/instances';
+import { videoTrack } from '../../../test/tracks';
 import { DirectStreamSource } from '../DirectStreamSource';
 import { EndpointStreamSource } from '../EndpointStreamSource';
 import { NativeStreamSource } from '../NativeStreamSource';
@@ -14,18 +15,7 @@ import type { StreamResolution, StreamSource } from '../types';
 const VIDEO = 'c84cy0LIweE';
 const FOUR_HOURS = 14_400_000;
 
-function track(overrides: Partial<Track> = {}): Track {
-  return {
-    id: `youtube:${VIDEO}`,
-    title: 'A song',
-    artist: { id: 'yt-artist:Someone', name: 'Someone' },
-    albumImageUrl: '',
-    duration: 0,
-    provider: 'youtube',
-    sourceId: VIDEO,
-    ...overrides,
-  };
-}
+const track = (overrides: Partial<Track> = {}) => videoTrack(VIDEO, overrides);
 
 class Clock {
   constructor(public time = 1_750_000_000_000) {}
@@ -55,16 +45,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let servers: InstanceServer[] = [];
-afterEach(async () => {
-  await Promise.all(servers.map((server) => server.close()));
-  servers = [];
-});
+const instances = instancesPerTest();
 
 /** The app's chain, built with the real sources over a loopback instance. */
 async function appChain(clock = new Clock()) {
-  servers = await startInstances('invidious');
-  const instance = servers[0]!;
+  const [instance] = (await instances('invidious')) as [InstanceServer];
   instance.video(VIDEO, { json: invidiousVideo() });
   const endpoints = new EndpointStreamSource({ builtIn: [], now: clock.now });
   endpoints.setEndpoints([instance.entry()]);
