@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'test/fixtures/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-e2e*/**', 'node_modules/*', 'test/fixtures/*', '.expo/*'],
   },
   {
     files: ['**/*.js', '**/*.mjs', 'test/**', 'e2e/**', 'bench/**', '**/__tests__/**'],

@@ -6,11 +6,14 @@ import path from 'node:path';
 
 export const HOST = '127.0.0.1';
 
+// E2E_PORT_OFFSET and E2E_BUNDLE_DIR let two runs of the browser tests share one machine.
+const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+
 export const PORTS = {
-  innertube: 47811,
-  images: 47812,
-  invidious: 47821,
-  piped: 47822,
+  innertube: 47811 + OFFSET,
+  images: 47812 + OFFSET,
+  invidious: 47821 + OFFSET,
+  piped: 47822 + OFFSET,
 } as const;
 
 const origin = (port: number) => `http://${HOST}:${port}`;
@@ -31,4 +34,6 @@ export const BUILD_ENV = {
 } as const;
 
 /** Where the global setup exports the web bundle. */
-export const BUNDLE_DIR = path.resolve(__dirname, '..', 'dist-e2e');
+export const BUNDLE_DIR = process.env.E2E_BUNDLE_DIR
+  ? path.resolve(process.env.E2E_BUNDLE_DIR)
+  : path.resolve(__dirname, '..', 'dist-e2e');
