@@ -1,2 +1,12 @@
 export { DotMatrixBackground } from './DotMatrixBackground';
 export type { DotMatrixBackgroundProps, DotMatrixPosition } from './DotMatrixBackground';
+export { GlassCard } from './GlassCard';
+export type { GlassCardProps, GlassTint } from './GlassCard';
+export { TrackRow } from './TrackRow';
+export type { TrackRowProps } from './TrackRow';
+export { StatusBarScrim } from './StatusBarScrim';
+export { Pill } from './Pill';
+export type { PillProps } from './Pill';
+export { durationText, positionText } from './durationText';
+export { useTrackDownload, DownloadSourceProvider } from './useTrackDownload';
+export type { TrackDownloadState, TrackDownloadSource } from './useTrackDownload';

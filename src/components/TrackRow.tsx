@@ -1,0 +1,180 @@
+import { Image } from 'expo-image';
+import CircleArrowDown from 'lucide-react-native/icons/circle-arrow-down';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONTS, SIZES, useTheme, type Palette } from '../app/theme';
+import type { Track } from '../core';
+import { durationText, positionText } from './durationText';
+import { useTrackDownload } from './useTrackDownload';
+
+export interface TrackRowProps {
+  track: Track;
+  onPress: (track: Track) => void;
+  /** The caller says this is the current track and it is playing. */
+  isPlaying?: boolean;
+  /** An action on this item is under way (a page opening). */
+  isLoading?: boolean;
+  onMorePress?: (track: Track) => void;
+  /** Position in the list from 0; without it no position column is drawn. */
+  index?: number;
+}
+
+const DOWNLOAD_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
+const MORE_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
+const ICON = 20;
+
+function TrackRowView({
+  track,
+  onPress,
+  isPlaying = false,
+  isLoading = false,
+  onMorePress,
+  index,
+}: TrackRowProps) {
+  const { colors } = useTheme();
+  const duration = durationText(track.duration);
+  const press = useCallback(() => onPress(track), [onPress, track]);
+  const pressMore = useCallback(() => onMorePress?.(track), [onMorePress, track]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={track.title}
+      onPress={press}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {index !== undefined ? (
+        <View style={styles.position}>
+          {isPlaying ? (
+            <PlayingBars color={colors.accent.primary} />
+          ) : (
+            <Text style={[styles.positionText, { color: colors.text.muted }]}>
+              {positionText(index)}
+            </Text>
+          )}
+        </View>
+      ) : null}
+      <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
+        {track.albumImageUrl ? (
+          <Image
+            source={track.albumImageUrl}
+            style={styles.artworkImage}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.title,
+            { color: isPlaying ? colors.accent.primary : colors.text.primary },
+          ]}
+        >
+          {track.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
+          {track.artist.name}
+        </Text>
+      </View>
+      {duration ? (
+        <Text style={[styles.duration, { color: colors.text.muted }]}>{duration}</Text>
+      ) : null}
+      <DownloadButton track={track} colors={colors} />
+      {isLoading ? (
+        <View style={styles.more}>
+          <ActivityIndicator size="small" color={colors.text.secondary} />
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="More options"
+          hitSlop={MORE_SLOP}
+          onPress={pressMore}
+          style={styles.more}
+        >
+          <EllipsisVertical size={ICON} color={colors.text.secondary} />
+        </Pressable>
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * The row of one track in every track list. Drawn again only when one of its inputs changes
+ * (by identity) or its own track's download state does, so callers pass stable callbacks.
+ */
+export const TrackRow = memo(TrackRowView);
+
+function DownloadButton({ track, colors }: { track: Track; colors: Palette }) {
+  const { state, toggle } = useTrackDownload(track);
+  if (state === 'downloading') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Downloading"
+        disabled
+        aria-disabled
+        hitSlop={DOWNLOAD_SLOP}
+        style={styles.download}
+      >
+        <ActivityIndicator size="small" color={colors.accent.primary} />
+      </Pressable>
+    );
+  }
+  const stored = state === 'stored';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={stored ? 'Remove download' : 'Download'}
+      hitSlop={DOWNLOAD_SLOP}
+      onPress={toggle}
+      style={styles.download}
+    >
+      {stored ? (
+        <CircleCheck size={ICON} color={colors.accent.primary} />
+      ) : (
+        <CircleArrowDown size={ICON} color={colors.text.muted} />
+      )}
+    </Pressable>
+  );
+}
+
+/** Three still bars standing for "playing", the middle one tallest. */
+function PlayingBars({ color }: { color: string }) {
+  return (
+    <View style={styles.bars}>
+      {BAR_HEIGHTS.map((height, at) => (
+        <View key={at} style={[styles.bar, { height, backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
+const BAR_HEIGHTS = [8, 14, 10];
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: SIZES.sm,
+    gap: SIZES.sm + SIZES.xs,
+  },
+  pressed: { opacity: 0.7 },
+  position: { width: 24, alignItems: 'center', justifyContent: 'center' },
+  positionText: { fontFamily: FONTS.medium, fontSize: 13, fontVariant: ['tabular-nums'] },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', height: 14, gap: 2 },
+  bar: { width: 3, borderRadius: 1.5 },
+  artwork: { width: 48, height: 48, borderRadius: SIZES.radius.sm, overflow: 'hidden' },
+  artworkImage: { width: '100%', height: '100%' },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontFamily: FONTS.medium, fontWeight: '500', fontSize: 15 },
+  artist: { fontFamily: FONTS.regular, fontSize: 13, marginTop: 2 },
+  duration: { fontFamily: FONTS.regular, fontSize: 12, fontVariant: ['tabular-nums'] },
+  download: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  more: { width: 24, height: 28, alignItems: 'center', justifyContent: 'center' },
+});
