@@ -14,5 +14,21 @@ module.exports = class KestruneEnv extends ReactNativeEnv {
       AbortController: this.global.AbortController,
       AbortSignal: this.global.AbortSignal,
     };
+    // A test file picks its local time zone with the docblock
+    // `@jest-environment-options {"timezone": "Europe/Berlin"}`. The zone must be set on the
+    // worker's own process: the test's `process.env` is a copy that Date does not read.
+    const zone = config.projectConfig.testEnvironmentOptions?.timezone;
+    if (typeof zone === 'string') {
+      this.savedZone = { had: 'TZ' in process.env, value: process.env.TZ };
+      process.env.TZ = zone;
+    }
+  }
+
+  async teardown() {
+    if (this.savedZone) {
+      if (this.savedZone.had) process.env.TZ = this.savedZone.value;
+      else delete process.env.TZ;
+    }
+    await super.teardown();
   }
 };
