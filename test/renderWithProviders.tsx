@@ -18,8 +18,10 @@ import {
   LibraryProvider,
   LibraryServiceImpl,
   type EndpointListTarget,
+  type PlaylistImporter,
   type ResolverEndpoint,
 } from '../src/library';
+import { MusicService } from '../src/catalogue';
 import { MemoryStore } from './MemoryStore';
 
 const KEY_PREFIX = 'note:v1:';
@@ -47,6 +49,8 @@ export interface ProviderOptions {
    * screens that need it pass their provider here.
    */
   wrapper?: ComponentType<{ children: ReactNode }>;
+  /** Reads shared links for imports; the app's music service by default. */
+  music?: PlaylistImporter;
   /** Return before the library has loaded (default: wait for the load). */
   skipLoad?: boolean;
 }
@@ -82,7 +86,11 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   const Inner = options.wrapper ?? Passthrough;
   const view = render(
     <SafeAreaProvider initialMetrics={metrics(options.insets ?? PHONE_INSETS)}>
-      <LibraryProvider service={service} endpoints={endpoints}>
+      <LibraryProvider
+        service={service}
+        endpoints={endpoints}
+        music={options.music ?? MusicService}
+      >
         <ThemeBridge>
           <Inner>{ui}</Inner>
         </ThemeBridge>

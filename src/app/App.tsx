@@ -2,6 +2,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { LibraryProvider } from '../library';
 import { PlayerProvider } from '../playback';
+import { LIBRARY_WIRING } from './appWiring';
 import { AppShell } from './AppShell';
 import { ThemeBridge } from './ThemeBridge';
 
@@ -12,7 +13,7 @@ import { ThemeBridge } from './ThemeBridge';
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <LibraryProvider>
+      <LibraryProvider {...LIBRARY_WIRING}>
         <ThemeBridge>
           <PlayerProvider>
             <AppShell />

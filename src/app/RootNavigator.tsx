@@ -10,7 +10,7 @@ import {
   ProfileSetupScreen,
   SettingsScreen,
 } from '../screens';
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList } from '../screens';
 import { TabNavigator } from './TabNavigator';
 import { useTheme } from './theme';
 

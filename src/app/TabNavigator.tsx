@@ -9,9 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HistoryScreen, HomeScreen, LibraryScreen, SearchScreen } from '../screens';
 import { detachInactiveTabs } from './detachInactiveTabs';
-import { floatingBarBottom, TAB_BAR_HEIGHT } from './floatingBarBottom';
-import type { MainTabParamList } from './routes';
-import { FONTS, useTheme } from './theme';
+import { floatingBarBottom, TAB_BAR_HEIGHT, FONTS, useTheme } from './theme';
+import type { MainTabParamList } from '../screens';
 
 detachInactiveTabs();
 

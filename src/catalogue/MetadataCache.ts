@@ -1,4 +1,4 @@
-import { readJson, STORAGE_KEYS, writeJsonDebounced } from '../library';
+import { readJson, STORAGE_KEYS, writeJsonDebounced } from '../library/storage';
 
 /** Lifetimes of cached catalogue answers, in milliseconds. */
 export const TTL = Object.freeze({

@@ -6,6 +6,11 @@ export class ProviderRegistry {
   private readonly providers = new Map<string, CatalogueProvider>();
   private defaultId: string | undefined;
 
+  /** Registers `initial` in order, so the first becomes the default. */
+  constructor(initial: readonly CatalogueProvider[] = []) {
+    for (const provider of initial) this.register(provider);
+  }
+
   /** A provider of an id already held takes its place; the first one becomes the default. */
   register(provider: CatalogueProvider, makeDefault = false): void {
     this.providers.set(provider.id, provider);
@@ -31,6 +36,3 @@ export class ProviderRegistry {
     return [...this.providers.values()];
   }
 }
-
-/** The app's registry; the music service registers the YouTube resolver in it when loaded. */
-export const providers = new ProviderRegistry();

@@ -7,8 +7,8 @@ import {
   type SearchFilter,
   type SearchResults,
   type Track,
+  type ResolverEndpoint,
 } from '../core';
-import type { ResolverEndpoint } from '../library';
 import {
   endpointSource,
   streamResolver,
@@ -41,7 +41,6 @@ import { isRecord } from './parsers/json';
 import { normalizePlaylistBrowseId } from './parsers/normalizePlaylistBrowseId';
 import { runsText } from './parsers/runsText';
 import { parseSearchResponse } from './parseSearchResponse';
-import { providers } from './ProviderRegistry';
 import { readPlaylistPage, shelfTracks } from './readPlaylistPage';
 import { parseShareUrl } from './parseShareUrl';
 import { pickRelated } from './relatedTracks';
@@ -297,6 +296,3 @@ export class YouTubeResolver implements CatalogueProvider {
 
 /** The app's catalogue provider. */
 export const youtubeResolver = new YouTubeResolver();
-// Registered here, once the instance exists, so that the order in which the catalogue's modules
-// load cannot leave the registry without its default.
-providers.register(youtubeResolver, true);

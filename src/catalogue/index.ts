@@ -47,11 +47,8 @@ export { deepCollect } from './deepCollect';
 export type { DeepCollectOptions } from './deepCollect';
 export { dedupeBy } from './dedupeBy';
 export { parseShareUrl } from './parseShareUrl';
-export { ProviderRegistry, providers } from './ProviderRegistry';
-export { MusicServiceImpl, MusicService } from './MusicService';
-export type {
-  ImportResult,
-  PlaylistJoinOptions,
-  StreamChain,
-  MusicServiceOptions,
-} from './MusicService';
+export { ProviderRegistry } from './ProviderRegistry';
+export { providers } from './providers';
+export { MusicServiceImpl, MusicService } from './music';
+export type { PlaylistJoinOptions, StreamChain, MusicServiceOptions } from './music';
+export type { ImportResult } from '../core';

@@ -1,4 +1,5 @@
 export type * from './types';
+export type * from './records';
 export {
   AppError,
   appError,

@@ -68,3 +68,6 @@ export interface PlaylistPage {
   tracks: Track[];
   continuation?: string;
 }
+
+/** What a shared link turns into: a playlist or album page, or one song. */
+export type ImportResult = { page: PlaylistPage } | { track: Track };

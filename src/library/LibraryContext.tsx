@@ -8,12 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { Track } from '../core';
-import { endpointSource } from '../streams';
-import { buildLikedPlaylist } from './likedPlaylist';
-import { LibraryService } from './LibraryService';
-import type { LibraryServiceImpl } from './LibraryServiceImpl';
 import type {
+  Track,
   HistoryEntry,
   Playlist,
   Profile,
@@ -21,7 +17,10 @@ import type {
   ResolverEndpoint,
   Settings,
   SettingsChanges,
-} from './types';
+} from '../core';
+import { buildLikedPlaylist } from './likedPlaylist';
+import { LibraryService } from './LibraryService';
+import type { LibraryServiceImpl } from './LibraryServiceImpl';
 import { useImportPlaylist, type PlaylistImporter } from './useImportPlaylist';
 
 export interface LibraryContextValue {
@@ -85,11 +84,11 @@ export interface LibraryProviderProps {
   children?: ReactNode;
   /** The library to mirror; the app's `LibraryService` by default. */
   service?: LibraryLike;
-  /** Receives the instance list whenever the settings change it; the app's endpoint source by default. */
+  /** Receives the instance list whenever the settings change it (the app's endpoint source). */
   endpoints?: EndpointListTarget;
   /** Interval of the recently played poll. */
   pollMs?: number;
-  /** Reads shared links for imports; the app's music service by default. */
+  /** Reads shared links for imports (the app's music service). */
   music?: PlaylistImporter;
 }
 
@@ -138,12 +137,11 @@ function firstId(tracks: readonly Track[]): string | undefined {
 export function LibraryProvider({
   children,
   service: givenService,
-  endpoints: givenEndpoints,
+  endpoints,
   pollMs = RECENTS_POLL_MS,
   music,
 }: LibraryProviderProps) {
   const service = givenService ?? LibraryService;
-  const endpoints = givenEndpoints ?? endpointSource;
   const read = useCallback(
     (): Mirror => ({
       liked: service.getLiked(),
@@ -231,7 +229,7 @@ export function LibraryProvider({
         const next = service.updateSettings(changes);
         setMirror((previous) => ({ ...previous, settings: next }));
         if ('resolverEndpoints' in changes) {
-          endpoints.setEndpoints(next.resolverEndpoints);
+          endpoints?.setEndpoints(next.resolverEndpoints);
         }
         return next;
       },

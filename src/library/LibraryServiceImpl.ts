@@ -1,19 +1,5 @@
-import type { Track } from '../core';
-import { DEFAULT_SETTINGS } from './defaults';
-import { STORAGE_KEYS } from './STORAGE_KEYS';
-import { storage as defaultStorage } from './storage';
-import {
-  copySettings,
-  historyFrom,
-  NO_SAVED_PLAYBACK,
-  playlistsFrom,
-  savedPlaybackFrom,
-  settingsFrom,
-  textsFrom,
-  tracksFrom,
-  withoutAudioUrl,
-} from './storedValues';
 import type {
+  Track,
   CreatePlaylistOptions,
   HistoryEntry,
   ImportPlaylistOptions,
@@ -25,7 +11,20 @@ import type {
   SavedPlayback,
   Settings,
   SettingsChanges,
-} from './types';
+} from '../core';
+import { DEFAULT_SETTINGS } from './defaults';
+import { STORAGE_KEYS, storage as defaultStorage } from './storage';
+import {
+  copySettings,
+  historyFrom,
+  NO_SAVED_PLAYBACK,
+  playlistsFrom,
+  savedPlaybackFrom,
+  settingsFrom,
+  textsFrom,
+  tracksFrom,
+  withoutAudioUrl,
+} from './storedValues';
 
 /** The part of the storage layer the library uses. */
 export interface LibraryStorage {

@@ -1,4 +1,4 @@
-import type { Profile, Settings } from './types';
+import type { Profile, Settings } from '../core';
 
 export const DEFAULT_PROFILE: Readonly<Profile> = Object.freeze({
   name: '',

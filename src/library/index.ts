@@ -1,11 +1,7 @@
-export { STORAGE_KEYS } from './STORAGE_KEYS';
-export type { StorageKey } from './STORAGE_KEYS';
-export { readJson, writeJson, writeJsonDebounced, flushWrites, removeKey } from './storage';
-export { JsonStorage } from './JsonStorage';
-export type { KeyValueStore } from './KeyValueStore';
+export * from './storage';
 
 export { DEFAULT_SETTINGS, DEFAULT_PROFILE } from './defaults';
-export type * from './types';
+export type * from '../core/records';
 export { LibraryServiceImpl } from './LibraryServiceImpl';
 export type { LibraryStorage, LibraryServiceOptions, LibraryListener } from './LibraryServiceImpl';
 export { LibraryService } from './LibraryService';
@@ -32,3 +28,5 @@ export { useDownloads } from './downloads/useDownloads';
 export type { DownloadsState } from './downloads/useDownloads';
 export type { FileStore, FileDownloadOptions, FileDownloadProgress } from './downloads/fileStore';
 export type { PlaylistImporter, ImportState } from './useImportPlaylist';
+export { InterestService, SEED_ARTISTS } from './InterestService';
+export type { HomeQueries, InterestOptions, InterestSources } from './InterestService';

@@ -1,5 +1,4 @@
-import type { Track } from '../core';
-import type { Playlist } from './types';
+import type { Track, Playlist } from '../core';
 
 export const LIKED_PLAYLIST_ID = 'liked';
 export const LIKED_SONGS_COVER = 'liked_songs_gradient';

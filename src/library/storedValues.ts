@@ -1,6 +1,5 @@
-import type { Track } from '../core';
-import { DEFAULT_PROFILE, DEFAULT_SETTINGS } from './defaults';
 import type {
+  Track,
   Gender,
   HistoryEntry,
   Playlist,
@@ -8,7 +7,8 @@ import type {
   ResolverEndpoint,
   SavedPlayback,
   Settings,
-} from './types';
+} from '../core';
+import { DEFAULT_PROFILE, DEFAULT_SETTINGS } from './defaults';
 
 // Stored values come back as unknown JSON: a truncated or hand-edited store must not crash
 // the library, so each reader keeps what it can use and falls back for the rest.

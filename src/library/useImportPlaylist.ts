@@ -1,11 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { MusicService, type ImportResult } from '../catalogue';
-import { messageFor } from '../core';
+import { appError, messageFor, type ImportResult, type Playlist } from '../core';
 import type { LibraryServiceImpl } from './LibraryServiceImpl';
-import type { Playlist } from './types';
 
-/** Where shared links are read; the app's music service by default. */
+/** Where shared links are read: the app's music service, handed in by the app. */
 export interface PlaylistImporter {
   importFromUrl(text: string): Promise<ImportResult>;
 }
@@ -39,7 +37,8 @@ export function useImportPlaylist(
       setImporting(true);
       setImportError(null);
       try {
-        const result = await (music ?? MusicService).importFromUrl(link);
+        if (!music) throw appError('unknown', 'no playlist importer was given');
+        const result = await music.importFromUrl(link);
         let playlist: Playlist;
         if ('track' in result) {
           const { track } = result;

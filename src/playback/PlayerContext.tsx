@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { MusicService } from '../catalogue';
+import { MusicService } from '../catalogue/music';
 import type { Track } from '../core';
 import { flushWrites, LibraryService, readJson, writeJsonDebounced } from '../library';
 import { endpointSource } from '../streams';

@@ -1,5 +1,4 @@
-import type { Track } from '../core';
-import type { ResolverEndpoint, SavedPlayback, Settings } from '../library';
+import type { Track, ResolverEndpoint, SavedPlayback, Settings } from '../core';
 import type { StreamResolution } from '../streams';
 import type { PlaybackEngine } from './PlaybackEngine';
 

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import Settings from 'lucide-react-native/icons/settings';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme, type RootNavigation } from '../app';
+import { useTheme } from '../app/theme';
+import type { RootNavigation } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Home, until its feed is built: already carries the header's way into Settings. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../app';
+import { FONTS, SIZES, useTheme } from '../app/theme';
 
 /** Stands in for a screen that is not built yet: its name, and any controls it already has. */
 export function PlaceholderScreen({ name, children }: { name: string; children?: ReactNode }) {

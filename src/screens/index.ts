@@ -1,3 +1,10 @@
+export type {
+  MainTabParamList,
+  RootStackParamList,
+  RootRouteName,
+  TabRouteName,
+  RootNavigation,
+} from './routes';
 export { OnboardingScreen } from './Onboarding/OnboardingScreen';
 export { ProfileSetupScreen } from './Onboarding/ProfileSetupScreen';
 export { SettingsScreen } from './Settings/SettingsScreen';

@@ -1,6 +1,13 @@
 import { DEFAULT_RESOLVER_ENDPOINTS } from '../config';
-import type { ResolverEndpoint } from '../library';
-import { AppError, DEFAULT_MESSAGES, appError, fetchJson, toAppError, type Track } from '../core';
+import {
+  AppError,
+  DEFAULT_MESSAGES,
+  appError,
+  fetchJson,
+  toAppError,
+  type Track,
+  type ResolverEndpoint,
+} from '../core';
 import { mergeEndpoints } from './endpointList';
 import { STREAM_LIFETIME_MS } from './lifetime';
 import { answerReportsError, bestAudio, readCandidates, streamUrl } from './streamCandidates';

@@ -1,4 +1,4 @@
-import type { ResolverEndpoint } from '../library';
+import type { ResolverEndpoint } from '../core';
 import { baseOf } from './streamCandidates';
 
 /**

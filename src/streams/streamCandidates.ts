@@ -1,4 +1,4 @@
-import type { ResolverEndpoint } from '../library';
+import type { ResolverEndpoint } from '../core';
 import type { StreamCandidate } from './types';
 
 type Json = Record<string, unknown>;

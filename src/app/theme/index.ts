@@ -4,3 +4,4 @@ export { COLORS, applyPaletteToColors } from './COLORS';
 export { SIZES, FONTS, SHADOWS } from './metrics';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeValue, ThemeProviderProps } from './ThemeProvider';
+export { floatingBarBottom, TAB_BAR_HEIGHT } from './floatingBarBottom';

@@ -9,7 +9,7 @@ import { TestServer } from '../../../test/server/TestServer';
 import { makeTrack } from '../../../test/tracks';
 import { MusicService, providers, youtubeResolver } from '..';
 import type { CatalogueProvider } from '../CatalogueProvider';
-import { MusicServiceImpl, type StreamChain } from '../MusicService';
+import { MusicServiceImpl, type StreamChain } from '../music/MusicService';
 import { ProviderRegistry } from '../ProviderRegistry';
 
 const NOW = 1_700_000_000_000;

@@ -47,13 +47,13 @@ describe('the app registry', () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- each case needs a fresh module registry */
   it.each([
     ['the resolver', '../YouTubeResolver'],
-    ['the music service', '../MusicService'],
+    ['the music service', '../music/MusicService'],
     ['the library', '../../library'],
     ['the catalogue index', '..'],
   ])('holds the YouTube resolver as default whichever module loads first (%s)', (_name, first) => {
     jest.isolateModules(() => {
       require(first);
-      const { providers } = require('../ProviderRegistry');
+      const { providers } = require('../providers');
       const { youtubeResolver } = require('../YouTubeResolver');
       expect(providers.default).toBe(youtubeResolver);
     });

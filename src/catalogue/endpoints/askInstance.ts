@@ -1,5 +1,4 @@
-import { fetchJson } from '../../core';
-import type { ResolverEndpoint } from '../../library';
+import { fetchJson, type ResolverEndpoint } from '../../core';
 import { effectiveEndpoints } from './effectiveEndpoints';
 import { baseOf } from './instanceJson';
 

@@ -1,4 +1,4 @@
-import type { ResolverEndpoint } from '../../library';
+import type { ResolverEndpoint } from '../../core';
 import { DEFAULT_RESOLVER_ENDPOINTS, mergeEndpoints } from '../../streams';
 
 /**

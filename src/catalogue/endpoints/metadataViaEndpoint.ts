@@ -1,5 +1,4 @@
-import { trackKey, type Track } from '../../core';
-import type { ResolverEndpoint } from '../../library';
+import { trackKey, type Track, type ResolverEndpoint } from '../../core';
 import { firstFromInstances, dialectOf, type FallbackOptions } from './askInstance';
 import { asNumber, asText, fallbackPicture, isEntry } from './instanceJson';
 import { invidiousTrack } from './invidiousTrack';

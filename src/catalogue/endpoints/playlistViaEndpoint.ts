@@ -1,5 +1,4 @@
-import type { PlaylistPage, Track } from '../../core';
-import type { ResolverEndpoint } from '../../library';
+import type { PlaylistPage, Track, ResolverEndpoint } from '../../core';
 import { normalizePlaylistBrowseId } from '../parsers/normalizePlaylistBrowseId';
 import { firstFromInstances, dialectOf, type FallbackOptions } from './askInstance';
 import { bestThumb } from './bestThumb';

@@ -4,8 +4,8 @@ import {
   type PlaylistSummary,
   type SearchFilter,
   type SearchResults,
+  type ResolverEndpoint,
 } from '../../core';
-import type { ResolverEndpoint } from '../../library';
 import { normalizePlaylistBrowseId } from '../parsers/normalizePlaylistBrowseId';
 import { firstFromInstances, dialectOf, type FallbackOptions } from './askInstance';
 import { bestThumb } from './bestThumb';

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { MemoryStore } from '../../../test/MemoryStore';
+import { LIBRARY_WIRING } from '../../app/appWiring';
 import { endpointSource } from '../../streams';
 import { makeTrack } from '../../../test/tracks';
-import { JsonStorage } from '../JsonStorage';
+import { JsonStorage } from '../storage';
 import { LibraryProvider, useLibrary, type LibraryContextValue } from '../LibraryContext';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
-import type { ResolverEndpoint } from '../types';
+import type { ResolverEndpoint } from '../../core';
 
 const PREFIX = 'note:v1:';
 
@@ -154,9 +155,9 @@ describe('LibraryProvider', () => {
     expect(setEndpoints).toHaveBeenCalledTimes(2);
   });
 
-  it("gives the list to the app's endpoint source when no other is given", async () => {
+  it("gives the list to the app's endpoint source in the app's wiring", async () => {
     const { service } = serviceOver();
-    const { library } = renderLibrary(service);
+    const { library } = renderLibrary(service, LIBRARY_WIRING.endpoints);
     await screen.findByText('loaded');
     act(() => {
       library().updateSettings({

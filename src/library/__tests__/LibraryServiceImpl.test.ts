@@ -1,9 +1,9 @@
 import { MemoryStore } from '../../../test/MemoryStore';
 import { makeTrack } from '../../../test/tracks';
 import { DEFAULT_SETTINGS } from '../defaults';
-import { JsonStorage } from '../JsonStorage';
+import { JsonStorage } from '../storage';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
-import type { PlaylistSource } from '../types';
+import type { PlaylistSource } from '../../core';
 
 const PREFIX = 'note:v1:';
 

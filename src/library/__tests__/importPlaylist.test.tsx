@@ -1,14 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 
 import { MusicServiceImpl, ProviderRegistry } from '../../catalogue';
-import type { Track } from '../../core';
+import type { Track, Playlist } from '../../core';
 import { FakeCatalogueProvider } from '../../../test/FakeCatalogueProvider';
 import { MemoryStore } from '../../../test/MemoryStore';
 import { makeTrack } from '../../../test/tracks';
-import { JsonStorage } from '../JsonStorage';
+import { JsonStorage } from '../storage';
 import { LibraryProvider, useLibrary, type LibraryContextValue } from '../LibraryContext';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
-import type { Playlist } from '../types';
 
 async function renderImporter() {
   const provider = new FakeCatalogueProvider();

@@ -1,19 +1,11 @@
-import { providers } from '../../catalogue';
+import { providers } from '../../catalogue/providers';
 import { appErrorWithMessage, type Track } from '../../core';
 import type { StreamResolution } from '../../streams';
 import { readJson, writeJson } from '../storage';
-import { downloadRecordFrom } from './downloadRecordFrom';
+import { downloadRecordFrom, type DownloadRecord } from './downloadRecordFrom';
 import { fileStore, type FileStore } from './fileStore';
 
-/** One downloaded track. */
-export interface DownloadRecord {
-  track: Track;
-  localUri: string;
-  /** Bytes; 0 when unknown. */
-  fileSize: number;
-  /** Epoch milliseconds when the download completed. */
-  downloadedAt: number;
-}
+export type { DownloadRecord } from './downloadRecordFrom';
 
 export type DownloadListener = () => void;
 

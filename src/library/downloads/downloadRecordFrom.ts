@@ -1,6 +1,15 @@
 import type { ArtistRef, Track } from '../../core';
 import { isRecord } from '../storedValues';
-import type { DownloadRecord } from './DownloadService';
+
+/** One downloaded track. */
+export interface DownloadRecord {
+  track: Track;
+  localUri: string;
+  /** Bytes; 0 when unknown. */
+  fileSize: number;
+  /** Epoch milliseconds when the download completed. */
+  downloadedAt: number;
+}
 
 const UNKNOWN_ARTIST: ArtistRef = { id: '', name: 'Unknown artist' };
 

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme, type RootNavigation } from '../../app';
+import { FONTS, SIZES, useTheme } from '../../app/theme';
+import type { RootNavigation } from '../routes';
 import { DotMatrixBackground } from '../../components';
 import { ArrowButton } from './ArrowButton';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, useTheme } from '../../app';
+import { FONTS, useTheme } from '../../app/theme';
 
 export function Stat({ value, label }: { value: number; label: string }) {
   const { colors } = useTheme();

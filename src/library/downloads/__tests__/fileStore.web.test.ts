@@ -6,7 +6,7 @@ import { startCutServer } from '../../../../test/server/cutServer';
 import { TestServer } from '../../../../test/server/TestServer';
 import { MemoryStore } from '../../../../test/MemoryStore';
 import { makeTrack } from '../../../../test/tracks';
-import { JsonStorage } from '../../JsonStorage';
+import { JsonStorage } from '../../storage';
 import { DownloadServiceImpl } from '../DownloadService';
 import type { FileDownloadProgress } from '../fileStore';
 import { WebFileStore } from '../fileStore.web';

@@ -1,4 +1,4 @@
-import type { Track } from '../core';
+import type { Track } from './types';
 
 /** The catalogue playlist a library playlist was imported from; equal pairs are one import. */
 export interface PlaylistSource {

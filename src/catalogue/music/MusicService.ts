@@ -2,20 +2,18 @@ import {
   appError,
   emptySearchResults,
   toAppError,
+  type ImportResult,
   type PlaylistPage,
   type SearchResults,
   type Track,
-} from '../core';
-import { DownloadService } from '../library';
-import { streamResolver, type StreamResolution } from '../streams';
-import { metadataCache } from './MetadataCache';
-import { providers, type ProviderRegistry } from './ProviderRegistry';
-import type { SearchOptions } from './CatalogueProvider';
-// Loading the resolver registers it as the registry's default provider.
-import './YouTubeResolver';
+} from '../../core';
+import { DownloadService } from '../../library';
+import { streamResolver, type StreamResolution } from '../../streams';
+import type { SearchOptions } from '../CatalogueProvider';
+import { metadataCache } from '../MetadataCache';
+import type { ProviderRegistry } from '../ProviderRegistry';
+import { providers } from '../providers';
 
-/** What a shared link turns into: a playlist or album page, or one song. */
-export type ImportResult = { page: PlaylistPage } | { track: Track };
 
 export interface PlaylistJoinOptions {
   signal?: AbortSignal;

@@ -1,0 +1,2 @@
+export { MusicServiceImpl, MusicService } from './MusicService';
+export type { PlaylistJoinOptions, StreamChain, MusicServiceOptions } from './MusicService';
