@@ -40,50 +40,58 @@ function TrackRowView({
   const pressMore = useCallback(() => onMorePress?.(track), [onMorePress, track]);
 
   return (
+    // The whole row takes taps, but only its main part is one control for screen readers, so
+    // the two buttons stay reachable on their own.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={track.title}
+      accessible={false}
       onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {index !== undefined ? (
-        <View style={styles.position}>
-          {isPlaying ? (
-            <PlayingBars color={colors.accent.primary} />
-          ) : (
-            <Text style={[styles.positionText, { color: colors.text.muted }]}>
-              {positionText(index)}
-            </Text>
-          )}
-        </View>
-      ) : null}
-      <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
-        {track.albumImageUrl ? (
-          <Image
-            source={track.albumImageUrl}
-            style={styles.artworkImage}
-            contentFit="cover"
-            accessibilityIgnoresInvertColors
-          />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={track.title}
+        onPress={press}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        {index !== undefined ? (
+          <View style={styles.position}>
+            {isPlaying ? (
+              <PlayingBars color={colors.accent.primary} />
+            ) : (
+              <Text style={[styles.positionText, { color: colors.text.muted }]}>
+                {positionText(index)}
+              </Text>
+            )}
+          </View>
         ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text
-          numberOfLines={1}
-          style={[
-            styles.title,
-            { color: isPlaying ? colors.accent.primary : colors.text.primary },
-          ]}
-        >
-          {track.title}
-        </Text>
-        <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
-          {track.artist.name}
-        </Text>
-      </View>
-      {duration ? (
-        <Text style={[styles.duration, { color: colors.text.muted }]}>{duration}</Text>
-      ) : null}
+        <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
+          {track.albumImageUrl ? (
+            <Image
+              source={track.albumImageUrl}
+              style={styles.artworkImage}
+              contentFit="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
+        <View style={styles.texts}>
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.title,
+              { color: isPlaying ? colors.accent.primary : colors.text.primary },
+            ]}
+          >
+            {track.title}
+          </Text>
+          <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
+            {track.artist.name}
+          </Text>
+        </View>
+        {duration ? (
+          <Text style={[styles.duration, { color: colors.text.muted }]}>{duration}</Text>
+        ) : null}
+      </Pressable>
       <DownloadButton track={track} colors={colors} />
       {isLoading ? (
         <View style={styles.more}>
@@ -162,6 +170,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: SIZES.sm,
+    gap: SIZES.sm + SIZES.xs,
+  },
+  main: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: SIZES.sm + SIZES.xs,
   },
   pressed: { opacity: 0.7 },

@@ -10,3 +10,5 @@ export type { PillProps } from './Pill';
 export { durationText, positionText } from './durationText';
 export { useTrackDownload, DownloadSourceProvider } from './useTrackDownload';
 export type { TrackDownloadState, TrackDownloadSource } from './useTrackDownload';
+export { BottomSheet } from './BottomSheet';
+export type { BottomSheetProps } from './BottomSheet';

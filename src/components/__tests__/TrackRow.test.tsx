@@ -1,0 +1,234 @@
+import { Image } from 'expo-image';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { THEMES } from '../../app/theme';
+import type { Track } from '../../core';
+import { DownloadServiceImpl, JsonStorage } from '../../library';
+import { MemoryFileStore } from '../../../test/MemoryFileStore';
+import { MemoryStore } from '../../../test/MemoryStore';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { TestServer, type Answer } from '../../../test/server/TestServer';
+import { makeTrack } from '../../../test/tracks';
+import { durationText } from '../durationText';
+import { TrackRow, type TrackRowProps } from '../TrackRow';
+import { DownloadSourceProvider } from '../useTrackDownload';
+
+const colors = THEMES.minimal;
+const AUDIO = /^\/audio\/([^/]+)\.m4a$/;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterEach(() => server.reset());
+afterAll(() => server.close());
+
+/** A download service over memory files whose audio comes from the loopback server. */
+function downloads() {
+  const files = new MemoryFileStore();
+  const service = new DownloadServiceImpl({
+    files,
+    storage: new JsonStorage(new MemoryStore()),
+    resolveStream: async (track) => ({
+      url: `${server.origin}/audio/${track.sourceId}.m4a`,
+      expiresAt: Date.now() + 60_000,
+      resolvedBy: 'direct',
+    }),
+  });
+  return { service, files };
+}
+
+/** Audio answers held until `release` is called, so a test can look at the row meanwhile. */
+function holdAudio(answer: Answer = { status: 200, body: Buffer.alloc(2048, 1) }) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  server.on('GET', AUDIO, async () => {
+    await released;
+    return answer;
+  });
+  return () => release();
+}
+
+async function renderRow(
+  props: Partial<TrackRowProps> & { track?: Track } = {},
+  service = downloads().service,
+) {
+  const onPress = props.onPress ?? jest.fn();
+  const ui: ReactElement = (
+    <DownloadSourceProvider value={service}>
+      <TrackRow track={props.track ?? makeTrack(1)} {...props} onPress={onPress} />
+    </DownloadSourceProvider>
+  );
+  const view = await renderWithProviders(ui);
+  await act(() => service.init());
+  return { ...view, onPress, service };
+}
+
+describe('duration text', () => {
+  it.each([
+    [185, '3:05'],
+    [59.9, '0:59'],
+    [600, '10:00'],
+    [60, '1:00'],
+    [5400, '90:00'],
+    [0, ''],
+    [-4, ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [undefined, ''],
+  ])('%p seconds read %p', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text);
+  });
+
+  it('is drawn only when there is one', async () => {
+    await renderRow({ track: makeTrack(1, { duration: 185 }) });
+    expect(screen.getByText('3:05')).toBeTruthy();
+    screen.unmount();
+    await renderRow({ track: makeTrack(2, { duration: 0 }) });
+    expect(screen.queryByText(/^\d+:\d\d$/)).toBeNull();
+  });
+});
+
+describe('position column', () => {
+  it.each([
+    [0, '01'],
+    [8, '09'],
+    [9, '10'],
+    [99, '100'],
+  ])('index %p shows %p', async (index, text) => {
+    await renderRow({ index });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('is left out without an index', async () => {
+    await renderRow();
+    expect(screen.queryByText(/^\d+$/)).toBeNull();
+  });
+
+  it('shows the playing bars instead of the number, and the title in the accent', async () => {
+    await renderRow({ index: 4, isPlaying: true });
+    expect(screen.queryByText('05')).toBeNull();
+    expect(screen.getByText('Song 1')).toHaveStyle({ color: colors.accent.primary });
+    screen.unmount();
+
+    await renderRow({ index: 4 });
+    expect(screen.getByText('05')).toBeTruthy();
+    expect(screen.getByText('Song 1')).toHaveStyle({ color: colors.text.primary });
+  });
+});
+
+describe('taps', () => {
+  it('calls onPress with the track when the row is tapped', async () => {
+    const track = makeTrack(3);
+    const { onPress } = await renderRow({ track });
+    fireEvent.press(screen.getByRole('button', { name: 'Song 3' }));
+    expect(onPress).toHaveBeenCalledWith(track);
+  });
+
+  it('gives a "more" tap to its own action only', async () => {
+    const track = makeTrack(3);
+    const onMorePress = jest.fn();
+    const { onPress } = await renderRow({ track, onMorePress });
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    expect(onMorePress).toHaveBeenCalledWith(track);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('draws the "more" button without an action, and its tap does nothing', async () => {
+    const { onPress } = await renderRow();
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('shows a spinner instead of the "more" button while loading', async () => {
+    const track = makeTrack(4);
+    const onMorePress = jest.fn();
+    const { onPress } = await renderRow({ track, isLoading: true, onMorePress });
+    expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
+    // A tap on the spinner is a tap on the row.
+    fireEvent.press(screen.UNSAFE_getByType(ActivityIndicator));
+    expect(onPress).toHaveBeenCalledWith(track);
+    expect(onMorePress).not.toHaveBeenCalled();
+  });
+});
+
+describe('download button', () => {
+  it('starts a download, shows the spinner while it runs and the check once stored', async () => {
+    const { service, files } = downloads();
+    const release = holdAudio();
+    const track = makeTrack(7);
+    const { onPress } = await renderRow({ track }, service);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    expect(onPress).not.toHaveBeenCalled();
+    const busy = await screen.findByRole('button', { name: 'Downloading' });
+    expect(busy).toBeDisabled();
+
+    // A tap while it downloads starts nothing more.
+    const started = jest.spyOn(service, 'downloadTrack');
+    fireEvent.press(busy);
+    expect(started).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    await screen.findByRole('button', { name: 'Remove download' });
+    expect(service.isDownloaded(track.id)).toBe(true);
+    expect([...files.files.keys()]).toEqual(['file:///memory/documents/downloads/vid00000007.m4a']);
+    expect(server.requestsTo(AUDIO)).toHaveLength(1);
+  });
+
+  it('falls back to the arrow when the download fails, and can be tapped again', async () => {
+    const { service } = downloads();
+    const release = holdAudio({ status: 503 });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const track = makeTrack(8);
+    await renderRow({ track }, service);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await screen.findByRole('button', { name: 'Downloading' });
+    await act(async () => release());
+    const again = await screen.findByRole('button', { name: 'Download' });
+    expect(service.isDownloaded(track.id)).toBe(false);
+
+    server.reset();
+    server.on('GET', AUDIO, { status: 200, body: Buffer.alloc(16, 1) });
+    fireEvent.press(again);
+    await screen.findByRole('button', { name: 'Remove download' });
+  });
+
+  it('deletes a stored copy at once, without asking', async () => {
+    const { service, files } = downloads();
+    server.on('GET', AUDIO, { status: 200, body: Buffer.alloc(16, 1) });
+    const track = makeTrack(9);
+    await act(() => service.downloadTrack(track));
+    const { onPress } = await renderRow({ track }, service);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove download' }));
+    await screen.findByRole('button', { name: 'Download' });
+    expect(service.isDownloaded(track.id)).toBe(false);
+    expect(files.files.size).toBe(0);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('keeps the check when the delete fails', async () => {
+    const { service, files } = downloads();
+    server.on('GET', AUDIO, { status: 200, body: Buffer.alloc(16, 1) });
+    const track = makeTrack(10);
+    await act(() => service.downloadTrack(track));
+    await renderRow({ track }, service);
+    files.failDelete = true;
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove download' }));
+    await waitFor(() => expect(files.files.size).toBe(1));
+    expect(screen.getByRole('button', { name: 'Remove download' })).toBeTruthy();
+  });
+});
+
+describe('artwork', () => {
+  it('leaves the grey square when a track has no picture', async () => {
+    await renderRow({ track: makeTrack(1, { albumImageUrl: '' }) });
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+  });
+});

@@ -1,0 +1,250 @@
+import Check from 'lucide-react-native/icons/check';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { BottomSheet, Pill } from '../../components';
+import { probe, type ResolverEndpoint, type ResolverEndpointKind } from '../../core';
+import { useLibrary } from '../../library';
+import { cleanSourceAddress, probeAddress } from './sourceAddress';
+
+export interface PlaybackSourceSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+const KINDS: readonly ResolverEndpointKind[] = ['invidious', 'piped', 'custom'];
+const PROBE_TIMEOUT_MS = 6000;
+
+const TEXTS = {
+  explanation:
+    "Search and playlists work already. To stream audio, point Kestrune at a playback service you're authorized to use.",
+  malformed: 'Enter a full URL starting with https://',
+  duplicate: 'That source is already added.',
+  reachable: 'Added and reachable.',
+  unreachable: "Added, but it didn't respond. Playback may fail.",
+  empty:
+    'Automatic public failover is active (Invidious & Piped). You can also add your own custom instance above.',
+};
+
+/** The sheet in which the user adds and removes their own stream instances. */
+export function PlaybackSourceSheet({ visible, onClose }: PlaybackSourceSheetProps) {
+  const { colors } = useTheme();
+  const { settings, updateSettings } = useLibrary();
+  const [address, setAddress] = useState('');
+  const [kind, setKind] = useState<ResolverEndpointKind>('invidious');
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
+
+  const endpoints = settings.resolverEndpoints;
+  // The list as it is when a probe answers, not as it was when the add began.
+  const latest = useRef(endpoints);
+  useEffect(() => {
+    latest.current = endpoints;
+  }, [endpoints]);
+  // A second submit while the probe runs must not start another add.
+  const adding = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const add = useCallback(async () => {
+    if (adding.current) return;
+    const cleaned = cleanSourceAddress(address);
+    if (!cleaned.ok) {
+      if (cleaned.reason === 'malformed') setStatus(TEXTS.malformed);
+      return;
+    }
+    const { url } = cleaned;
+    if (latest.current.some((entry) => entry.url === url)) {
+      setStatus(TEXTS.duplicate);
+      return;
+    }
+    adding.current = true;
+    setBusy(true);
+    setStatus(null);
+    const chosen = kind;
+    let reachable = false;
+    try {
+      reachable = await probe(probeAddress(chosen, url), PROBE_TIMEOUT_MS);
+    } finally {
+      // Stored whatever the probe said: a slow instance may still serve later.
+      adding.current = false;
+      const list = latest.current;
+      if (!list.some((entry) => entry.url === url)) {
+        updateSettings({ resolverEndpoints: [...list, { url, kind: chosen }] });
+      }
+      if (mounted.current) {
+        setBusy(false);
+        setAddress('');
+        setStatus(reachable ? TEXTS.reachable : TEXTS.unreachable);
+      }
+    }
+  }, [address, kind, updateSettings]);
+
+  const remove = useCallback(
+    (url: string) => {
+      updateSettings({
+        resolverEndpoints: latest.current.filter((entry) => entry.url !== url),
+      });
+      setStatus(null);
+    },
+    [updateSettings],
+  );
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} title="Playback source">
+      <Text style={[styles.explanation, { color: colors.text.secondary }]}>
+        {TEXTS.explanation}
+      </Text>
+      <View style={styles.kinds}>
+        {KINDS.map((option) => (
+          <Pill
+            key={option}
+            label={option}
+            isActive={option === kind}
+            onPress={() => setKind(option)}
+          />
+        ))}
+      </View>
+      <View style={styles.inputRow}>
+        <TextInput
+          value={address}
+          onChangeText={setAddress}
+          onSubmitEditing={() => void add()}
+          placeholder="https://tunes.example.org"
+          placeholderTextColor={colors.text.muted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          inputMode="url"
+          returnKeyType="done"
+          accessibilityLabel="Source address"
+          style={[
+            styles.input,
+            {
+              color: colors.text.primary,
+              backgroundColor: colors.surfaceLight,
+              borderColor: colors.glassBorder,
+            },
+          ]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add source"
+          disabled={busy}
+          aria-disabled={busy}
+          aria-busy={busy}
+          onPress={() => void add()}
+          style={({ pressed }) => [
+            styles.addButton,
+            { backgroundColor: colors.accent.primary },
+            (pressed || busy) && styles.dimmed,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.accent.contrastText} />
+          ) : (
+            <Check size={20} color={colors.accent.contrastText} />
+          )}
+        </Pressable>
+      </View>
+      {status ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.status, { color: colors.text.primary }]}
+        >
+          {status}
+        </Text>
+      ) : null}
+      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+        {endpoints.length === 0 ? (
+          <Text style={[styles.empty, { color: colors.text.muted }]}>{TEXTS.empty}</Text>
+        ) : (
+          endpoints.map((entry) => (
+            <SourceRow key={`${entry.kind} ${entry.url}`} entry={entry} onRemove={remove} />
+          ))
+        )}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+function SourceRow({
+  entry,
+  onRemove,
+}: {
+  entry: ResolverEndpoint;
+  onRemove: (url: string) => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, { borderColor: colors.glassBorder }]}>
+      <View style={styles.rowTexts}>
+        <Text numberOfLines={1} style={[styles.rowUrl, { color: colors.text.primary }]}>
+          {entry.url}
+        </Text>
+        <Text style={[styles.rowKind, { color: colors.text.secondary }]}>{entry.kind}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Remove source"
+        hitSlop={8}
+        onPress={() => onRemove(entry.url)}
+        style={styles.remove}
+      >
+        <Trash2 size={18} color={colors.accent.red} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  explanation: { fontFamily: FONTS.regular, fontSize: 14, lineHeight: 20 },
+  kinds: { flexDirection: 'row', marginTop: SIZES.md },
+  inputRow: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.md, gap: SIZES.sm },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    borderWidth: 1,
+    borderRadius: SIZES.radius.sm + SIZES.xs,
+    paddingHorizontal: SIZES.md,
+    fontFamily: FONTS.regular,
+    fontSize: 15,
+  },
+  addButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.6 },
+  status: { fontFamily: FONTS.medium, fontSize: 13, marginTop: SIZES.sm },
+  list: { marginTop: SIZES.md, flexGrow: 0 },
+  empty: { fontFamily: FONTS.regular, fontSize: 13, lineHeight: 19 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: SIZES.sm + SIZES.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowTexts: { flex: 1, minWidth: 0 },
+  rowUrl: { fontFamily: FONTS.medium, fontSize: 14 },
+  rowKind: { fontFamily: FONTS.regular, fontSize: 12, marginTop: 2 },
+  remove: { padding: SIZES.xs, marginLeft: SIZES.sm },
+});
