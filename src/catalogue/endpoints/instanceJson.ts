@@ -15,6 +15,12 @@ export function asText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A text as `asText` reads it, with an empty text counting as absent. */
+export function nonEmptyText(value: unknown): string | undefined {
+  const text = asText(value);
+  return text === '' ? undefined : text;
+}
+
 /** A number, or a text holding one; 0 otherwise. */
 export function asNumber(value: unknown): number {
   if (typeof value !== 'number' && typeof value !== 'string') return 0;

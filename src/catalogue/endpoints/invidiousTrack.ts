@@ -1,23 +1,25 @@
 import { trackKey, type Track } from '../../core';
 import { bestThumb } from './bestThumb';
-import { asNumber, asText, fallbackPicture, isEntry, videoIdIn } from './instanceJson';
+import { asNumber, fallbackPicture, isEntry, nonEmptyText, videoIdIn } from './instanceJson';
+import { pictureUrl } from './pictureUrl';
 
-/** A track from an Invidious video (search entry, playlist entry or video lookup). */
-export function invidiousTrack(entry: unknown): Track | undefined {
+/**
+ * A track from an Invidious video (search entry, playlist entry or video lookup). `base` is the
+ * address of the instance that answered, on which picture paths lie.
+ */
+export function invidiousTrack(entry: unknown, base?: string): Track | undefined {
   if (!isEntry(entry)) return undefined;
   const videoId = videoIdIn(entry.videoId);
-  const title = asText(entry.title);
+  const title = nonEmptyText(entry.title);
   if (!videoId || !title) return undefined;
-  const author = asText(entry.author);
-  const authorId = asText(entry.authorId);
+  // Channel-less videos come with an empty author and author id.
+  const author = nonEmptyText(entry.author);
+  const name = author ?? 'Unknown artist';
   return {
     id: trackKey('youtube', videoId),
     title,
-    artist: {
-      id: authorId ?? `yt-artist:${author ?? ''}`,
-      name: author ?? 'Unknown artist',
-    },
-    albumImageUrl: bestThumb(entry.videoThumbnails) || fallbackPicture(videoId),
+    artist: { id: nonEmptyText(entry.authorId) ?? `yt-artist:${name}`, name },
+    albumImageUrl: pictureUrl(bestThumb(entry.videoThumbnails), base) || fallbackPicture(videoId),
     duration: asNumber(entry.lengthSeconds),
     provider: 'youtube',
     sourceId: videoId,

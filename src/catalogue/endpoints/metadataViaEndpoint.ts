@@ -1,9 +1,17 @@
 import { trackKey, type Track, type ResolverEndpoint } from '../../core';
 import { firstFromInstances, dialectOf, type FallbackOptions } from './askInstance';
-import { asNumber, asText, fallbackPicture, isEntry } from './instanceJson';
+import { asNumber, asText, fallbackPicture, isEntry, nonEmptyText } from './instanceJson';
 import { invidiousTrack } from './invidiousTrack';
+import { pictureUrl } from './pictureUrl';
 
-function readPiped(videoId: string, answer: unknown): Track | undefined {
+/** The lookup's own picture; an empty one stays empty, an unusable one gives the fallback. */
+function coverOf(videoId: string, thumbnailUrl: unknown, base: string): string {
+  const given = asText(thumbnailUrl);
+  if (given === '') return '';
+  return pictureUrl(given, base) || fallbackPicture(videoId);
+}
+
+function readPiped(videoId: string, answer: unknown, base: string): Track | undefined {
   if (!isEntry(answer)) return undefined;
   const title = asText(answer.title);
   if (!title) return undefined;
@@ -11,10 +19,10 @@ function readPiped(videoId: string, answer: unknown): Track | undefined {
     id: trackKey('youtube', videoId),
     title,
     artist: {
-      id: asText(answer.uploaderUrl) ?? 'unknown',
-      name: asText(answer.uploader) ?? 'Unknown artist',
+      id: nonEmptyText(answer.uploaderUrl) ?? 'unknown',
+      name: nonEmptyText(answer.uploader) ?? 'Unknown artist',
     },
-    albumImageUrl: asText(answer.thumbnailUrl) ?? fallbackPicture(videoId),
+    albumImageUrl: coverOf(videoId, answer.thumbnailUrl, base),
     // Piped gives -1 for live streams.
     duration: Math.max(0, asNumber(answer.duration)),
     provider: 'youtube',
@@ -39,8 +47,8 @@ export function metadataViaEndpoint(
     }),
     (answer, endpoint) =>
       dialectOf(endpoint) === 'piped'
-        ? readPiped(videoId, answer)
-        : invidiousTrack(isEntry(answer) ? { ...answer, videoId } : undefined),
+        ? readPiped(videoId, answer, endpoint.url)
+        : invidiousTrack(isEntry(answer) ? { ...answer, videoId } : undefined, endpoint.url),
     signal,
   );
 }

@@ -4,11 +4,16 @@ import { firstFromInstances, dialectOf, type FallbackOptions } from './askInstan
 import { bestThumb } from './bestThumb';
 import { asText, isEntry } from './instanceJson';
 import { invidiousTrack } from './invidiousTrack';
+import { pictureUrl } from './pictureUrl';
 import { pipedTrack } from './pipedTrack';
 
-function tracksOf(list: unknown, read: (entry: unknown) => Track | undefined): Track[] {
+function tracksOf(
+  list: unknown,
+  read: (entry: unknown, base: string) => Track | undefined,
+  base: string,
+): Track[] {
   if (!Array.isArray(list)) return [];
-  return list.flatMap((entry) => read(entry) ?? []);
+  return list.flatMap((entry) => read(entry, base) ?? []);
 }
 
 function page(
@@ -32,27 +37,43 @@ function page(
   };
 }
 
-function readPiped(playlistId: string, answer: unknown): PlaylistPage | undefined {
+/** Piped's own cover: an empty one stays empty; an unusable one counts as none. */
+function pipedCover(thumbnailUrl: unknown, base: string): string | undefined {
+  const given = asText(thumbnailUrl);
+  if (given === undefined || given === '') return given;
+  return pictureUrl(given, base) || undefined;
+}
+
+function readPiped(playlistId: string, answer: unknown, base: string): PlaylistPage | undefined {
   if (!isEntry(answer)) return undefined;
-  const tracks = tracksOf(answer.relatedStreams, pipedTrack);
+  const tracks = tracksOf(answer.relatedStreams, pipedTrack, base);
   if (tracks.length === 0) return undefined;
   return page(playlistId, tracks, {
     name: asText(answer.name),
     description: asText(answer.description),
     creator: asText(answer.uploader),
-    cover: asText(answer.thumbnailUrl) ?? tracks[0]?.albumImageUrl ?? '',
+    cover: pipedCover(answer.thumbnailUrl, base) ?? tracks[0]?.albumImageUrl ?? '',
   });
 }
 
-function readInvidious(playlistId: string, answer: unknown): PlaylistPage | undefined {
+function readInvidious(
+  playlistId: string,
+  answer: unknown,
+  base: string,
+): PlaylistPage | undefined {
   if (!isEntry(answer)) return undefined;
-  const tracks = tracksOf(answer.videos, invidiousTrack);
+  const tracks = tracksOf(answer.videos, invidiousTrack, base);
   if (tracks.length === 0) return undefined;
   return page(playlistId, tracks, {
     name: asText(answer.title),
     description: asText(answer.description),
     creator: asText(answer.author),
-    cover: bestThumb(answer.authorThumbnails) || tracks[0]?.albumImageUrl || '',
+    // The author's pictures are the channel avatar; the playlist's own picture comes first.
+    cover:
+      pictureUrl(answer.playlistThumbnail, base) ||
+      pictureUrl(bestThumb(answer.authorThumbnails), base) ||
+      tracks[0]?.albumImageUrl ||
+      '',
   });
 }
 
@@ -77,8 +98,8 @@ export function playlistViaEndpoint(
     }),
     (answer, endpoint) =>
       dialectOf(endpoint) === 'piped'
-        ? readPiped(playlistId, answer)
-        : readInvidious(playlistId, answer),
+        ? readPiped(playlistId, answer, endpoint.url)
+        : readInvidious(playlistId, answer, endpoint.url),
     signal,
   );
 }

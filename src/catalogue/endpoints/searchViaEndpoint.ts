@@ -9,8 +9,9 @@ import {
 import { normalizePlaylistBrowseId } from '../parsers/normalizePlaylistBrowseId';
 import { firstFromInstances, dialectOf, type FallbackOptions } from './askInstance';
 import { bestThumb } from './bestThumb';
-import { asNumber, asText, isEntry, type Entry } from './instanceJson';
+import { asNumber, asText, isEntry, nonEmptyText, type Entry } from './instanceJson';
 import { invidiousTrack } from './invidiousTrack';
+import { pictureUrl } from './pictureUrl';
 import { pipedTrack } from './pipedTrack';
 import { playlistIdFrom } from './playlistIdFrom';
 
@@ -49,31 +50,31 @@ function playlistSummary(
   return summary;
 }
 
-function invidiousResults(query: string, answer: unknown): SearchResults {
+function invidiousResults(query: string, answer: unknown, base: string): SearchResults {
   const results = emptySearchResults(query);
   const entries: readonly unknown[] = Array.isArray(answer) ? answer : [];
   for (const entry of entries) {
     if (!isEntry(entry)) continue;
     if (entry.type === 'video') {
-      const track = invidiousTrack(entry);
+      const track = invidiousTrack(entry, base);
       if (track) results.tracks.push(track);
     } else if (entry.type === 'playlist') {
       const playlist = playlistSummary(playlistIdFrom(asText(entry.playlistId) ?? ''), {
         name: asText(entry.title),
         creator: asText(entry.author),
-        cover: asText(entry.playlistThumbnail),
+        cover: pictureUrl(entry.playlistThumbnail, base),
         count: asNumber(entry.videoCount),
       });
       if (playlist) results.playlists.push(playlist);
     } else if (entry.type === 'channel') {
-      const artist = invidiousArtist(entry);
+      const artist = invidiousArtist(entry, base);
       if (artist) results.artists.push(artist);
     }
   }
   return results;
 }
 
-function invidiousArtist(entry: Entry): ArtistSummary | undefined {
+function invidiousArtist(entry: Entry, base: string): ArtistSummary | undefined {
   const authorId = asText(entry.authorId);
   // A channel without an id could not be opened.
   if (!authorId) return undefined;
@@ -81,8 +82,8 @@ function invidiousArtist(entry: Entry): ArtistSummary | undefined {
     id: `youtube:artist:${authorId}`,
     provider: 'youtube',
     browseId: authorId,
-    name: asText(entry.author) ?? 'Artist',
-    imageUrl: bestThumb(entry.authorThumbnails),
+    name: nonEmptyText(entry.author) ?? 'Artist',
+    imageUrl: pictureUrl(bestThumb(entry.authorThumbnails), base),
   };
 }
 
@@ -94,7 +95,7 @@ function channelIdOf(url: string | undefined): string | undefined {
   return CHANNEL_ID.test(id) ? id : undefined;
 }
 
-function pipedArtist(entry: Entry): ArtistSummary | undefined {
+function pipedArtist(entry: Entry, base: string): ArtistSummary | undefined {
   const browseId = channelIdOf(asText(entry.url));
   // A channel without an id could not be opened. The id has the InnerTube artists' form.
   if (!browseId) return undefined;
@@ -102,29 +103,29 @@ function pipedArtist(entry: Entry): ArtistSummary | undefined {
     id: `youtube:artist:${browseId}`,
     provider: 'youtube',
     browseId,
-    name: asText(entry.name) ?? 'Artist',
-    imageUrl: asText(entry.thumbnail) ?? '',
+    name: nonEmptyText(entry.name) ?? 'Artist',
+    imageUrl: pictureUrl(entry.thumbnail, base),
   };
 }
 
-function pipedResults(query: string, answer: unknown): SearchResults {
+function pipedResults(query: string, answer: unknown, base: string): SearchResults {
   const results = emptySearchResults(query);
   const items = isEntry(answer) && Array.isArray(answer.items) ? answer.items : [];
   for (const entry of items) {
     if (!isEntry(entry)) continue;
     if (entry.type === 'stream') {
-      const track = pipedTrack(entry);
+      const track = pipedTrack(entry, base);
       if (track) results.tracks.push(track);
     } else if (entry.type === 'playlist') {
       const playlist = playlistSummary(playlistIdFrom(asText(entry.url) ?? ''), {
         name: asText(entry.name),
         creator: asText(entry.uploaderName),
-        cover: asText(entry.thumbnail),
+        cover: pictureUrl(entry.thumbnail, base),
         count: asNumber(entry.videos),
       });
       if (playlist) results.playlists.push(playlist);
     } else if (entry.type === 'channel') {
-      const artist = pipedArtist(entry);
+      const artist = pipedArtist(entry, base);
       if (artist) results.artists.push(artist);
     }
   }
@@ -165,8 +166,8 @@ export function searchViaEndpoint(
     (answer, endpoint) => {
       const results =
         dialectOf(endpoint) === 'piped'
-          ? pipedResults(query, answer)
-          : invidiousResults(query, answer);
+          ? pipedResults(query, answer, endpoint.url)
+          : invidiousResults(query, answer, endpoint.url);
       return hasAny(results) ? results : undefined;
     },
     signal,

@@ -87,6 +87,22 @@ describe('invidiousTrack', () => {
   });
 
   it.each([
+    [
+      'an empty author and author id',
+      { author: '', authorId: '' },
+      'yt-artist:Unknown artist',
+      'Unknown artist',
+    ],
+    ['an empty author id', { author: 'Band', authorId: '' }, 'yt-artist:Band', 'Band'],
+    ['an empty author beside an id', { author: '', authorId: 'UCx' }, 'UCx', 'Unknown artist'],
+  ])('counts %s as none', (_label, fields, id, name) => {
+    expect(invidiousTrack({ videoId: 'c84cy0LIweE', title: 'T', ...fields })?.artist).toEqual({
+      id,
+      name,
+    });
+  });
+
+  it.each([
     ['no video id', { title: 'T' }],
     ['a short id', { videoId: 'abc', title: 'T' }],
     ['an id with a path in it', { videoId: '../c84cy0LIweE', title: 'T' }],
@@ -136,6 +152,16 @@ describe('pipedTrack', () => {
       'no uploader',
       { uploaderUrl: undefined, uploaderName: undefined },
       { artist: { id: 'unknown', name: 'Unknown artist' } },
+    ],
+    [
+      'an empty uploader and uploader url as none',
+      { uploaderUrl: '', uploaderName: '' },
+      { artist: { id: 'unknown', name: 'Unknown artist' } },
+    ],
+    [
+      'an empty uploader url as none',
+      { uploaderUrl: '', uploaderName: 'Band' },
+      { artist: { id: 'Band', name: 'Band' } },
     ],
   ])('reads %s', (_label, change, expected) => {
     expect(pipedTrack({ ...pipedSearchStream('lYBUbBu4W08', 'Song'), ...change })).toMatchObject(

@@ -474,6 +474,13 @@ describe('metadataViaEndpoint', () => {
     expect(found?.albumImageUrl).toBe(picture);
   });
 
+  it('counts an empty Piped uploader and uploader url as none', async () => {
+    const [piped] = await instances('piped');
+    piped!.video('lYBUbBu4W08', { json: { ...pipedStreams(), uploader: '', uploaderUrl: '' } });
+    const found = await metadataViaEndpoint([piped!.entry()], 'lYBUbBu4W08', undefined, NONE);
+    expect(found?.artist).toEqual({ id: 'unknown', name: 'Unknown artist' });
+  });
+
   it('percent-encodes the video id in the lookup paths', async () => {
     const [inv, piped] = await instances('invidious', 'piped');
     await metadataViaEndpoint([inv!.entry(), piped!.entry()], 'x/../../y?z', undefined, NONE);
