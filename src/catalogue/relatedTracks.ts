@@ -1,14 +1,36 @@
 import type { Track } from '../core';
 import { dedupeBy } from './dedupeBy';
 
-const BRACKETED = /[([{][^)\]}]*[)\]}]/g;
 const NOT_ALPHANUMERIC = /[^a-z0-9]/g;
+const OPENING = '([{';
+const CLOSING = ')]}';
 /** Fewer others than this and the other versions of the seed stay in. */
 const MIN_OTHERS = 3;
 
+/**
+ * The text without its bracketed pieces: an opening bracket of any kind up to the first
+ * closing one of any kind. One pass: a pattern that looks for the closing bracket from every
+ * opening one takes quadratic time on a title of many opening brackets.
+ */
+function withoutBracketed(text: string): string {
+  let kept = '';
+  let from = 0;
+  for (let index = 0; index < text.length; index++) {
+    if (!OPENING.includes(text.charAt(index))) continue;
+    let close = index + 1;
+    while (close < text.length && !CLOSING.includes(text.charAt(close))) close++;
+    // No closing bracket after this one, so none after any later one either.
+    if (close === text.length) break;
+    kept += text.slice(from, index);
+    from = close + 1;
+    index = close;
+  }
+  return kept + text.slice(from);
+}
+
 /** A title reduced for comparing versions of a song: no brackets, only a-z and 0-9. */
 export function normalizedTitle(title: string): string {
-  return title.toLowerCase().replace(BRACKETED, '').replace(NOT_ALPHANUMERIC, '').trim();
+  return withoutBracketed(title.toLowerCase()).replace(NOT_ALPHANUMERIC, '').trim();
 }
 
 /** Whether a candidate's normalised title names the same song as the seed's. */

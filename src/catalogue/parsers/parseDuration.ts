@@ -4,6 +4,7 @@ const DIGITS_AND_COLONS = /^\d+(?::\d+)*$/;
 const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 // Looked up once: inside a sandbox such as the test runner's, global lookups are costly.
 const toNumber = Number;
+const isFiniteNumber = Number.isFinite;
 
 /** Whether a text, trimmed, reads like a track length: '3:45', '12:03', '1:02:03'. */
 export function isDurationText(text: string): boolean {
@@ -26,12 +27,14 @@ export function parseDuration(text: unknown): number {
         part = 0;
       } else part = part * 10 + (code - 48);
     }
-    return seconds * 60 + part;
+    seconds = seconds * 60 + part;
+    // Hundreds of digits overflow to Infinity, which no track can last.
+    return isFiniteNumber(seconds) ? seconds : 0;
   }
   for (const piece of trimmed.split(':')) {
     const part = piece.trim();
     if (part !== '' && !DECIMAL.test(part)) return 0;
     seconds = seconds * 60 + (part === '' ? 0 : toNumber(part));
   }
-  return seconds;
+  return isFiniteNumber(seconds) ? seconds : 0;
 }

@@ -26,6 +26,9 @@ describe('parseDuration', () => {
     ['0x10', 0],
     ['1e2', 0],
     ['+45', 0],
+    ['9'.repeat(400), 0],
+    [`${'9'.repeat(400)}.5`, 0],
+    [Array(200).fill('59').join(':'), 0],
   ])('%p gives %p seconds', (text, seconds) => {
     expect(parseDuration(text)).toBe(seconds);
   });
