@@ -5,12 +5,12 @@ import {
   appError,
   fetchJson,
   toAppError,
-  type Track,
   type ResolverEndpoint,
+  type Track,
 } from '../core';
 import { mergeEndpoints } from './endpointList';
 import { STREAM_LIFETIME_MS } from './lifetime';
-import { answerReportsError, bestAudio, readCandidates, streamUrl } from './streamCandidates';
+import { answerReportsError, chooseStream, streamUrl } from './streamCandidates';
 import type { StreamResolution, StreamSource } from './types';
 
 const KINDS: readonly string[] = ['invidious', 'piped', 'custom'];
@@ -109,7 +109,7 @@ export class EndpointStreamSource implements StreamSource {
         continue;
       }
       if (answerReportsError(answer)) continue;
-      const best = bestAudio(readCandidates(endpoint, answer));
+      const best = chooseStream(endpoint, answer);
       if (!best || best.url === '') continue;
       this.preferred = endpoint.url;
       return {

@@ -79,6 +79,15 @@ function pipedCandidates(answer: Json, base: string): StreamCandidate[] {
   );
 }
 
+/** Whether a custom service answered in an instance's own form rather than a short one. */
+function speaksInstanceForm(answer: Json): boolean {
+  return (
+    text(answer.url) === undefined &&
+    text(answer.audioUrl) === undefined &&
+    !Array.isArray(answer.formats)
+  );
+}
+
 function customCandidates(answer: Json, base: string): StreamCandidate[] {
   const url = text(answer.url);
   const audioUrl = text(answer.audioUrl);
@@ -111,14 +120,97 @@ export function readCandidates(endpoint: ResolverEndpoint, answer: unknown): Str
   }
 }
 
-/** Audio before anything else, then the highest bitrate; ties go to the earlier candidate. */
-export function bestAudio(candidates: readonly StreamCandidate[]): StreamCandidate | undefined {
-  const withUrl = candidates.filter((c) => c.url !== '');
-  const audio = withUrl.filter((c) => c.mimeType?.toLowerCase().includes('audio'));
-  const pool = audio.length > 0 ? audio : withUrl;
+/** The candidate with the highest bitrate; ties go to the earlier one. */
+function highest(pool: readonly StreamCandidate[]): StreamCandidate | undefined {
   let best: StreamCandidate | undefined;
   for (const c of pool) if (!best || c.bitrate > best.bitrate) best = c;
   return best;
+}
+
+const isAudio = (c: StreamCandidate) => c.url !== '' && /audio/i.test(c.mimeType ?? '');
+
+/** Audio before anything else, then the highest bitrate; ties go to the earlier candidate. */
+export function bestAudio(candidates: readonly StreamCandidate[]): StreamCandidate | undefined {
+  const withUrl = candidates.filter((c) => c.url !== '');
+  const audio = withUrl.filter(isAudio);
+  return highest(audio.length > 0 ? audio : withUrl);
+}
+
+/** A format with sound and picture in one file, and YouTube's number for it (0 for none). */
+interface MuxedCandidate extends StreamCandidate {
+  itag: number;
+}
+
+const MP4 = /^video\/mp4/i;
+const MANIFEST_FORMATS: readonly string[] = ['HLS', 'DASH'];
+
+function muxed(entry: Json, mimeType: string | undefined, base: string): MuxedCandidate[] {
+  const url = text(entry.url) ?? '';
+  const [absoluteUrl] = absolute([candidate(url, mimeType, entry.bitrate)], base);
+  return absoluteUrl ? [{ ...absoluteUrl, itag: numberFrom(entry.itag) }] : [];
+}
+
+/** Invidious's `formatStreams` are single files with sound; only the mp4 ones are kept. */
+function invidiousMuxed(answer: Json, base: string): MuxedCandidate[] {
+  return entries(answer.formatStreams).flatMap((f) => {
+    const mimeType = text(f.type) ?? text(f.mimeType);
+    return MP4.test(mimeType ?? '') ? muxed(f, mimeType, base) : [];
+  });
+}
+
+/** Piped's `videoStreams` that are not video-only mp4 files, leaving out HLS and DASH. */
+function pipedMuxed(answer: Json, base: string): MuxedCandidate[] {
+  return entries(answer.videoStreams).flatMap((s) => {
+    const mimeType = text(s.mimeType);
+    const format = (text(s.format) ?? '').toUpperCase();
+    const playable = s.videoOnly === false && MP4.test(mimeType ?? '');
+    return playable && !MANIFEST_FORMATS.includes(format) ? muxed(s, mimeType, base) : [];
+  });
+}
+
+function muxedCandidates(endpoint: ResolverEndpoint, answer: Json): MuxedCandidate[] {
+  const base = baseOf(endpoint.url);
+  switch (endpoint.kind) {
+    case 'invidious':
+      return invidiousMuxed(answer, base);
+    case 'piped':
+      return pipedMuxed(answer, base);
+    default:
+      return speaksInstanceForm(answer)
+        ? [...invidiousMuxed(answer, base), ...pipedMuxed(answer, base)]
+        : [];
+  }
+}
+
+/**
+ * The smallest muxed mp4. YouTube's own formats come first: an entry without a format number
+ * is a copy from another network (Piped lists LBRY ones), which may not even be the same cut.
+ */
+function lowestMuxed(candidates: readonly MuxedCandidate[]): StreamCandidate | undefined {
+  const youtube = candidates.filter((c) => c.itag > 0);
+  let best: MuxedCandidate | undefined;
+  for (const c of youtube.length > 0 ? youtube : candidates) {
+    if (!best || c.bitrate < best.bitrate) best = c;
+  }
+  if (!best) return undefined;
+  const { itag: _itag, ...chosen } = best;
+  return chosen;
+}
+
+/**
+ * The stream to play from an instance's answer: the best audio-only format; failing that, the
+ * smallest muxed mp4, whose sound plays as well as any (2026 Piped instances list no audio-only
+ * streams at all); failing that, the best of whatever else the answer offers.
+ */
+export function chooseStream(
+  endpoint: ResolverEndpoint,
+  answer: unknown,
+): StreamCandidate | undefined {
+  const candidates = readCandidates(endpoint, answer);
+  const audio = highest(candidates.filter(isAudio));
+  if (audio) return audio;
+  const fallback = isObject(answer) ? lowestMuxed(muxedCandidates(endpoint, answer)) : undefined;
+  return fallback ?? bestAudio(candidates);
 }
 
 /**

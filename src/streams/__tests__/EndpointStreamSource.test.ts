@@ -1,4 +1,5 @@
 import type { Track } from '../../core';
+import { fixtureJson } from '../../../test/fixtures';
 import {
   deadInstance,
   invidiousErrorAnswer,
@@ -59,15 +60,15 @@ describe('EndpointStreamSource reading instance answers', () => {
     expect((await source([inv!.entry()]).resolve(track())).url).toBe('https://media.test/audio');
   });
 
-  it('takes the best stream of any type when an answer has no audio', async () => {
+  it('takes the best stream of any type when an answer has neither audio nor a muxed mp4', async () => {
     const [inv] = await instances('invidious');
     inv!.video(VIDEO, {
       json: invidiousVideo({
-        adaptive: [],
-        streams: [
-          { url: 'https://media.test/360', type: 'video/mp4' },
-          { url: 'https://media.test/720', type: 'video/mp4', bitrate: 900 },
+        adaptive: [
+          { url: 'https://media.test/480', type: 'video/webm', bitrate: 300 },
+          { url: 'https://media.test/720', type: 'video/webm', bitrate: 900 },
         ],
+        streams: [{ url: 'https://media.test/3gp', type: 'video/3gpp', bitrate: 50 }],
       }),
     });
     expect((await source([inv!.entry()]).resolve(track())).url).toBe('https://media.test/720');
@@ -140,6 +141,138 @@ describe('EndpointStreamSource reading instance answers', () => {
       json: { ...invidiousVideo({ adaptive: [audio('https://media.test/ok', 1)] }), error: value },
     });
     expect((await source([inv!.entry()]).resolve(track())).url).toBe('https://media.test/ok');
+  });
+});
+
+describe('EndpointStreamSource with no audio-only stream', () => {
+  const PIPED_VIDEO = 'dQw4w9WgXcQ';
+  const noAudioAnswer = () =>
+    fixtureJson('piped/streams-dQw4w9WgXcQ-no-audio-streams-2026-10.json') as {
+      audioStreams: unknown[];
+      videoStreams: { url: string; itag: number }[];
+    };
+  const itag18Of = (answer: ReturnType<typeof noAudioAnswer>) =>
+    answer.videoStreams.find((stream) => stream.itag === 18)!.url;
+
+  it('plays the muxed itag 18 mp4 of the real Piped answer, asking no further instance', async () => {
+    const [piped, next] = await instances('piped', 'piped');
+    const answer = noAudioAnswer();
+    piped!.video(PIPED_VIDEO, { json: answer });
+    next!.video(PIPED_VIDEO, { json: pipedStreams({ audio: [{ url: 'https://media.test/a' }] }) });
+
+    const resolution = await source([piped!.entry(), next!.entry()]).resolve(track(PIPED_VIDEO));
+
+    expect(resolution).toMatchObject({
+      url: itag18Of(answer),
+      mimeType: 'video/mp4',
+      resolvedBy: `endpoint:${piped!.url}`,
+    });
+    expect(next!.requests).toHaveLength(0);
+  });
+
+  it('still plays an audio-only stream when the same answer offers one', async () => {
+    const [piped] = await instances('piped');
+    const answer = noAudioAnswer();
+    answer.audioStreams = [{ url: 'https://media.test/m4a', mimeType: 'audio/mp4', bitrate: 1 }];
+    piped!.video(PIPED_VIDEO, { json: answer });
+
+    const resolution = await source([piped!.entry()]).resolve(track(PIPED_VIDEO));
+
+    expect(resolution.url).toBe('https://media.test/m4a');
+  });
+
+  it('plays the smallest muxed mp4 of a real Invidious answer without audio, not a silent video', async () => {
+    const [inv] = await instances('invidious');
+    const answer = invidiousVideo();
+    const formats = answer.adaptiveFormats as { type: string }[];
+    answer.adaptiveFormats = formats.filter((format) => !format.type.startsWith('audio/'));
+    inv!.video(VIDEO, { json: answer });
+
+    const resolution = await source([inv!.entry()]).resolve(track());
+
+    expect(resolution.url).toContain('itag=18');
+    expect(resolution.mimeType).toMatch(/^video\/mp4/);
+  });
+
+  it('still plays the one audio stream of the real livestream answer', async () => {
+    const [inv] = await instances('invidious');
+    inv!.video('pE8wVKI79zo', {
+      json: fixtureJson('invidious/videos-pE8wVKI79zo-livestream-2026-09.json'),
+    });
+
+    const resolution = await source([inv!.entry()]).resolve(track('pE8wVKI79zo'));
+
+    expect(resolution).toMatchObject({
+      mimeType: 'audio/mp4; codecs="mp4a.40.2"',
+      bitrate: 144000,
+    });
+  });
+
+  const muxed = (fields: Record<string, unknown>) => ({
+    url: 'https://media.test/v',
+    mimeType: 'video/mp4',
+    format: 'MPEG_4',
+    videoOnly: false,
+    itag: 18,
+    bitrate: 0,
+    ...fields,
+  });
+
+  it.each([
+    [
+      'the lower bitrate',
+      [
+        muxed({ url: 'https://m.test/hi', bitrate: 900 }),
+        muxed({ url: 'https://m.test/lo', bitrate: 300 }),
+      ],
+      'https://m.test/lo',
+    ],
+    [
+      'the earlier of equal bitrates',
+      [muxed({ url: 'https://m.test/1' }), muxed({ url: 'https://m.test/2' })],
+      'https://m.test/1',
+    ],
+    [
+      'a YouTube format over a copy without one',
+      [
+        muxed({ url: 'https://lbry.test/v', itag: -1 }),
+        muxed({ url: 'https://m.test/18', bitrate: 500 }),
+      ],
+      'https://m.test/18',
+    ],
+    [
+      'a copy when it is the only muxed mp4',
+      [muxed({ url: 'https://lbry.test/v', itag: -1 })],
+      'https://lbry.test/v',
+    ],
+    [
+      'a relative address on the instance',
+      [muxed({ url: '/videoplayback?itag=18' })],
+      '/videoplayback?itag=18',
+    ],
+  ])('among Piped muxed streams, takes %s', async (_label, videoStreams, expected) => {
+    const [piped] = await instances('piped');
+    piped!.video(VIDEO, { json: { ...pipedStreams(), videoStreams } });
+    const url = expected.startsWith('/') ? piped!.url + expected : expected;
+    expect((await source([piped!.entry()]).resolve(track())).url).toBe(url);
+  });
+
+  it.each([
+    ['an HLS list', muxed({ mimeType: 'application/x-mpegurl', format: 'HLS' })],
+    ['a DASH manifest', muxed({ mimeType: 'application/dash+xml', format: 'DASH' })],
+    ['an mp4 marked HLS', muxed({ format: 'HLS' })],
+    ['a video-only mp4', muxed({ videoOnly: true })],
+    ['an mp4 of unknown kind', muxed({ videoOnly: undefined })],
+    ['a webm', muxed({ mimeType: 'video/webm', format: 'WEBM' })],
+    ['a script address', muxed({ url: 'javascript:alert(1)' })],
+  ])('passes over a Piped answer whose only stream is %s', async (_label, stream) => {
+    const [piped, good] = await instances('piped', 'piped');
+    piped!.video(VIDEO, { json: { ...pipedStreams(), videoStreams: [stream] } });
+    good!.video(VIDEO, { json: pipedStreams({ audio: [{ url: 'https://media.test/a' }] }) });
+
+    const resolution = await source([piped!.entry(), good!.entry()]).resolve(track());
+
+    expect(resolution.resolvedBy).toBe(`endpoint:${good!.url}`);
   });
 });
 
