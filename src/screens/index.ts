@@ -8,6 +8,12 @@ export type {
 export { OnboardingScreen } from './Onboarding/OnboardingScreen';
 export { ProfileSetupScreen } from './Onboarding/ProfileSetupScreen';
 export { SettingsScreen } from './Settings/SettingsScreen';
+export { MiniPlayer } from './MiniPlayer/MiniPlayer';
+export type { MiniPlayerProps } from './MiniPlayer/MiniPlayer';
+export { PlaybackSourceSheet } from './PlaybackSourceSheet/PlaybackSourceSheet';
+export type { PlaybackSourceSheetProps } from './PlaybackSourceSheet/PlaybackSourceSheet';
+export { AddToPlaylistSheet } from './AddToPlaylistSheet/AddToPlaylistSheet';
+export type { AddToPlaylistSheetProps } from './AddToPlaylistSheet/AddToPlaylistSheet';
 // Placeholders until their screens are built.
 export { HomeScreen } from './HomeScreen';
 export { SearchScreen } from './SearchScreen';
