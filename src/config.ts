@@ -44,6 +44,11 @@ export const IMAGE_ORIGIN = trimSlashes(
   process.env.EXPO_PUBLIC_IMAGE_ORIGIN || 'https://i.ytimg.com',
 );
 
+/** The LRCLIB origin that lyrics are asked of. */
+export const LYRICS_ORIGIN = trimSlashes(
+  process.env.EXPO_PUBLIC_LYRICS_ORIGIN || 'https://lrclib.net',
+);
+
 /** Hosts whose links `parseShareUrl` accepts, each with any of its subdomains. */
 export const SHARE_LINK_HOSTS = {
   web: 'youtube.com',
