@@ -1,20 +1,52 @@
-import type { ReactNode } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../app/theme';
+import { usePlayer } from '../playback';
+import { MiniPlayer } from './MiniPlayer/MiniPlayer';
+import type { RootNavigation } from './routes';
+
+/** The routes whose screens carry the mini player, and whether a tab bar lies under it. */
+const MINI_PLAYER_ROUTES: Readonly<Record<string, { hasTabBar: boolean }>> = {
+  HomeTab: { hasTabBar: true },
+  SearchTab: { hasTabBar: true },
+  HistoryTab: { hasTabBar: true },
+  LibraryTab: { hasTabBar: true },
+  Playlist: { hasTabBar: false },
+};
 
 /** Stands in for a screen that is not built yet: its name, and any controls it already has. */
 export function PlaceholderScreen({ name, children }: { name: string; children?: ReactNode }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const placement = MINI_PLAYER_ROUTES[useRoute().name];
   return (
     <View style={[styles.root, { paddingTop: insets.top + SIZES.md }]}>
       {children}
       <View style={styles.body}>
         <Text style={[styles.name, { color: colors.text.primary }]}>{name}</Text>
       </View>
+      {placement ? <PlaceholderMiniPlayer hasTabBar={placement.hasTabBar} /> : null}
     </View>
+  );
+}
+
+/** The mini player as the finished screens draw it, over the placeholder. */
+function PlaceholderMiniPlayer({ hasTabBar }: { hasTabBar: boolean }) {
+  const navigation = useNavigation<RootNavigation>();
+  const { currentTrack, isPlaying, isLoading, togglePlayPause } = usePlayer();
+  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
+  return (
+    <MiniPlayer
+      track={currentTrack}
+      isPlaying={isPlaying}
+      isLoading={isLoading}
+      onPress={openPlayer}
+      onPlayPause={togglePlayPause}
+      hasTabBar={hasTabBar}
+    />
   );
 }
 
