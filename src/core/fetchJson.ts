@@ -89,6 +89,22 @@ function parseBody<T>(text: string): T {
   }
 }
 
+/**
+ * The body's text. A connection that breaks after the status arrived is a network fault,
+ * whatever the platform calls it ("terminated", "network error"); an abort stays an abort.
+ */
+async function bodyText(response: Response, signal: AbortSignal): Promise<string> {
+  try {
+    return await response.text();
+  } catch (failure) {
+    if (signal.aborted) throw failure;
+    throw new AppError('network', DEFAULT_MESSAGES.network, {
+      detail: `Body cut off: ${detailText(failure)}`,
+      cause: failure,
+    });
+  }
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -123,7 +139,7 @@ export async function fetchJson<T = unknown>(
         discardBody(response);
         throw statusError(response);
       }
-      return parseBody<T>(await response.text());
+      return parseBody<T>(await bodyText(response, abort.signal));
     } catch (failure) {
       if (signal?.aborted) throw toAppError(failure, 'timeout');
       const error = toAppError(failure, abort.signal.aborted ? 'timeout' : 'unknown');

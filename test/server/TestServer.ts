@@ -11,12 +11,18 @@ export interface Answer {
   delayMs?: number;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
+  /** Announce the whole body, send its first half, then destroy the connection. */
+  cut?: boolean;
+  /** Send the status and headers, then one byte of body every this many ms, never ending. */
+  trickleMs?: number;
 }
 
 export interface RecordedRequest {
   method: string;
   /** Path with query, as sent. */
   path: string;
+  /** Order of arrival across every TestServer of the process, from 1. */
+  sequence: number;
   url: URL;
   headers: http.IncomingHttpHeaders;
   body: string;
@@ -40,6 +46,8 @@ function matches(path: PathMatcher, url: URL): boolean {
   if (path instanceof RegExp) return path.test(url.pathname);
   return path(url);
 }
+
+let arrivals = 0;
 
 function parseJson(text: string): unknown {
   try {
@@ -134,6 +142,7 @@ export class TestServer {
     const request: RecordedRequest = {
       method: req.method ?? 'GET',
       path: req.url ?? '/',
+      sequence: ++arrivals,
       url,
       headers: req.headers,
       body,
@@ -162,11 +171,33 @@ export class TestServer {
     const headers: Record<string, string> = { ...cors };
     if (!isRaw && raw !== undefined) headers['Content-Type'] = 'application/json';
     Object.assign(headers, answer.headers);
-    if (!res.destroyed) {
+    if (res.destroyed) return;
+    if (answer.trickleMs !== undefined) {
       res.writeHead(answer.status ?? 200, headers);
-      res.end(payload);
+      trickle(res, answer.trickleMs);
+      return;
     }
+    if (answer.cut) {
+      const bytes = Buffer.from(payload);
+      res.writeHead(answer.status ?? 200, { ...headers, 'Content-Length': String(bytes.length) });
+      res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => req.socket.destroy());
+      return;
+    }
+    res.writeHead(answer.status ?? 200, headers);
+    res.end(payload);
   }
+}
+
+/** A body that never ends: one byte at a time until the connection goes. */
+function trickle(res: http.ServerResponse, intervalMs: number): void {
+  res.write('[');
+  const timer = setInterval(() => {
+    if (res.destroyed) clearInterval(timer);
+    else res.write(' ');
+  }, intervalMs);
+  // As for delays: a body still trickling when a test ends must not keep the process alive.
+  timer.unref();
+  res.on('close', () => clearInterval(timer));
 }
 
 /** A port on 127.0.0.1 with nothing listening: connections to it are refused. */
