@@ -14,10 +14,11 @@ export { PlaybackSourceSheet } from './PlaybackSourceSheet/PlaybackSourceSheet';
 export type { PlaybackSourceSheetProps } from './PlaybackSourceSheet/PlaybackSourceSheet';
 export { AddToPlaylistSheet } from './AddToPlaylistSheet/AddToPlaylistSheet';
 export type { AddToPlaylistSheetProps } from './AddToPlaylistSheet/AddToPlaylistSheet';
-// Placeholders until their screens are built.
 export { HomeScreen } from './HomeScreen';
-export { SearchScreen } from './SearchScreen';
+export { SearchScreen } from './Search/SearchScreen';
+export { useSearch, BROWSE_CATEGORIES } from './Search';
+export type { SearchState, BrowseCategory } from './Search';
 export { HistoryScreen } from './HistoryScreen';
 export { LibraryScreen } from './LibraryScreen';
 export { PlaylistDetailScreen } from './PlaylistDetailScreen';
-export { NowPlayingScreen } from './NowPlayingScreen';
+export { NowPlayingScreen } from './NowPlaying/NowPlayingScreen';

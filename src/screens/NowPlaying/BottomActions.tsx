@@ -1,0 +1,92 @@
+import CircleArrowDown from 'lucide-react-native/icons/circle-arrow-down';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import FolderPlus from 'lucide-react-native/icons/folder-plus';
+import ListMusic from 'lucide-react-native/icons/list-music';
+import MonitorSpeaker from 'lucide-react-native/icons/monitor-speaker';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+import { useTrackDownload } from '../../components';
+import type { Track } from '../../core';
+
+const SLOP = 10;
+const DOWNLOAD_NAMES = {
+  none: 'Download',
+  stored: 'Remove download',
+  downloading: 'Downloading',
+} as const;
+
+export interface BottomActionsProps {
+  track: Track;
+  canPlay: boolean;
+  isQueueOpen: boolean;
+  onOpenSource(): void;
+  onAddToPlaylist(): void;
+  onToggleQueue(): void;
+}
+
+/** Playback source, download, add to playlist and the Up Next panel. */
+export function BottomActions({
+  track,
+  canPlay,
+  isQueueOpen,
+  onOpenSource,
+  onAddToPlaylist,
+  onToggleQueue,
+}: BottomActionsProps) {
+  const { colors } = useTheme();
+  const download = useTrackDownload(track);
+  const downloading = download.state === 'downloading';
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Playback source"
+        hitSlop={SLOP}
+        onPress={onOpenSource}
+      >
+        <MonitorSpeaker size={24} color={canPlay ? colors.text.secondary : colors.accent.red} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={DOWNLOAD_NAMES[download.state]}
+        accessibilityState={{ disabled: downloading }}
+        disabled={downloading}
+        hitSlop={SLOP}
+        onPress={download.toggle}
+        style={styles.download}
+      >
+        {downloading ? (
+          <ActivityIndicator size="small" color={colors.accent.primary} />
+        ) : download.state === 'stored' ? (
+          <CircleCheck size={24} color={colors.accent.primary} />
+        ) : (
+          <CircleArrowDown size={24} color={colors.text.secondary} />
+        )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add to playlist"
+        hitSlop={SLOP}
+        onPress={onAddToPlaylist}
+      >
+        <FolderPlus size={24} color={colors.text.secondary} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Queue"
+        accessibilityState={{ selected: isQueueOpen }}
+        aria-pressed={isQueueOpen}
+        hitSlop={SLOP}
+        onPress={onToggleQueue}
+      >
+        <ListMusic size={24} color={isQueueOpen ? colors.accent.primary : colors.text.secondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  download: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,197 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import Heart from 'lucide-react-native/icons/heart';
+import ListPlus from 'lucide-react-native/icons/list-plus';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FONTS, SHADOWS, SIZES, useTheme } from '../../app/theme';
+import type { Track } from '../../core';
+import { useLibrary } from '../../library';
+import { usePlayer } from '../../playback';
+import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
+import { PlaybackSourceSheet } from '../PlaybackSourceSheet/PlaybackSourceSheet';
+import { BottomActions } from './BottomActions';
+import { ErrorBanner } from './ErrorBanner';
+import { NowPlayingBackdrop } from './NowPlayingBackdrop';
+import { SeekBar } from './SeekBar';
+import { TransportControls } from './TransportControls';
+import { UpNextPanel } from './UpNextPanel';
+
+const SLOP = 12;
+
+/** The full-screen player over the tabs; it draws nothing while no track is current. */
+export function NowPlayingScreen() {
+  const navigation = useNavigation();
+  const player = usePlayer();
+  const { isLiked, toggleLike } = useLibrary();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [isQueueOpen, setQueueOpen] = useState(false);
+  const [isSourceOpen, setSourceOpen] = useState(false);
+  const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+
+  const closeSheet = useCallback(() => setSheetTrack(null), []);
+  const closeSource = useCallback(() => setSourceOpen(false), []);
+
+  const track = player.currentTrack;
+  if (!track) return null;
+
+  const liked = isLiked(track.id);
+  const artworkSide = width - 2 * SIZES.lg;
+  const openSheet = () => setSheetTrack(track);
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <NowPlayingBackdrop imageUrl={track.albumImageUrl} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top, paddingBottom: insets.bottom + SIZES.md },
+        ]}
+      >
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close player"
+            hitSlop={SLOP}
+            onPress={() => navigation.goBack()}
+          >
+            <ChevronDown size={28} color={colors.text.primary} />
+          </Pressable>
+          <View style={styles.context}>
+            <Text style={[styles.caption, { color: colors.text.secondary }]}>PLAYING FROM</Text>
+            <Text numberOfLines={1} style={[styles.contextLabel, { color: colors.text.primary }]}>
+              {player.queueContext || 'Kestrune'}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add to playlist"
+            hitSlop={SLOP}
+            onPress={openSheet}
+          >
+            <ListPlus size={24} color={colors.text.primary} />
+          </Pressable>
+        </View>
+
+        <View
+          style={[
+            styles.artwork,
+            {
+              width: artworkSide,
+              height: artworkSide,
+              borderColor: colors.glassBorder,
+              backgroundColor: colors.surfaceLight,
+            },
+          ]}
+        >
+          {track.albumImageUrl ? (
+            <Image
+              source={{ uri: track.albumImageUrl }}
+              contentFit="cover"
+              style={styles.artworkImage}
+            />
+          ) : null}
+        </View>
+
+        <View style={styles.trackRow}>
+          <View style={styles.trackTexts}>
+            <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
+              {track.title}
+            </Text>
+            <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
+              {track.artist.name}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={liked ? 'Unlike' : 'Like'}
+            accessibilityState={{ selected: liked }}
+            aria-pressed={liked}
+            hitSlop={SLOP}
+            onPress={() => toggleLike(track)}
+          >
+            <Heart
+              size={28}
+              color={liked ? colors.accent.primary : colors.text.primary}
+              fill={liked ? colors.accent.primary : 'none'}
+            />
+          </Pressable>
+        </View>
+
+        <SeekBar onSeek={player.seekTo} />
+
+        {player.error ? <ErrorBanner message={player.error} onRetry={player.retry} /> : null}
+
+        <TransportControls
+          isPlaying={player.isPlaying}
+          isWaiting={player.isLoading || player.isBuffering}
+          shuffle={player.shuffle}
+          repeat={player.repeat}
+          onTogglePlay={player.togglePlayPause}
+          onPrevious={player.previous}
+          onNext={player.next}
+          onToggleShuffle={player.toggleShuffle}
+          onCycleRepeat={player.cycleRepeat}
+        />
+
+        <BottomActions
+          track={track}
+          canPlay={player.canPlayCurrent}
+          isQueueOpen={isQueueOpen}
+          onOpenSource={() => setSourceOpen(true)}
+          onAddToPlaylist={openSheet}
+          onToggleQueue={() => setQueueOpen((open) => !open)}
+        />
+
+        {isQueueOpen ? (
+          <UpNextPanel
+            upcoming={player.upcoming}
+            onClose={() => setQueueOpen(false)}
+            onJump={player.jumpTo}
+            onRemove={player.removeFromQueue}
+          />
+        ) : null}
+      </ScrollView>
+
+      <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
+      <PlaybackSourceSheet visible={isSourceOpen} onClose={closeSource} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: SIZES.lg,
+    gap: SIZES.md,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: SIZES.sm,
+  },
+  context: { flex: 1, alignItems: 'center', marginHorizontal: SIZES.md },
+  caption: { fontSize: 10, letterSpacing: 1, fontFamily: FONTS.medium },
+  contextLabel: { fontSize: 14, fontFamily: FONTS.medium, marginTop: 2 },
+  artwork: {
+    alignSelf: 'center',
+    borderRadius: 24,
+    borderWidth: 1,
+    overflow: 'hidden',
+    ...SHADOWS.glass,
+  },
+  artworkImage: { width: '100%', height: '100%' },
+  trackRow: { flexDirection: 'row', alignItems: 'center', gap: SIZES.md },
+  trackTexts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 24, fontFamily: FONTS.medium, fontWeight: '600' },
+  artist: { fontSize: 16, marginTop: 4 },
+});

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
-
-export function NowPlayingScreen() {
-  return <PlaceholderScreen name="Now Playing" />;
-}

@@ -1,0 +1,232 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { LibraryService, flushWrites } from '../../../library';
+import { renderScreen } from '../../../../test/renderWithProviders';
+import { startScreenPlayer, type ScreenPlayer } from '../../../../test/screenPlayer';
+import { fixtureJson } from '../../../../test/fixtures';
+import { FIXTURE_FILES } from '../../../../test/server/innertube';
+import type { RecordedRequest } from '../../../../test/server/TestServer';
+import { SearchScreen } from '../SearchScreen';
+
+const FIELD = 'Songs, artists, albums...';
+const ALBUM_ID = 'MPREb_oloYR7Vz0y8';
+
+let made: ScreenPlayer | undefined;
+let unmount: (() => void) | undefined;
+
+afterEach(async () => {
+  unmount?.();
+  await made?.close();
+  made = undefined;
+  unmount = undefined;
+});
+
+// Successful queries go to the app's own library, whose search history is written later.
+afterAll(() => flushWrites());
+
+async function openSearch(options: Parameters<typeof startScreenPlayer>[0] = {}) {
+  made = await startScreenPlayer({
+    ...options,
+    innertube: {
+      ...options.innertube,
+      fixtures: {
+        ...options.innertube?.fixtures,
+        search: { 'top hits this week': FIXTURE_FILES.searchBeatles },
+        browse: { [ALBUM_ID]: FIXTURE_FILES.album17, ...options.innertube?.fixtures?.browse },
+      },
+    },
+  });
+  const view = await renderScreen(SearchScreen, {
+    route: 'SearchTab',
+    service: made.library,
+    store: made.store,
+    wrapper: made.wrapper,
+  });
+  unmount = view.unmount;
+  return { ...view, rig: made };
+}
+
+function searchRequests(rig: ScreenPlayer): RecordedRequest[] {
+  return rig.innertube.requests.filter((request) => request.url.pathname === '/youtubei/v1/search');
+}
+
+function typeQuery(text: string) {
+  fireEvent.changeText(screen.getByLabelText(FIELD), text);
+}
+
+/** The row of a result, by its title. */
+function row(title: string) {
+  return screen.getByRole('button', { name: title });
+}
+
+/** Rows show a spinner instead of their "more" button while their page opens. */
+function moreButtons(): number {
+  return screen.queryAllByRole('button', { name: 'More options' }).length;
+}
+
+describe('SearchScreen', () => {
+  it('shows the browse tiles while the field is empty', async () => {
+    await openSearch();
+    expect(screen.getByText('Browse Kestrune')).toBeOnTheScreen();
+    for (const name of [
+      'Charts',
+      'New Releases',
+      'Moods',
+      'Indian',
+      'Hip-Hop',
+      'Pop',
+      'EDM',
+      'Rock',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Voice search' })).toBeOnTheScreen();
+  });
+
+  it('shows the four sections in order, artists, albums and playlists as rows of their own', async () => {
+    const { rig } = await openSearch();
+    typeQuery('the beatles');
+    expect(await screen.findByRole('header', { name: 'Songs' })).toBeOnTheScreen();
+    expect(screen.queryByText('Browse Kestrune')).toBeNull();
+    expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+      'Search',
+      'Songs',
+      'Artists',
+      'Albums',
+      'Playlists',
+    ]);
+    expect(within(row('Let It Be (Remastered 2009)')).getByText('The Beatles')).toBeOnTheScreen();
+    expect(within(row('John Lennon')).getByText('2.12M subscribers')).toBeOnTheScreen();
+    expect(
+      within(row('The Beatles 1967 - 1970')).getByText('The Beatles • 1973'),
+    ).toBeOnTheScreen();
+    expect(within(row('Beatles Jukebox')).getByText('YouTube Music')).toBeOnTheScreen();
+    // Display records carry no length.
+    expect(within(row('Beatles Jukebox')).queryByText(/\d:\d\d/)).toBeNull();
+    expect(searchRequests(rig)).toHaveLength(1);
+    expect(LibraryService.getSearchHistory()[0]).toBe('the beatles');
+  });
+
+  it('plays a tapped song as the start of its radio, hiding the keyboard first', async () => {
+    const { rig } = await openSearch();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    typeQuery('the beatles');
+    fireEvent.press(await screen.findByRole('button', { name: 'Let It Be (Remastered 2009)' }));
+    expect(dismiss).toHaveBeenCalled();
+    await waitFor(() => expect(rig.engine.trackId).toBe('youtube:QDYfEBY9NM4'));
+    expect(rig.player().queueContext).toBe('Radio • Let It Be (Remastered 2009)');
+    expect(rig.player().queue.map((track) => track.id)).toEqual(['youtube:QDYfEBY9NM4']);
+    // The mini player appears for the current track and opens the player.
+    fireEvent.press(await screen.findByRole('button', { name: 'Open player' }));
+    expect(await screen.findByText('NowPlaying screen')).toBeOnTheScreen();
+    dismiss.mockRestore();
+  });
+
+  it("plays an album's page under the row's title, with the row's spinner meanwhile", async () => {
+    const { rig } = await openSearch();
+    typeQuery('the beatles');
+    await screen.findByRole('header', { name: 'Albums' });
+    // Two songs of that name come first, then the album.
+    const albumRow = screen.getAllByRole('button', { name: 'Now And Then' }).at(-1);
+    if (!albumRow) throw new Error('no album row');
+    const rows = moreButtons();
+    fireEvent.press(albumRow);
+    expect(moreButtons()).toBe(rows - 1);
+    await waitFor(() => expect(rig.player().queueContext).toBe('Now And Then'));
+    expect(rig.player().queue.length).toBeGreaterThan(1);
+    await waitFor(() => expect(rig.engine.trackId).toBe(rig.player().queue[0]?.id));
+    expect(moreButtons()).toBe(rows);
+  });
+
+  it('leaves everything as it was when an album page cannot be loaded, apart from the spinner', async () => {
+    const { rig } = await openSearch();
+    typeQuery('the beatles');
+    const albumRow = await screen.findByRole('button', { name: 'The Beatles 1967 - 1970' });
+    const rows = moreButtons();
+    fireEvent.press(albumRow);
+    expect(moreButtons()).toBe(rows - 1);
+    await waitFor(() => expect(moreButtons()).toBe(rows));
+    expect(
+      rig.innertube.requests.some(
+        (request) => request.json && JSON.stringify(request.json).includes('MPREb_LAgCGKzQToD'),
+      ),
+    ).toBe(true);
+    expect(rig.player().currentTrack).toBeNull();
+    expect(rig.engine.trackId).toBeUndefined();
+    expect(screen.getByRole('header', { name: 'Songs' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Tap to try again/)).toBeNull();
+  });
+
+  it('fills the field from the Charts tile and searches at once with the chosen filter', async () => {
+    const { rig } = await openSearch();
+    fireEvent.press(screen.getByRole('button', { name: 'Songs' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Charts' }));
+    expect(screen.getByLabelText(FIELD).props.value).toBe('top hits this week');
+    await waitFor(() => expect(searchRequests(rig)).toHaveLength(1));
+    expect(searchRequests(rig)[0]?.json).toMatchObject({ query: 'top hits this week' });
+    expect((searchRequests(rig)[0]?.json as { params?: string }).params).toBeTruthy();
+  });
+
+  it('shows a failed search with "Tap to try again", which searches again', async () => {
+    // A catalogue out of reach, with no instance of the user's own to ask instead.
+    const { rig } = await openSearch({
+      stored: { settings: { resolverEndpoints: [] } },
+      innertube: { unmatched: { drop: true } },
+    });
+    typeQuery('nothing like this');
+    const card = await screen.findByRole('button', { name: /Tap to try again$/ });
+    expect(
+      within(card).getByText(
+        'This browser blocks direct YouTube search. Open Kestrune on your phone, or add a playback source to search from here.',
+      ),
+    ).toBeOnTheScreen();
+    expect(LibraryService.getSearchHistory()).not.toContain('nothing like this');
+    rig.innertube.on('POST', '/youtubei/v1/search', () => ({
+      body: fixtureJson(`innertube/${FIXTURE_FILES.searchBeatles}`),
+    }));
+    fireEvent.press(card);
+    expect(await screen.findByRole('header', { name: 'Songs' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Tap to try again/)).toBeNull();
+  });
+
+  it('clears the field with its X and shows the tiles again', async () => {
+    await openSearch();
+    typeQuery('the beatles');
+    await screen.findByRole('header', { name: 'Songs' });
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByLabelText(FIELD).props.value).toBe('');
+    expect(screen.getByText('Browse Kestrune')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Songs' })).toBeNull();
+  });
+
+  it.each([
+    ['a long query', 'x'.repeat(500)],
+    ['emoji', '🎸🔥🎶'],
+    ['right-to-left text', 'موسيقى عربية'],
+    ['URL characters', 'rock & roll? #1 100%'],
+  ])('sends %s as typed and shows it back when nothing is found', async (_case, text) => {
+    // An answer of another shape than a search answer finds nothing and breaks nothing.
+    const { rig } = await openSearch({
+      innertube: { unmatched: { status: 200, body: { odd: [1] } } },
+    });
+    typeQuery(text);
+    expect(await screen.findByText(`No results for "${text}"`)).toBeOnTheScreen();
+    expect(screen.getByText('Try a different spelling or filter')).toBeOnTheScreen();
+    expect(searchRequests(rig).map((request) => (request.json as { query: string }).query)).toEqual(
+      [text],
+    );
+  });
+
+  it('asks the catalogue once for a query typed key by key', async () => {
+    const { rig } = await openSearch();
+    for (const text of ['t', 'th', 'the', 'the ', 'the b', 'the be', 'the beatles']) {
+      typeQuery(text);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    }
+    await screen.findByRole('header', { name: 'Songs' });
+    expect(searchRequests(rig).map((request) => (request.json as { query: string }).query)).toEqual(
+      ['the beatles'],
+    );
+  });
+});

@@ -1,0 +1,257 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  EMPTY_SEARCH_RESULTS,
+  appError,
+  emptySearchResults,
+  type SearchFilter,
+  type SearchResults,
+} from '../../../core';
+import { useSearch, type SearchMusic } from '..';
+import { videoTrack } from '../../../../test/tracks';
+
+interface SearchCall {
+  query: string;
+  filter: SearchFilter;
+  signal: AbortSignal;
+  resolve(results: SearchResults): void;
+  reject(failure: unknown): void;
+}
+
+/** A music service whose searches wait until the test answers them. */
+class HeldMusic implements SearchMusic {
+  readonly searches: SearchCall[] = [];
+  readonly suggestionInputs: string[] = [];
+  suggestionAnswer: string[] = ['lofi beats'];
+
+  search(query: string, options: { filter: SearchFilter; signal: AbortSignal }) {
+    return new Promise<SearchResults>((resolve, reject) => {
+      this.searches.push({ query, ...options, resolve, reject });
+    });
+  }
+
+  async getSuggestions(input: string): Promise<string[]> {
+    this.suggestionInputs.push(input);
+    return this.suggestionAnswer;
+  }
+
+  lastSearch(): SearchCall {
+    const call = this.searches[this.searches.length - 1];
+    if (!call) throw new Error('no search was sent');
+    return call;
+  }
+}
+
+function resultsFor(query: string): SearchResults {
+  return { ...emptySearchResults(query), tracks: [videoTrack(`${query}-1`)] };
+}
+
+function setUp() {
+  const music = new HeldMusic();
+  const recorded: string[] = [];
+  const hook = renderHook(() =>
+    useSearch({ music, history: { recordSearch: (text) => recorded.push(text) } }),
+  );
+  const state = () => hook.result.current;
+  return { music, recorded, state, hook };
+}
+
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+/** Lets answered promises reach the hook. */
+const settle = () => act(async () => {});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('useSearch', () => {
+  it('sends one search for a word typed key by key, 350 ms after the last key', async () => {
+    const { music, state } = setUp();
+    for (const text of ['l', 'lo', 'lof', 'lofi']) {
+      act(() => state().setQuery(text));
+      expect(state().isSearching).toBe(true);
+      await wait(300);
+    }
+    expect(music.searches).toHaveLength(0);
+    await wait(49);
+    expect(music.searches).toHaveLength(0);
+    await wait(1);
+    expect(music.searches.map((call) => [call.query, call.filter])).toEqual([['lofi', 'All']]);
+  });
+
+  it('shows the answer and records the trimmed query', async () => {
+    const { music, recorded, state } = setUp();
+    act(() => state().setQuery('  lofi  '));
+    await wait(350);
+    expect(music.lastSearch().query).toBe('lofi');
+    music.lastSearch().resolve(resultsFor('lofi'));
+    await settle();
+    expect(state()).toMatchObject({ isSearching: false, error: null, hasResults: true });
+    expect(state().results.tracks[0]?.id).toBe('youtube:lofi-1');
+    expect(recorded).toEqual(['lofi']);
+  });
+
+  it('sends nothing for blanks and stays idle', async () => {
+    const { music, state } = setUp();
+    act(() => state().setQuery('   '));
+    expect(state().isSearching).toBe(false);
+    await wait(1000);
+    expect(music.searches).toHaveLength(0);
+    expect(music.suggestionInputs).toHaveLength(0);
+  });
+
+  it('searches again 350 ms after a chip change, with that filter; nothing with an empty query', async () => {
+    const { music, state } = setUp();
+    act(() => state().setFilter('Albums'));
+    await wait(1000);
+    expect(music.searches).toHaveLength(0);
+
+    act(() => state().setQuery('axwell'));
+    await wait(350);
+    music.lastSearch().resolve(resultsFor('axwell'));
+    await settle();
+    act(() => state().setFilter('Artists'));
+    expect(state().isSearching).toBe(true);
+    await wait(349);
+    expect(music.searches).toHaveLength(1);
+    await wait(1);
+    expect(music.searches.map((call) => call.filter)).toEqual(['Albums', 'Artists']);
+  });
+
+  it('shows the message of a failure, and retry repeats the last query and filter started', async () => {
+    const { music, recorded, state } = setUp();
+    act(() => state().searchNow('lofi', 'Songs'));
+    music.lastSearch().reject(appError('rate_limited', 'HTTP 429'));
+    await settle();
+    expect(state()).toMatchObject({
+      isSearching: false,
+      error: 'Too many requests. Give it a moment.',
+      results: EMPTY_SEARCH_RESULTS,
+    });
+
+    act(() => state().retry());
+    expect(state()).toMatchObject({ isSearching: true, error: null });
+    expect(music.searches.map((call) => [call.query, call.filter])).toEqual([
+      ['lofi', 'Songs'],
+      ['lofi', 'Songs'],
+    ]);
+    music.lastSearch().resolve(resultsFor('lofi'));
+    await settle();
+    expect(state().hasResults).toBe(true);
+    expect(recorded).toEqual(['lofi']);
+  });
+
+  it('lets only the latest search answer, and cancels the one it replaces', async () => {
+    const { music, recorded, state } = setUp();
+    act(() => state().setQuery('first'));
+    await wait(350);
+    const first = music.lastSearch();
+    act(() => state().setQuery('second'));
+    await wait(350);
+    expect(first.signal.aborted).toBe(true);
+
+    // The superseded answer, a success and a failure alike, changes nothing.
+    first.resolve(resultsFor('first'));
+    first.reject(appError('network', 'late'));
+    await settle();
+    expect(state()).toMatchObject({ isSearching: true, error: null, hasResults: false });
+    expect(recorded).toEqual([]);
+
+    music.lastSearch().resolve(resultsFor('second'));
+    await settle();
+    expect(state().results.query).toBe('second');
+    expect(recorded).toEqual(['second']);
+  });
+
+  it('drops the answer of a search in flight when the field is cleared', async () => {
+    const { music, recorded, state } = setUp();
+    act(() => state().setQuery('lofi'));
+    await wait(350);
+    const sent = music.lastSearch();
+    act(() => state().clear());
+    expect(sent.signal.aborted).toBe(true);
+    sent.resolve(resultsFor('lofi'));
+    await settle();
+    expect(state()).toMatchObject({
+      query: '',
+      isSearching: false,
+      error: null,
+      results: EMPTY_SEARCH_RESULTS,
+    });
+    expect(recorded).toEqual([]);
+  });
+
+  it('shows no error for a cancelled search that fails', async () => {
+    const { music, state } = setUp();
+    act(() => state().setQuery('lofi'));
+    await wait(350);
+    const sent = music.lastSearch();
+    act(() => state().setQuery(''));
+    sent.reject(appError('timeout', 'aborted'));
+    await settle();
+    expect(state()).toMatchObject({ error: null, isSearching: false });
+  });
+
+  it('searchNow sends at once with the current filter, and its own field change is answered again later', async () => {
+    const { music, state } = setUp();
+    act(() => state().setFilter('Playlists'));
+    act(() => state().searchNow('top hits this week'));
+    expect(state().query).toBe('top hits this week');
+    expect(music.searches.map((call) => [call.query, call.filter])).toEqual([
+      ['top hits this week', 'Playlists'],
+    ]);
+    music.lastSearch().resolve(resultsFor('top'));
+    await settle();
+    // The changed field runs its own debounced search, which the catalogue cache answers.
+    await wait(350);
+    expect(music.searches).toHaveLength(2);
+  });
+
+  it('asks for suggestions 450 ms after the last change, for two characters or more', async () => {
+    const { music, state } = setUp();
+    act(() => state().setQuery('l'));
+    await wait(1000);
+    expect(music.suggestionInputs).toEqual([]);
+
+    act(() => state().setQuery('lo'));
+    await wait(300);
+    act(() => state().setQuery('lof '));
+    await wait(449);
+    expect(music.suggestionInputs).toEqual([]);
+    await wait(1);
+    await settle();
+    expect(music.suggestionInputs).toEqual(['lof']);
+    expect(state().suggestions).toEqual(['lofi beats']);
+
+    act(() => state().setQuery('l'));
+    expect(state().suggestions).toEqual([]);
+  });
+
+  it('drops suggestions that arrive after the query changed', async () => {
+    const { music, state } = setUp();
+    let answer: (value: string[]) => void = () => {};
+    music.getSuggestions = (input) => {
+      music.suggestionInputs.push(input);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    act(() => state().setQuery('lofi'));
+    await wait(450);
+    act(() => state().setQuery('lofi b'));
+    answer(['stale']);
+    await settle();
+    expect(state().suggestions).toEqual([]);
+  });
+
+  it('cancels the running search and the pending one when the screen goes', async () => {
+    const { music, state, hook } = setUp();
+    act(() => state().setQuery('lofi'));
+    await wait(350);
+    act(() => state().setQuery('lofi beats'));
+    hook.unmount();
+    await wait(1000);
+    expect(music.searches).toHaveLength(1);
+    expect(music.lastSearch().signal.aborted).toBe(true);
+  });
+});

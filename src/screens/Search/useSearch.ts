@@ -1,0 +1,283 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { MusicService } from '../../catalogue';
+import {
+  EMPTY_SEARCH_RESULTS,
+  messageFor,
+  type SearchFilter,
+  type SearchResults,
+} from '../../core';
+import { LibraryService } from '../../library';
+
+export const SEARCH_DEBOUNCE_MS = 350;
+export const SUGGESTION_DELAY_MS = 450;
+const SUGGESTION_MIN_LENGTH = 2;
+
+/** What the search state needs of the music service. */
+export interface SearchMusic {
+  search(
+    query: string,
+    options: { filter: SearchFilter; signal: AbortSignal },
+  ): Promise<SearchResults>;
+  getSuggestions(input: string): Promise<string[]>;
+}
+
+/** Where successful queries are remembered. */
+export interface SearchHistoryRecorder {
+  recordSearch(text: string): void;
+}
+
+export interface SearchServices {
+  music?: SearchMusic;
+  history?: SearchHistoryRecorder;
+}
+
+export interface SearchState {
+  /** The field's text, untrimmed. */
+  query: string;
+  filter: SearchFilter;
+  results: SearchResults;
+  suggestions: string[];
+  /** A search is waiting for its debounce or in flight. */
+  isSearching: boolean;
+  /** The user message of the last failed search. */
+  error: string | null;
+  hasResults: boolean;
+  setQuery(text: string): void;
+  setFilter(filter: SearchFilter): void;
+  /** Searches at once, with `filter` or the current one. */
+  searchNow(text: string, filter?: SearchFilter): void;
+  /** Repeats the last search started. */
+  retry(): void;
+  /** Empties the query and everything that follows from it. */
+  clear(): void;
+}
+
+interface LastSearch {
+  query: string;
+  filter: SearchFilter;
+}
+
+function anyResults(results: SearchResults): boolean {
+  return (
+    results.tracks.length > 0 ||
+    results.artists.length > 0 ||
+    results.albums.length > 0 ||
+    results.playlists.length > 0
+  );
+}
+
+/**
+ * The Search screen's state: debounced searches of the field's text, of which only the latest
+ * may change what is shown, and suggestions that the screen may read.
+ */
+export function useSearch(services: SearchServices = {}): SearchState {
+  const music = services.music ?? MusicService;
+  const history = services.history ?? LibraryService;
+
+  const [query, setQueryState] = useState('');
+  const [filter, setFilterState] = useState<SearchFilter>('All');
+  const [results, setResults] = useState<SearchResults>(EMPTY_SEARCH_RESULTS);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Every search started and every reset takes a new number; only the latest may answer.
+  const counter = useRef(0);
+  const running = useRef<AbortController | null>(null);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const last = useRef<LastSearch>({ query: '', filter: 'All' });
+  const filterNow = useRef<SearchFilter>('All');
+  // Taken once: the screen keeps its services for its whole life.
+  const services$ = useRef({ music, history });
+
+  const cancelRunning = useCallback(() => {
+    running.current?.abort();
+    running.current = null;
+  }, []);
+
+  const cancelDebounce = useCallback(() => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+  }, []);
+
+  const reset = useCallback(() => {
+    cancelRunning();
+    counter.current += 1;
+    setResults(EMPTY_SEARCH_RESULTS);
+    setSuggestions([]);
+    setIsSearching(false);
+    setError(null);
+  }, [cancelRunning]);
+
+  const run = useCallback(
+    (text: string, searchFilter: SearchFilter) => {
+      const trimmed = text.trim();
+      if (!trimmed) {
+        reset();
+        return;
+      }
+      cancelRunning();
+      counter.current += 1;
+      const number = counter.current;
+      const controller = new AbortController();
+      running.current = controller;
+      last.current = { query: trimmed, filter: searchFilter };
+      setIsSearching(true);
+      setError(null);
+      const { music: service, history: recorder } = services$.current;
+      service.search(trimmed, { filter: searchFilter, signal: controller.signal }).then(
+        (answer) => {
+          if (number !== counter.current) return;
+          running.current = null;
+          setResults(answer);
+          setIsSearching(false);
+          recorder.recordSearch(trimmed);
+        },
+        (failure: unknown) => {
+          if (number !== counter.current || controller.signal.aborted) return;
+          running.current = null;
+          setIsSearching(false);
+          setResults(EMPTY_SEARCH_RESULTS);
+          setError(messageFor(failure));
+        },
+      );
+    },
+    [cancelRunning, reset],
+  );
+
+  const suggestionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Grows with every change of the text, so that a suggestion answer for older text is dropped.
+  const suggestionRound = useRef(0);
+  const queryNow = useRef('');
+
+  /** After every change of the text or the filter: search once typing pauses. */
+  const debounced = useCallback(
+    (text: string, searchFilter: SearchFilter) => {
+      cancelDebounce();
+      const trimmed = text.trim();
+      if (!trimmed) {
+        reset();
+        return;
+      }
+      setIsSearching(true);
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        run(trimmed, searchFilter);
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [cancelDebounce, reset, run],
+  );
+
+  const suggest = useCallback((text: string) => {
+    if (suggestionTimer.current !== null) clearTimeout(suggestionTimer.current);
+    suggestionTimer.current = null;
+    suggestionRound.current += 1;
+    const round = suggestionRound.current;
+    const trimmed = text.trim();
+    if (trimmed.length < SUGGESTION_MIN_LENGTH) {
+      setSuggestions([]);
+      return;
+    }
+    suggestionTimer.current = setTimeout(() => {
+      suggestionTimer.current = null;
+      services$.current.music.getSuggestions(trimmed).then(
+        (answer) => {
+          if (round === suggestionRound.current) setSuggestions(answer);
+        },
+        () => {},
+      );
+    }, SUGGESTION_DELAY_MS);
+  }, []);
+
+  /** Takes a new text and filter; returns whether either changed. */
+  const change = useCallback(
+    (text: string, searchFilter: SearchFilter): boolean => {
+      const textChanged = text !== queryNow.current;
+      const filterChanged = searchFilter !== filterNow.current;
+      queryNow.current = text;
+      filterNow.current = searchFilter;
+      if (textChanged) {
+        setQueryState(text);
+        suggest(text);
+      }
+      if (filterChanged) setFilterState(searchFilter);
+      if (textChanged || filterChanged) debounced(text, searchFilter);
+      return textChanged || filterChanged;
+    },
+    [debounced, suggest],
+  );
+
+  useEffect(
+    () => () => {
+      running.current?.abort();
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      if (suggestionTimer.current !== null) clearTimeout(suggestionTimer.current);
+      suggestionRound.current += 1;
+    },
+    [],
+  );
+
+  const setQuery = useCallback((text: string) => void change(text, filterNow.current), [change]);
+
+  const setFilter = useCallback(
+    (next: SearchFilter) => void change(queryNow.current, next),
+    [change],
+  );
+
+  const searchNow = useCallback(
+    (text: string, given?: SearchFilter) => {
+      cancelDebounce();
+      const searchFilter = given ?? filterNow.current;
+      // A changed text also runs its own debounced search later, which the catalogue cache
+      // answers once this one has completed.
+      change(text, searchFilter);
+      run(text, searchFilter);
+    },
+    [cancelDebounce, change, run],
+  );
+
+  const retry = useCallback(() => {
+    run(last.current.query, last.current.filter);
+  }, [run]);
+
+  const clear = useCallback(() => {
+    cancelDebounce();
+    queryNow.current = '';
+    setQueryState('');
+    suggest('');
+    reset();
+  }, [cancelDebounce, reset, suggest]);
+
+  const hasResults = anyResults(results);
+  return useMemo(
+    () => ({
+      query,
+      filter,
+      results,
+      suggestions,
+      isSearching,
+      error,
+      hasResults,
+      setQuery,
+      setFilter,
+      searchNow,
+      retry,
+      clear,
+    }),
+    [
+      query,
+      filter,
+      results,
+      suggestions,
+      isSearching,
+      error,
+      hasResults,
+      setQuery,
+      setFilter,
+      searchNow,
+      retry,
+      clear,
+    ],
+  );
+}
