@@ -33,7 +33,7 @@ export interface RecordedRequest {
 export type Handler = (
   request: RecordedRequest,
 ) => Answer | undefined | Promise<Answer | undefined>;
-type PathMatcher = string | RegExp | ((url: URL) => boolean);
+export type PathMatcher = string | RegExp | ((url: URL) => boolean);
 
 interface Route {
   method: string;
