@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jest/environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/jest/setup.ts'],
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/test/**/__tests__/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/test/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/{server,demo}/**/__tests__/**/*.test.ts'],
   moduleNameMapper: {
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',

@@ -39,6 +39,12 @@ export const INNERTUBE_ORIGIN = trimSlashes(
   process.env.EXPO_PUBLIC_INNERTUBE_ORIGIN || 'https://music.youtube.com',
 );
 
+/**
+ * Whether the web build sends its InnerTube requests to the page's own server, which forwards
+ * them to `INNERTUBE_ORIGIN`: the catalogue's web interface refuses pages of other origins.
+ */
+export const INNERTUBE_FORWARDED = process.env.EXPO_PUBLIC_INNERTUBE_FORWARDER === '1';
+
 /** The YouTube image host, for per-video fallback pictures. */
 export const IMAGE_ORIGIN = trimSlashes(
   process.env.EXPO_PUBLIC_IMAGE_ORIGIN || 'https://i.ytimg.com',

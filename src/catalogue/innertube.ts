@@ -1,5 +1,5 @@
 import { AppError, fetchJson, toAppError, type ErrorKind, type FetchJsonOptions } from '../core';
-import { INNERTUBE_ORIGIN } from '../config';
+import { innertubeOrigin } from './innertubeOrigin';
 
 /** InnerTube's search filters, sent as they stand (percent-encoded ending included). */
 export const SEARCH_PARAMS = Object.freeze({
@@ -34,7 +34,7 @@ export class InnerTubeClient {
   private readonly headers: Record<string, string>;
 
   constructor(
-    origin: string = INNERTUBE_ORIGIN,
+    origin: string = innertubeOrigin,
     private readonly requestJson: RequestJson = (url, options) => fetchJson(url, options),
   ) {
     const trimmed = origin.replace(/\/+$/, '');

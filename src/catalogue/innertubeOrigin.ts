@@ -1,0 +1,7 @@
+import { INNERTUBE_ORIGIN } from '../config';
+
+/**
+ * The origin the app's InnerTube requests go to. The phone (and Node) talk to the catalogue
+ * itself; the web build has its own file beside this one, which the bundler picks.
+ */
+export const innertubeOrigin: string = INNERTUBE_ORIGIN;
