@@ -43,7 +43,7 @@ const WITHOUT_OWN_INSTANCE: [FaultName, number, string, string][] = [
 
 describe('a search whose InnerTube request fails', () => {
   it.each(WITHOUT_OWN_INSTANCE)(
-    'with no instance of the user\'s own: %s makes %i request(s) and fails as %s with its message',
+    "with no instance of the user's own: %s makes %i request(s) and fails as %s with its message",
     async (fault, attempts, kind, message) => {
       const chain = await chains.start();
       const heal = breakSearch(chain, fault);
