@@ -3,6 +3,16 @@ import type { StreamResolution, StreamSource } from './types';
 
 const NO_SOURCE_MESSAGE = 'No playback source yet. Tap the speaker icon to add one.';
 
+/** One resolution under way, shared by every caller that asked for its track meanwhile. */
+interface Shared {
+  readonly outcome: Promise<StreamResolution>;
+  /** Fires once every caller that could cancel has done so, and none that cannot is left. */
+  readonly controller: AbortController;
+  callers: number;
+}
+
+const cancelled = () => appError('timeout', 'cancelled');
+
 /**
  * Asks its sources in order until one gives a stream. Resolutions are cached until they
  * expire, and concurrent requests for one track share a single resolution.
@@ -10,7 +20,7 @@ const NO_SOURCE_MESSAGE = 'No playback source yet. Tap the speaker icon to add o
 export class StreamResolverChain {
   private readonly sources: StreamSource[] = [];
   private readonly cache = new Map<string, StreamResolution>();
-  private readonly inFlight = new Map<string, Promise<StreamResolution>>();
+  private readonly inFlight = new Map<string, Shared>();
   private readonly now: () => number;
 
   constructor(options: { now?: () => number } = {}) {
@@ -45,20 +55,53 @@ export class StreamResolverChain {
   }
 
   /**
-   * A caller that joins a resolution under way shares its outcome whole, even a failure
-   * caused by the first caller's cancellation.
+   * Callers asking for one track meanwhile share one resolution and its outcome. A caller's
+   * cancellation is its own: it fails at once with `timeout`, and the resolution itself is
+   * cancelled only when no caller is left to want it. A caller that comes after that starts
+   * a fresh one, so nobody inherits a cancellation that was not theirs.
    */
   resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
     const cached = this.peek(track);
     if (cached) return Promise.resolve(cached);
+    if (signal?.aborted) return Promise.reject(cancelled());
     const running = this.inFlight.get(track.id);
-    if (running) return running;
-    const started = this.resolveUncached(track, signal).finally(() => {
-      // After invalidate a newer resolution may have taken the slot; leave it alone.
-      if (this.inFlight.get(track.id) === started) this.inFlight.delete(track.id);
+    const shared = running && !running.controller.signal.aborted ? running : this.start(track);
+    return this.follow(shared, signal);
+  }
+
+  private start(track: Track): Shared {
+    const controller = new AbortController();
+    const outcome = this.resolveUncached(track, controller.signal).finally(() => {
+      // After invalidate or a cancellation a newer resolution may hold the slot; leave it.
+      if (this.inFlight.get(track.id) === shared) this.inFlight.delete(track.id);
     });
-    this.inFlight.set(track.id, started);
-    return started;
+    const shared: Shared = { outcome, controller, callers: 0 };
+    this.inFlight.set(track.id, shared);
+    return shared;
+  }
+
+  private follow(shared: Shared, signal: AbortSignal | undefined): Promise<StreamResolution> {
+    shared.callers += 1;
+    // A caller that cannot cancel keeps the resolution wanted until it ends.
+    if (!signal) return shared.outcome;
+    return new Promise<StreamResolution>((resolve, reject) => {
+      const leave = () => {
+        shared.callers -= 1;
+        if (shared.callers === 0) shared.controller.abort();
+        reject(cancelled());
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      shared.outcome.then(
+        (resolution) => {
+          signal.removeEventListener('abort', leave);
+          resolve(resolution);
+        },
+        (failure: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(failure);
+        },
+      );
+    });
   }
 
   private async resolveUncached(track: Track, signal?: AbortSignal): Promise<StreamResolution> {

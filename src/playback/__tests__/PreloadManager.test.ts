@@ -32,6 +32,12 @@ afterEach(async () => {
 
 const settled = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A warm-up of A that ran on would have left its address in the cache by now. */
+async function expectCancelled(chain: StreamResolverChain): Promise<void> {
+  await settled(300);
+  expect(chain.peek(A)).toBeUndefined();
+}
+
 describe('PreloadManager', () => {
   it('warms a track once, and the load that adopts it gets the result without a second request', async () => {
     const { fresh, chain, preloader } = await started();
@@ -64,29 +70,25 @@ describe('PreloadManager', () => {
   ])('scheduling %s cancels the warm-up in progress', async (_name, next) => {
     const { chain, preloader } = await started();
     preloader.schedule(A);
-    const joined = chain.resolve(A);
     preloader.schedule(next());
-    await expect(joined).rejects.toMatchObject({ kind: 'timeout' });
-    expect(chain.peek(A)).toBeUndefined();
     expect(preloader.pending).toBe(next() === B ? B.id : undefined);
+    await expectCancelled(chain);
   });
 
   it('cancels the warm-up even when the next track is already cached', async () => {
     const { chain, preloader } = await started(0);
     await chain.resolve(B);
     preloader.schedule(A);
-    const joined = chain.resolve(A);
     preloader.schedule(B);
-    await expect(joined).rejects.toMatchObject({ kind: 'timeout' });
+    await expectCancelled(chain);
     expect(preloader.pending).toBeUndefined();
   });
 
   it('a load of a different track cancels the warm-up', async () => {
     const { chain, preloader } = await started();
     preloader.schedule(A);
-    const joined = chain.resolve(A);
     preloader.adopt(B.id);
-    await expect(joined).rejects.toMatchObject({ kind: 'timeout' });
+    await expectCancelled(chain);
     expect(preloader.pending).toBeUndefined();
   });
 

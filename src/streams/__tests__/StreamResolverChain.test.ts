@@ -151,25 +151,93 @@ describe('StreamResolverChain cache and in-flight table', () => {
     resolvedBy: 'scripted',
   });
 
-  it("lets a joining caller share the first caller's cancellation failure", async () => {
+  /** A source that answers once let through, failing as cancelled when its signal fired. */
+  const gatedSource = () => {
     const gate = deferred<void>();
+    const signals: (AbortSignal | undefined)[] = [];
     const source = new ScriptedSource('s', async (signal) => {
+      signals.push(signal);
       await gate.promise;
       if (signal?.aborted) throw appError('timeout');
       return good('https://a.test');
     });
-    const chain = new StreamResolverChain().use(source);
+    return { gate, signals, source, chain: new StreamResolverChain().use(source) };
+  };
+
+  it('fails a cancelled caller at once, and finishes the shared resolution for one still waiting', async () => {
+    const { gate, signals, source, chain } = gatedSource();
     const controller = new AbortController();
 
     const first = chain.resolve(track(), controller.signal);
     const joined = chain.resolve(track());
     controller.abort();
+
+    await expect(first).rejects.toMatchObject({ kind: 'timeout' });
+    expect(signals[0]?.aborted).toBe(false);
+    gate.resolve();
+    await expect(joined).resolves.toMatchObject({ url: 'https://a.test' });
+    expect(source.calls).toBe(1);
+  });
+
+  it('cancels the shared resolution once its last caller has cancelled', async () => {
+    const { gate, signals, chain } = gatedSource();
+    const [one, two] = [new AbortController(), new AbortController()];
+
+    const first = chain.resolve(track(), one.signal);
+    const second = chain.resolve(track(), two.signal);
+    one.abort();
+    expect(signals[0]?.aborted).toBe(false);
+    two.abort();
+    expect(signals[0]?.aborted).toBe(true);
     gate.resolve();
 
     await expect(first).rejects.toMatchObject({ kind: 'timeout' });
-    await expect(joined).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(second).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  it('starts afresh for a caller that comes after everyone cancelled, while the old one still runs', async () => {
+    const gates = [deferred<void>(), deferred<void>()];
+    let call = 0;
+    const source = new ScriptedSource('s', async (signal) => {
+      const mine = call++;
+      // The first resolution cannot be stopped, as the phone's extractor cannot.
+      await gates[mine]!.promise;
+      if (signal?.aborted) throw appError('timeout');
+      return good(`https://a.test/${mine}`);
+    });
+    const chain = new StreamResolverChain().use(source);
+    const controller = new AbortController();
+
+    const cancelledOne = chain.resolve(track(), controller.signal);
+    controller.abort();
+    await expect(cancelledOne).rejects.toMatchObject({ kind: 'timeout' });
+    const afresh = chain.resolve(track(), new AbortController().signal);
+    const joined = chain.resolve(track());
+    expect(source.calls).toBe(2);
+
+    gates[0]!.resolve();
+    gates[1]!.resolve();
+    await expect(afresh).resolves.toMatchObject({ url: 'https://a.test/1' });
+    await expect(joined).resolves.toMatchObject({ url: 'https://a.test/1' });
+    expect(chain.peek(track())?.url).toBe('https://a.test/1');
+  });
+
+  it('shares a real failure with every caller, and keeps no failure in the table', async () => {
+    const gate = deferred<void>();
+    const source = new ScriptedSource('s', async () => {
+      await gate.promise;
+      if (source.calls === 1) throw appError('network', 'instance down');
+      return good('https://a.test');
+    });
+    const chain = new StreamResolverChain().use(source);
+
+    const first = chain.resolve(track(), new AbortController().signal);
+    const joined = chain.resolve(track());
+    gate.resolve();
+
+    await expect(first).rejects.toMatchObject({ kind: 'network' });
+    await expect(joined).rejects.toMatchObject({ kind: 'network' });
     expect(source.calls).toBe(1);
-    // A failure is not cached and leaves the in-flight table.
     await expect(chain.resolve(track())).resolves.toMatchObject({ url: 'https://a.test' });
     expect(source.calls).toBe(2);
   });
