@@ -18,6 +18,12 @@ import type {
   Settings,
   SettingsChanges,
 } from '../core';
+import {
+  backupText,
+  mergeBackup,
+  type LibraryContents,
+  type MergeChoice,
+} from './backup/libraryBackup';
 import { buildLikedPlaylist } from './likedPlaylist';
 import { LibraryService } from './LibraryService';
 import type { LibraryServiceImpl } from './LibraryServiceImpl';
@@ -51,6 +57,10 @@ export interface LibraryContextValue {
   saveProfile(changes: ProfileChanges): void;
   /** The synthetic "Liked Songs" playlist, id "liked". */
   likedPlaylist: Playlist;
+  /** The backup file's text of everything the user owns. */
+  exportLibrary(): string;
+  /** Merges a read backup into the library (see `mergeBackup`) and stores the result. */
+  restoreLibrary(backup: LibraryContents, choice: MergeChoice): void;
 }
 
 /** Where a changed instance list goes so that stream resolution uses it. */
@@ -78,6 +88,8 @@ type LibraryLike = Pick<
   | 'removeFromPlaylist'
   | 'updateSettings'
   | 'saveProfile'
+  | 'getContents'
+  | 'replaceContents'
 >;
 
 export interface LibraryProviderProps {
@@ -233,6 +245,12 @@ export function LibraryProvider({
         }
         return next;
       },
+      exportLibrary: () => backupText(service.getContents(), Date.now()),
+      restoreLibrary: thenRefresh((backup: LibraryContents, choice: MergeChoice) => {
+        const merged = mergeBackup(service.getContents(), backup, choice);
+        service.replaceContents(merged);
+        endpoints?.setEndpoints(merged.settings.resolverEndpoints);
+      }),
     };
   }, [service, refresh, endpoints]);
 
@@ -270,6 +288,8 @@ export function LibraryProvider({
       profile: mirror.settings.profile,
       saveProfile: actions.saveProfile,
       likedPlaylist,
+      exportLibrary: actions.exportLibrary,
+      restoreLibrary: actions.restoreLibrary,
     }),
     [
       mirror,

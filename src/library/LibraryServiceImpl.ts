@@ -12,6 +12,7 @@ import type {
   Settings,
   SettingsChanges,
 } from '../core';
+import type { LibraryContents } from './backup/libraryBackup';
 import { DEFAULT_SETTINGS } from './defaults';
 import { STORAGE_KEYS, storage as defaultStorage } from './storage';
 import {
@@ -403,5 +404,45 @@ export class LibraryServiceImpl {
 
   private writeNow(key: string, value: unknown): void {
     this.storage.writeJson(key, value).catch(() => undefined);
+  }
+
+  // Backups
+
+  /** Everything of the user's that a backup holds. */
+  getContents(): LibraryContents {
+    return {
+      liked: this.getLiked(),
+      playlists: this.getPlaylists(),
+      history: this.getHistory(),
+      recents: this.getRecentlyPlayed(),
+      searchHistory: this.getSearchHistory(),
+      profile: this.getProfile(),
+      settings: this.getSettings(),
+    };
+  }
+
+  /** Takes `contents` (a backup merged with the library) as the whole library, stored at once. */
+  replaceContents(contents: LibraryContents): void {
+    this.liked = contents.liked.map(withoutAudioUrl);
+    this.likedIds = new Set(this.liked.map((track) => track.id));
+    this.playlists = contents.playlists.map((playlist) => ({
+      ...playlist,
+      tracks: playlist.tracks.map(withoutAudioUrl),
+    }));
+    this.history = contents.history.map((entry) => ({
+      ...entry,
+      track: withoutAudioUrl(entry.track),
+    }));
+    this.recentlyPlayed = contents.recents.map(withoutAudioUrl);
+    this.searchHistory = [...contents.searchHistory];
+    this.settings = copySettings({ ...contents.settings, profile: { ...contents.profile } });
+    // Debounced writes of no delay take the place of any still pending for the same key.
+    this.storage.writeJsonDebounced(STORAGE_KEYS.likedTracks, this.liked, 0);
+    this.writePlaylists(0);
+    this.storage.writeJsonDebounced(STORAGE_KEYS.history, this.history, 0);
+    this.storage.writeJsonDebounced(STORAGE_KEYS.recentlyPlayed, this.recentlyPlayed, 0);
+    this.storage.writeJsonDebounced(STORAGE_KEYS.searchHistory, this.searchHistory, 0);
+    this.writeSettings();
+    this.notify();
   }
 }

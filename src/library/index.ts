@@ -30,3 +30,21 @@ export type { FileStore, FileDownloadOptions, FileDownloadProgress } from './dow
 export type { PlaylistImporter, ImportState } from './useImportPlaylist';
 export { InterestService, SEED_ARTISTS } from './InterestService';
 export type { HomeQueries, InterestOptions, InterestSources } from './InterestService';
+export {
+  backupText,
+  readBackup,
+  describeBackup,
+  mergeBackup,
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  BACKUP_LIMITS,
+  BACKUP_MESSAGES,
+} from './backup/libraryBackup';
+export type {
+  LibraryBackup,
+  LibraryContents,
+  BackupReading,
+  MergeChoice,
+} from './backup/libraryBackup';
+export { backupTransfer } from './backup/backupTransfer';
+export type { BackupTransfer } from './backup/backupTransfer';

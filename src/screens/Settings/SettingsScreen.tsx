@@ -10,6 +10,7 @@ import type { RootNavigation } from '../routes';
 import { useLibrary } from '../../library';
 import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';
 import { ChoicePill } from './ChoicePill';
+import { LibraryBackupCard } from './LibraryBackupCard';
 import { LinkRow } from './LinkRow';
 import { LICENSE_URL, NEWPIPE_EXTRACTOR_URL, openLink } from './links';
 import { Stat } from './Stat';
@@ -157,6 +158,11 @@ export function SettingsScreen() {
               }
             />
           ))}
+        </View>
+
+        {sectionLabel('BACKUP')}
+        <View style={card}>
+          <LibraryBackupCard />
         </View>
 
         {sectionLabel('LICENSE')}

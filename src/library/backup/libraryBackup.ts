@@ -1,0 +1,282 @@
+import type { HistoryEntry, Playlist, Profile, Settings, Track } from '../../core';
+import { isRecord, settingsFrom, withoutAudioUrl } from '../storedValues';
+
+/** The user's own data as a backup file holds it; never the catalogue cache or downloads. */
+export interface LibraryContents {
+  liked: Track[];
+  playlists: Playlist[];
+  history: HistoryEntry[];
+  recents: Track[];
+  searchHistory: string[];
+  profile: Profile;
+  settings: Settings;
+}
+
+export interface LibraryBackup extends LibraryContents {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  /** Epoch milliseconds. */
+  exportedAt: number;
+}
+
+export const BACKUP_FORMAT = 'kestrune-library';
+export const BACKUP_VERSION = 1;
+
+/** Far above a real library (100 playlists of 500 tracks is some 30 MB); a bigger file is not one. */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
+export const BACKUP_LIMITS = Object.freeze({
+  playlists: 1000,
+  tracksPerPlaylist: 5000,
+  liked: 10000,
+  history: 300,
+  recents: 50,
+  searchHistory: 12,
+  nameLength: 60,
+  textLength: 500,
+});
+
+export type BackupReading =
+  { ok: true; backup: LibraryBackup; notes: string[] } | { ok: false; message: string };
+
+export const BACKUP_MESSAGES = Object.freeze({
+  notBackup: "This file isn't a Kestrune library backup.",
+  otherVersion: 'This backup comes from another version of Kestrune and can’t be read.',
+  tooLarge: 'This file is too large to be a Kestrune library backup.',
+});
+
+/** The backup of `contents`, as the file's JSON text. */
+export function backupText(contents: LibraryContents, exportedAt: number): string {
+  const backup: LibraryBackup = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt,
+    ...contents,
+    liked: contents.liked.map(withoutAudioUrl),
+    recents: contents.recents.map(withoutAudioUrl),
+    playlists: contents.playlists.map((playlist) => ({
+      ...playlist,
+      tracks: playlist.tracks.map(withoutAudioUrl),
+    })),
+  };
+  return JSON.stringify(backup, null, 1);
+}
+
+function text(value: unknown, limit: number = BACKUP_LIMITS.textLength): string | undefined {
+  return typeof value === 'string' ? value.slice(0, limit) : undefined;
+}
+
+function time(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** A track a row can draw and the player can play, or undefined; no stored address comes in. */
+function trackFrom(value: unknown): Track | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = text(value.id);
+  const title = text(value.title);
+  const sourceId = text(value.sourceId);
+  if (!id || !title?.trim() || sourceId === undefined) return undefined;
+  const artist = isRecord(value.artist) ? value.artist : {};
+  const track: Track = {
+    id,
+    title,
+    artist: {
+      id: text(artist.id) ?? '',
+      name: text(artist.name)?.trim() ? (text(artist.name) as string) : 'Unknown artist',
+    },
+    albumImageUrl: text(value.albumImageUrl, 2000) ?? '',
+    duration: time(value.duration) ?? 0,
+    provider: text(value.provider) || 'youtube',
+    sourceId,
+  };
+  const album = text(value.album);
+  if (album !== undefined) track.album = album;
+  if (typeof value.explicit === 'boolean') track.explicit = value.explicit;
+  if (typeof value.isVideo === 'boolean') track.isVideo = value.isVideo;
+  return track;
+}
+
+function tracksFrom(value: unknown, limit: number): { tracks: Track[]; cut: boolean } {
+  if (!Array.isArray(value)) return { tracks: [], cut: false };
+  const seen = new Set<string>();
+  const tracks: Track[] = [];
+  for (const item of value) {
+    const track = trackFrom(item);
+    if (!track || seen.has(track.id)) continue;
+    if (tracks.length === limit) return { tracks, cut: true };
+    seen.add(track.id);
+    tracks.push(track);
+  }
+  return { tracks, cut: false };
+}
+
+function playlistFrom(value: unknown, notes: Set<string>): Playlist | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = text(value.id);
+  // The liked songs are the likes themselves; a stored "liked" record would shadow them.
+  if (!id || id === 'liked') return undefined;
+  const { tracks, cut } = tracksFrom(value.tracks, BACKUP_LIMITS.tracksPerPlaylist);
+  if (cut) {
+    notes.add(`Playlists are cut at ${BACKUP_LIMITS.tracksPerPlaylist} songs each.`);
+  }
+  const createdAt = time(value.createdAt) ?? 0;
+  const playlist: Playlist = {
+    id,
+    name: text(value.name, BACKUP_LIMITS.nameLength)?.trim() || 'Imported playlist',
+    description: text(value.description) ?? '',
+    creator: text(value.creator) ?? '',
+    coverImageUrl: text(value.coverImageUrl, 2000) ?? '',
+    tracks,
+    createdAt,
+    updatedAt: time(value.updatedAt) ?? createdAt,
+  };
+  if (isRecord(value.source)) {
+    const provider = text(value.source.provider);
+    const browseId = text(value.source.browseId);
+    if (provider && browseId) playlist.source = { provider, browseId };
+  }
+  return playlist;
+}
+
+function historyFrom(value: unknown): HistoryEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item): HistoryEntry[] => {
+    if (!isRecord(item)) return [];
+    const track = trackFrom(item.track);
+    const playedAt = time(item.playedAt);
+    if (!track || playedAt === undefined) return [];
+    return [{ id: text(item.id) || `${track.id}:${playedAt}`, track, playedAt }];
+  });
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/]+/i.test(url);
+}
+
+/**
+ * Reads a backup file's text. Junk entries are dropped and lists longer than the library keeps
+ * are cut, each cut named in `notes`; a file that is not a backup of this version is refused.
+ */
+export function readBackup(fileText: string): BackupReading {
+  if (fileText.length > MAX_BACKUP_BYTES) return { ok: false, message: BACKUP_MESSAGES.tooLarge };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fileText);
+  } catch {
+    return { ok: false, message: BACKUP_MESSAGES.notBackup };
+  }
+  if (!isRecord(parsed) || parsed.format !== BACKUP_FORMAT) {
+    return { ok: false, message: BACKUP_MESSAGES.notBackup };
+  }
+  if (parsed.version !== BACKUP_VERSION)
+    return { ok: false, message: BACKUP_MESSAGES.otherVersion };
+
+  const notes = new Set<string>();
+  const playlists: Playlist[] = [];
+  const playlistIds = new Set<string>();
+  for (const item of Array.isArray(parsed.playlists) ? parsed.playlists : []) {
+    const playlist = playlistFrom(item, notes);
+    if (!playlist || playlistIds.has(playlist.id)) continue;
+    if (playlists.length === BACKUP_LIMITS.playlists) {
+      notes.add(`Only the first ${BACKUP_LIMITS.playlists} playlists are read.`);
+      break;
+    }
+    playlistIds.add(playlist.id);
+    playlists.push(playlist);
+  }
+  const liked = tracksFrom(parsed.liked, BACKUP_LIMITS.liked);
+  if (liked.cut) notes.add(`Only the first ${BACKUP_LIMITS.liked} liked songs are read.`);
+  const settings = settingsFrom(parsed.settings);
+  settings.resolverEndpoints = settings.resolverEndpoints.filter((endpoint) =>
+    isWebAddress(endpoint.url),
+  );
+  const profile = settingsFrom({ profile: parsed.profile }).profile;
+  profile.name = profile.name.slice(0, 40);
+  settings.profile = profile;
+
+  return {
+    ok: true,
+    notes: [...notes],
+    backup: {
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      exportedAt: time(parsed.exportedAt) ?? 0,
+      liked: liked.tracks,
+      playlists,
+      history: historyFrom(parsed.history).slice(0, BACKUP_LIMITS.history),
+      recents: tracksFrom(parsed.recents, BACKUP_LIMITS.recents).tracks,
+      searchHistory: (Array.isArray(parsed.searchHistory) ? parsed.searchHistory : [])
+        .flatMap((entry) =>
+          typeof entry === 'string' && entry.trim() ? [entry.slice(0, 200)] : [],
+        )
+        .slice(0, BACKUP_LIMITS.searchHistory),
+      profile,
+      settings,
+    },
+  };
+}
+
+function count(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/** "12 playlists, 340 liked songs, 28 plays in the history" */
+export function describeBackup(backup: LibraryContents): string {
+  return [
+    count(backup.playlists.length, 'playlist', 'playlists'),
+    count(backup.liked.length, 'liked song', 'liked songs'),
+    count(backup.history.length, 'play in the history', 'plays in the history'),
+  ].join(', ');
+}
+
+export interface MergeChoice {
+  /** Take the backup's name and gender instead of the current ones. */
+  profile: boolean;
+  /** Take the backup's settings (theme, instances, volume…) instead of the current ones. */
+  settings: boolean;
+}
+
+function joinById<T>(first: readonly T[], second: readonly T[], id: (item: T) => string): T[] {
+  const seen = new Set(first.map(id));
+  return [...first, ...second.filter((item) => !seen.has(id(item)) && seen.add(id(item)))];
+}
+
+/**
+ * The library after taking in `incoming`: playlists by id, the later change winning; likes,
+ * recents and searches joined after the current ones; history joined newest first; each within
+ * what the library keeps. Profile and settings change only when chosen.
+ */
+export function mergeBackup(
+  current: LibraryContents,
+  incoming: LibraryContents,
+  choice: MergeChoice,
+): LibraryContents {
+  const incomingById = new Map(incoming.playlists.map((playlist) => [playlist.id, playlist]));
+  const playlists = current.playlists.map((playlist) => {
+    const other = incomingById.get(playlist.id);
+    incomingById.delete(playlist.id);
+    return other && other.updatedAt > playlist.updatedAt ? other : playlist;
+  });
+  playlists.push(...incomingById.values());
+
+  const settings = choice.settings ? { ...incoming.settings } : { ...current.settings };
+  const profile = choice.profile ? { ...incoming.profile } : { ...current.profile };
+  settings.profile = profile;
+  return {
+    liked: joinById(current.liked, incoming.liked, (track) => track.id),
+    playlists,
+    history: joinById(current.history, incoming.history, (entry) => entry.id)
+      .sort((a, b) => b.playedAt - a.playedAt)
+      .slice(0, BACKUP_LIMITS.history),
+    recents: joinById(current.recents, incoming.recents, (track) => track.id).slice(
+      0,
+      BACKUP_LIMITS.recents,
+    ),
+    searchHistory: joinById(current.searchHistory, incoming.searchHistory, (entry) =>
+      entry.toLowerCase(),
+    ).slice(0, BACKUP_LIMITS.searchHistory),
+    profile,
+    settings,
+  };
+}
