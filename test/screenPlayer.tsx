@@ -19,6 +19,7 @@ import {
   type PlayerServices,
 } from '../src/playback';
 import { DirectStreamSource, EndpointStreamSource, StreamResolverChain } from '../src/streams';
+import { makeWav } from './audio';
 import { FakeAudio } from './fakes/FakeAudio';
 import { MemoryFileStore } from './MemoryFileStore';
 import { MemoryStore } from './MemoryStore';
@@ -37,6 +38,8 @@ export interface ScreenPlayerOptions {
   /** Values stored before start, by logical key; the instance is added to the settings. */
   stored?: Record<string, unknown>;
   innertube?: ServeInnerTubeOptions;
+  /** The instance's answer to the stream lookup of a video; a playable address otherwise. */
+  streams?: (videoId: string) => Answer | undefined;
 }
 
 export interface ScreenPlayer {
@@ -70,11 +73,14 @@ export async function startScreenPlayer(options: ScreenPlayerOptions = {}): Prom
   instance.server.on('GET', VIDEO_PATH, (request): Answer => {
     const videoId = decodeURIComponent(VIDEO_PATH.exec(request.url.pathname)?.[1] ?? '');
     const url = `${instance.url}/audio/${videoId}.m4a`;
-    return {
-      status: 200,
-      body: invidiousVideo({ adaptive: [{ url, type: 'audio/mp4', bitrate: 128000 }] }),
-    };
+    return (
+      options.streams?.(videoId) ?? {
+        status: 200,
+        body: invidiousVideo({ adaptive: [{ url, type: 'audio/mp4', bitrate: 128000 }] }),
+      }
+    );
   });
+  instance.server.on('GET', /^\/audio\//, { body: makeWav(1) });
 
   const stored = { settings: { resolverEndpoints: [instance.entry()] }, ...options.stored };
   const store = new MemoryStore(
