@@ -20,7 +20,8 @@ export function invidiousTrack(entry: unknown, base?: string): Track | undefined
     title,
     artist: { id: nonEmptyText(entry.authorId) ?? `yt-artist:${name}`, name },
     albumImageUrl: pictureUrl(bestThumb(entry.videoThumbnails), base) || fallbackPicture(videoId),
-    duration: asNumber(entry.lengthSeconds),
+    // A damaged or hostile answer may claim a negative length; no track lasts less than 0 s.
+    duration: Math.max(0, asNumber(entry.lengthSeconds)),
     provider: 'youtube',
     sourceId: videoId,
   };

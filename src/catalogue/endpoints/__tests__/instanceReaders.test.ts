@@ -118,6 +118,10 @@ describe('invidiousTrack', () => {
       'c84cy0LIweE',
     );
   });
+
+  it.each([-1, '-30'])('reads a negative length %p as 0', (lengthSeconds) => {
+    expect(invidiousTrack({ videoId: 'c84cy0LIweE', title: 'T', lengthSeconds })?.duration).toBe(0);
+  });
 });
 
 describe('pipedTrack', () => {
