@@ -1,0 +1,45 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FONTS, SIZES, useTheme } from '../../app/theme';
+
+interface CollectionRowProps {
+  title: string;
+  subtitle: string;
+  imageUrl: string;
+  /** Artists are drawn round, albums square. */
+  round?: boolean;
+}
+
+function CollectionRowView({ title, subtitle, imageUrl, round = false }: CollectionRowProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.image, round && styles.round, { backgroundColor: colors.surfaceLight }]}>
+        {imageUrl ? <Image source={imageUrl} style={styles.fill} contentFit="cover" /> : null}
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.subtitle, { color: colors.text.secondary }]}>
+          {subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** An artist or album the user keeps music of; it takes no taps. */
+export const CollectionRow = memo(CollectionRowView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SIZES.sm, gap: SIZES.md },
+  image: { width: 56, height: 56, borderRadius: SIZES.radius.sm, overflow: 'hidden' },
+  round: { borderRadius: 28 },
+  fill: { width: '100%', height: '100%' },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontFamily: FONTS.medium, fontWeight: '500', fontSize: 16 },
+  subtitle: { fontFamily: FONTS.regular, fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,204 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { GlassCard, TrackRow } from '../../components';
+import type { Track } from '../../core';
+import { LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
+import { usePlayer } from '../../playback';
+import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
+import { drawablePlaylist } from '../Library/drawablePlaylist';
+import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
+import type { RootNavigation, RootStackParamList } from '../routes';
+import { PlaylistHeader } from './PlaylistHeader';
+
+interface Row {
+  key: string;
+  track: Track;
+}
+
+const keyOf = (row: Row) => row.key;
+
+/** Keys unique in the list even where a stored playlist holds one track twice. */
+function rowsOf(tracks: readonly Track[]): Row[] {
+  const seen = new Map<string, number>();
+  return tracks.map((track) => {
+    const count = seen.get(track.id) ?? 0;
+    seen.set(track.id, count + 1);
+    return { key: count === 0 ? track.id : `${track.id}#${count}`, track };
+  });
+}
+
+function findPlaylist(
+  playlistId: string | undefined,
+  liked: Playlist,
+  playlists: readonly unknown[],
+): Playlist | null {
+  if (playlistId === LIKED_PLAYLIST_ID) return liked;
+  const stored = playlists.find(
+    (value) =>
+      typeof value === 'object' && value !== null && 'id' in value && value.id === playlistId,
+  );
+  return drawablePlaylist(stored);
+}
+
+/** One playlist of the library, or the liked songs, with its tracks and the ways to play them. */
+export function PlaylistDetailScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Playlist'>>();
+  const playlistId = route.params?.playlistId;
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { playlists, likedPlaylist } = useLibrary();
+  const player = usePlayer();
+  const { currentTrack, isPlaying, isLoading, togglePlayPause, playTrack, addToQueue } = player;
+  const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+
+  const playlist = useMemo(
+    () => findPlaylist(playlistId, likedPlaylist, playlists),
+    [playlistId, likedPlaylist, playlists],
+  );
+  const tracks = useMemo(() => playlist?.tracks ?? [], [playlist]);
+  const rows = useMemo(() => rowsOf(tracks), [tracks]);
+
+  const { shuffle, toggleShuffle } = player;
+
+  // Stable while the playlist stays the same, so that the memoised rows are not drawn again.
+  const playFrom = useCallback(
+    (track: Track) => {
+      if (playlist) playTrack(track, { tracks, label: playlist.name, isFolder: true });
+    },
+    [playlist, tracks, playTrack],
+  );
+  const play = useCallback(() => {
+    const [first] = tracks;
+    if (!first) return;
+    if (shuffle) toggleShuffle();
+    playFrom(first);
+  }, [tracks, shuffle, toggleShuffle, playFrom]);
+  const shufflePlay = useCallback(() => {
+    const start = tracks[Math.floor(Math.random() * tracks.length)];
+    if (!start) return;
+    playFrom(start);
+    if (!shuffle) toggleShuffle();
+  }, [tracks, shuffle, toggleShuffle, playFrom]);
+  const addAll = useCallback(() => {
+    if (tracks.length > 0) addToQueue(tracks);
+  }, [tracks, addToQueue]);
+  const closeSheet = useCallback(() => setSheetTrack(null), []);
+  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const playingId = isPlaying ? currentTrack?.id : undefined;
+  const renderRow: ListRenderItem<Row> = useCallback(
+    ({ item }) => (
+      <TrackRow
+        track={item.track}
+        isPlaying={item.track.id === playingId}
+        onPress={playFrom}
+        onMorePress={setSheetTrack}
+      />
+    ),
+    [playingId, playFrom],
+  );
+
+  const backButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={12}
+      onPress={goBack}
+      style={[
+        styles.back,
+        {
+          top: insets.top + SIZES.sm,
+          backgroundColor: colors.surfaceRaised,
+          borderColor: colors.glassBorder,
+        },
+      ]}
+    >
+      <ChevronLeft size={28} color={colors.text.primary} />
+    </Pressable>
+  );
+
+  if (!playlist) {
+    return (
+      <View style={[styles.root, styles.gone, { paddingTop: insets.top + SIZES.xxl + SIZES.md }]}>
+        <GlassCard style={styles.card}>
+          <Text style={[styles.cardText, { color: colors.text.secondary }]}>
+            This playlist is no longer available.
+          </Text>
+        </GlassCard>
+        {backButton}
+      </View>
+    );
+  }
+
+  const emptyText =
+    playlist.id === LIKED_PLAYLIST_ID
+      ? 'Tap the heart on a track to save it here.'
+      : 'This playlist is empty.';
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        extraData={playingId}
+        ListHeaderComponent={
+          <PlaylistHeader
+            playlist={playlist}
+            onPlay={play}
+            onShuffle={shufflePlay}
+            onAddAll={addAll}
+          />
+        }
+        ListEmptyComponent={
+          <GlassCard style={styles.card}>
+            <Text style={[styles.cardText, { color: colors.text.secondary }]}>{emptyText}</Text>
+          </GlassCard>
+        }
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        removeClippedSubviews
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + SIZES.xxl, paddingBottom: SIZES.bottomInset },
+        ]}
+      />
+      {backButton}
+      <MiniPlayer
+        track={currentTrack}
+        isPlaying={isPlaying}
+        isLoading={isLoading}
+        onPlayPause={togglePlayPause}
+        onPress={openPlayer}
+        hasTabBar={false}
+      />
+      <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  gone: { paddingHorizontal: SIZES.md },
+  content: { paddingHorizontal: SIZES.md },
+  back: {
+    position: 'absolute',
+    left: SIZES.md,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { padding: SIZES.lg, alignItems: 'center' },
+  cardText: { fontFamily: FONTS.regular, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+});
