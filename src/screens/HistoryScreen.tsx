@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
-
-export function HistoryScreen() {
-  return <PlaceholderScreen name="History" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
-
-export function PlaylistDetailScreen() {
-  return <PlaceholderScreen name="Playlist" />;
-}
