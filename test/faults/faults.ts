@@ -68,10 +68,10 @@ export class FaultTally {
     this.requests += requests;
   }
 
-  print(): void {
+  print(unhandledRejections: number): void {
     console.log(
       `network fault matrix, ${this.suite}: ${this.faults} faults injected, ` +
-        `${this.requests} requests counted at the servers, 0 unhandled rejections`,
+        `${this.requests} requests counted at the servers, ${unhandledRejections} unhandled rejections`,
     );
   }
 }

@@ -8,9 +8,9 @@ import { FAULT_ANSWERS, FaultTally, TEST_TIMEOUT_MS, type FaultName } from '../f
 import { failOnUnhandledRejections } from '../unhandled';
 
 const { ready } = rigsPerTest();
-failOnUnhandledRejections();
+const rejections = failOnUnhandledRejections();
 const tally = new FaultTally('playback start');
-afterAll(() => tally.print());
+afterAll(() => tally.print(rejections.total()));
 
 const [T1, T2, T3] = [1, 2, 3].map((n) => makeTrack(n));
 const ROAD = { tracks: [T1!, T2!, T3!], label: 'Road', isFolder: true };

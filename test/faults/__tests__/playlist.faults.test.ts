@@ -7,9 +7,9 @@ import { FaultTally, injectFault, type FaultName } from '../faults';
 import { failOnUnhandledRejections } from '../unhandled';
 
 const chains = chainsPerTest();
-failOnUnhandledRejections();
+const rejections = failOnUnhandledRejections();
 const tally = new FaultTally('playlist join');
-afterAll(() => tally.print());
+afterAll(() => tally.print(rejections.total()));
 
 const PLAYLIST = 'PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu';
 const FIRST_PAGE_TRACKS = 100;
@@ -113,6 +113,22 @@ describe('a playlist whose first page fails', () => {
       await stillWorks(chain);
     },
   );
+});
+
+describe('a playlist with InnerTube and every instance dead', () => {
+  it('fails as a network fault, and opens once InnerTube is back', async () => {
+    const user = [await chains.deadInstance('piped'), await chains.deadInstance('custom')];
+    const chain = await chains.start({ user, builtIn: [await chains.deadInstance('invidious')] });
+    chain.innertubeDown(true);
+    const error = await failureOf(chain.music.getPlaylist(`VL${PLAYLIST}`));
+    expect({ kind: error.kind, message: error.message }).toEqual({
+      kind: 'network',
+      message: NETWORK,
+    });
+    tally.count(0);
+    chain.innertubeDown(false);
+    await stillWorks(chain);
+  });
 });
 
 describe('a playlist whose second page fails', () => {

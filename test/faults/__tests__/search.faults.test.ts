@@ -5,9 +5,9 @@ import { FaultTally, injectFault, type FaultName } from '../faults';
 import { failOnUnhandledRejections } from '../unhandled';
 
 const chains = chainsPerTest();
-failOnUnhandledRejections();
+const rejections = failOnUnhandledRejections();
 const tally = new FaultTally('search');
-afterAll(() => tally.print());
+afterAll(() => tally.print(rejections.total()));
 
 const SEARCH = '/youtubei/v1/search';
 const UNAVAILABLE = 'The source is unavailable right now.';

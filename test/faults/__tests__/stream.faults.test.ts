@@ -4,9 +4,9 @@ import { FaultTally, injectFault, type FaultName } from '../faults';
 import { failOnUnhandledRejections } from '../unhandled';
 
 const chains = chainsPerTest();
-failOnUnhandledRejections();
+const rejections = failOnUnhandledRejections();
 const tally = new FaultTally('stream resolution');
-afterAll(() => tally.print());
+afterAll(() => tally.print(rejections.total()));
 
 const FIRST = trackOf('firstSong01');
 const SECOND = trackOf('secondSong2');
