@@ -7,4 +7,6 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testTimeout: 120000,
+  globalSetup: '<rootDir>/bench/globalSetup.ts',
+  globalTeardown: '<rootDir>/bench/globalTeardown.ts',
 };

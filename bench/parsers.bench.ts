@@ -1,3 +1,4 @@
+import { atMost } from './figures';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -34,13 +35,13 @@ function readBrowseAnswer(answer: unknown): unknown {
   return readPlaylistPage('VLbench', answer);
 }
 
-const TARGET = 0.5;
+const TARGET = 0.3;
 
 describe('reading InnerTube answers', () => {
   it.each([
     ['search', largest('search-'), readSearchAnswer],
     ['browse', largest('browse-'), readBrowseAnswer],
-  ])('reads the largest %s answer in at most half its JSON.parse time', (_kind, file, read) => {
+  ])('reads the largest %s answer in at most 0.3 of its JSON.parse time', (kind, file, read) => {
     const text = fs.readFileSync(path.join(FIXTURES, file), 'utf8');
     const parsed: unknown = JSON.parse(text);
     const parseMs = timeOf(() => JSON.parse(text));
@@ -50,6 +51,7 @@ describe('reading InnerTube answers', () => {
       `${file} (${(text.length / 1024).toFixed(0)} KiB): JSON.parse ${parseMs.toFixed(2)} ms, ` +
         `reading ${readMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (target ≤ ${TARGET})`,
     );
+    atMost(`Reading the largest ${kind} answer ÷ JSON.parse`, ratio, TARGET, '', file);
     expect(ratio).toBeLessThanOrEqual(TARGET);
   });
 });

@@ -1,3 +1,4 @@
+import { atMost } from './figures';
 import { MusicServiceImpl, ProviderRegistry, YouTubeResolver } from '../src/catalogue';
 import type { Track } from '../src/core';
 import { JsonStorage, LibraryServiceImpl } from '../src/library';
@@ -133,6 +134,13 @@ describe('starting the next track', () => {
       `max ${Math.max(...runs.map((run) => run.ms)).toFixed(2)} ms, ` +
       `requests per next ${runs.map((run) => run.requests).join(',')}`;
     console.log(`${report('cold', cold)}\n${report('warmed', warmed)}`);
+    atMost('Warmed next track: requests', Math.max(...warmed.map((run) => run.requests)), 0, '');
+    atMost(
+      'Warmed next track: next() to engine load',
+      median(warmed.map((run) => run.ms)),
+      5,
+      'ms',
+    );
     expect(warmed.every((run) => run.requests === 0)).toBe(true);
     expect(cold.every((run) => run.requests === 1)).toBe(true);
     // One event-loop turn plus the engine's own work, far below one round trip.

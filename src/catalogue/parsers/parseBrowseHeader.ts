@@ -22,7 +22,12 @@ function findHeader(tree: unknown): JsonRecord | undefined {
 
 /** Name, description, creator and cover of a playlist or album page; undefined without a header. */
 export function parseBrowseHeader(response: unknown): BrowseHeader | undefined {
-  const header = findHeader(at(response, ['header'])) ?? findHeader(at(response, ['contents']));
+  // Current pages keep the header in the first tab, after the track shelf in document order:
+  // looking there first spares a walk through every row.
+  const header =
+    findHeader(at(response, ['header'])) ??
+    findHeader(at(response, ['contents', 'twoColumnBrowseResultsRenderer', 'tabs'])) ??
+    findHeader(at(response, ['contents']));
   if (!header) return undefined;
   const strapline = runsText(header.straplineTextOne);
   // Current playlist pages name their owner only beside the owner's avatar.
