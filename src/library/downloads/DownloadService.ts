@@ -51,6 +51,8 @@ export class DownloadServiceImpl {
   private loading: Promise<void> | undefined;
   private readonly downloads = new Map<string, DownloadRecord>();
   private readonly active = new Map<string, number>();
+  /** Moves on with every delete-all; a download begun before it is not kept. */
+  private clearings = 0;
   private readonly listeners = new Set<DownloadListener>();
   private readonly files: FileStore;
   private readonly storage: DownloadIndexStorage;
@@ -143,6 +145,7 @@ export class DownloadServiceImpl {
   async downloadTrack(track: Track): Promise<void> {
     const id = track.id;
     if (this.downloads.has(id) || this.active.has(id)) return;
+    const clearings = this.clearings;
     this.setProgress(id, ACCEPTED);
     try {
       // Writing the index before it was read would drop every earlier download from it.
@@ -169,6 +172,13 @@ export class DownloadServiceImpl {
         },
       });
       const fileSize = await this.files.size(localUri).catch(() => 0);
+      if (clearings !== this.clearings) {
+        // Everything was deleted meanwhile, this download with it: no file stays unlisted.
+        await this.files.delete(localUri).catch(() => {});
+        this.active.delete(id);
+        this.notify();
+        return;
+      }
       this.downloads.set(id, { track, localUri, fileSize, downloadedAt: this.now() });
       this.active.delete(id);
       await this.writeIndex();
@@ -195,10 +205,13 @@ export class DownloadServiceImpl {
     this.notify();
   }
 
+  /** Deletes every download, those still under way included. */
   async deleteAll(): Promise<void> {
+    this.clearings += 1;
     await this.init();
+    const records = [...this.downloads.values()];
     await Promise.all(
-      [...this.downloads.values()].map(async (record) => {
+      records.map(async (record) => {
         try {
           if (await this.files.exists(record.localUri)) await this.files.delete(record.localUri);
         } catch {
@@ -206,7 +219,11 @@ export class DownloadServiceImpl {
         }
       }),
     );
-    this.downloads.clear();
+    // Only the records whose files were deleted: one that a download begun after this call
+    // has added meanwhile keeps its file, and so stays listed.
+    for (const record of records) {
+      if (this.downloads.get(record.track.id) === record) this.downloads.delete(record.track.id);
+    }
     await this.writeIndex();
     this.notify();
   }
