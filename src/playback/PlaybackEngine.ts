@@ -198,7 +198,7 @@ export class PlaybackEngine {
   /** Seeks within the source; failures are reported through "onError". */
   async seekTo(seconds: number): Promise<void> {
     const player = this.player;
-    if (!player || !Number.isFinite(seconds)) return;
+    if (!player || this.currentTrackId === undefined || !Number.isFinite(seconds)) return;
     const limited = this.status.duration > 0 ? Math.min(seconds, this.status.duration) : seconds;
     const target = Math.max(limited, 0);
     const token = this.loadToken;
@@ -227,6 +227,16 @@ export class PlaybackEngine {
 
   /** Unloads the source; the player stays for the next load. */
   stop(): void {
+    this.unload();
+    this.clearLockScreen();
+  }
+
+  /**
+   * Unloads the source at once, for a load that follows: it falls silent and reports nothing
+   * more (no end, position or playing state), while the lock-screen controls stay up, so that
+   * the phone keeps the app's media session between the two tracks.
+   */
+  unload(): void {
     this.clearLoadTimer();
     this.loadToken += 1;
     this.currentTrackId = undefined;
@@ -234,7 +244,6 @@ export class PlaybackEngine {
     // Each on its own: a pause that fails must not leave the source playing.
     quietly(() => this.player?.pause());
     quietly(() => this.player?.replace(null));
-    this.clearLockScreen();
     this.setStatus({ ...IDLE_STATUS, volume: this.desiredVolume });
   }
 
@@ -323,7 +332,8 @@ export class PlaybackEngine {
   }
 
   private handleStatus(player: AudioPlayerLike, report: AudioStatusReport): void {
-    if (player !== this.player) return;
+    // With no source loaded, a report can only be a late one of the source unloaded before.
+    if (player !== this.player || this.currentTrackId === undefined) return;
     const reported = finiteOr(report.duration, 0);
     const duration = reported > 0 ? reported : 0;
     const position = Math.max(finiteOr(report.currentTime, 0), 0);

@@ -115,6 +115,11 @@ export class PlayerController {
   togglePlayPause = (): void => {
     const track = this.queue.current ?? this.state.currentTrack;
     if (!track) return;
+    // While a track loads, a tap decides whether it starts once loaded; it never loads again.
+    if (this.loader.inProgress) {
+      this.loader.togglePlayWanted();
+      return;
+    }
     const { engine } = this.services;
     if (engine.trackId !== track.id) {
       if (!this.queue.current) {
@@ -271,6 +276,8 @@ export class PlayerController {
   // ---- engine events ----
 
   private onTrackEnd(): void {
+    // The end of a source being replaced is not the end of the track now current.
+    if (this.loader.replacingSource) return;
     const track = this.queue.next(true);
     this.changed();
     if (!this.collection) {

@@ -35,6 +35,8 @@ export class TrackLoader {
   /** Whether the load in progress has given the engine its stream yet. */
   private engineHasLoad = false;
   private skipCount = 0;
+  /** Whether the load in progress should start playing once loaded. */
+  private playWanted = true;
   resumePoint: ResumePoint | undefined;
 
   constructor(private readonly host: LoaderHost) {}
@@ -65,6 +67,14 @@ export class TrackLoader {
     });
   }
 
+  /**
+   * A tap on play or pause while a load runs: the track will not start by itself once loaded,
+   * or, tapped again, it will after all.
+   */
+  togglePlayWanted(): void {
+    this.playWanted = !this.playWanted;
+  }
+
   /** Ends any load in progress and unloads the engine: nothing is current any more. */
   stop(): void {
     this.abandon();
@@ -92,6 +102,10 @@ export class TrackLoader {
     const controller = new AbortController();
     this.resolution = controller;
     this.loadingTrackId = track.id;
+    this.playWanted = options.autoPlay ?? true;
+    // The choice takes effect at once: the old source falls silent and can no longer end,
+    // report a position or a playing state on behalf of the track now current.
+    safely(() => services.engine.unload());
     this.host.newLoad();
     safely(() => preloader.adopt(track.id));
     update({ currentTrack: track, error: null, isLoading: true });
@@ -105,11 +119,14 @@ export class TrackLoader {
       handingOver: (toEngine) => {
         if (isLatest()) this.engineHasLoad = toEngine;
       },
+      playWanted: () => this.playWanted,
     });
     if (outcome.result === 'overtaken' || !isLatest()) return;
     this.loadingTrackId = undefined;
     update({ isLoading: false });
     if (outcome.result === 'loaded') {
+      // A tap while the engine was already loading comes after the engine's own play request.
+      if (!this.playWanted) safely(() => services.engine.pause());
       this.skipCount = 0;
       safely(() => library.recordPlay(track));
       safely(() => preloader.schedule(queue.peekNext()));

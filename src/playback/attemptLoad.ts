@@ -19,6 +19,8 @@ export interface AttemptContext {
   isLatest(): boolean;
   /** Told before each resolution (false) and before the engine is given the answer (true). */
   handingOver(toEngine: boolean): void;
+  /** Whether the track should start once loaded: the user may have changed their mind. */
+  playWanted(): boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ export async function attemptLoad(
   options: LoadOptions,
   context: AttemptContext,
 ): Promise<LoadOutcome> {
-  const { services, signal, isLatest, handingOver } = context;
+  const { services, signal, isLatest, handingOver, playWanted } = context;
   const { music, engine, endpoints } = services;
   let error: AppError | undefined;
   for (let attempt = 1; attempt <= ATTEMPTS_PER_LOAD; attempt += 1) {
@@ -41,7 +43,7 @@ export async function attemptLoad(
       answer = await music.resolveStream(track, signal);
       if (!isLatest()) return { result: 'overtaken' };
       handingOver(true);
-      await engine.load(track, answer, options);
+      await engine.load(track, answer, { ...options, autoPlay: playWanted() });
       if (!isLatest()) return { result: 'overtaken' };
       return { result: 'loaded' };
     } catch (failure) {

@@ -57,6 +57,7 @@ export type PlayerEngine = Pick<
   | 'setVolume'
   | 'getVolume'
   | 'stop'
+  | 'unload'
   | 'release'
 >;
 

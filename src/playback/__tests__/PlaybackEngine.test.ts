@@ -393,6 +393,37 @@ describe('PlaybackEngine stop and release', () => {
     expect(audio.players).toHaveLength(1);
   });
 
+  it('unload silences the source and keeps the lock-screen controls; late reports and seeks do nothing', async () => {
+    const { audio, engine, events } = setup();
+    await engine.load(TRACK, STREAM);
+    audio.player.becomeLoaded(200);
+    audio.player.playTo(198);
+    const calls = audio.player.lockScreenCalls.length;
+
+    engine.unload();
+    const statuses = events.statuses.length;
+    audio.player.playTo(199);
+    audio.player.finish();
+    audio.player.fail();
+    audio.player.pressLockScreen('next');
+    await engine.seekTo(10);
+
+    expect(audio.player.source).toBeNull();
+    expect(audio.player.playing).toBe(false);
+    expect(audio.player.seeks).toEqual([]);
+    expect(engine.trackId).toBeUndefined();
+    expect(engine.getStatus()).toMatchObject({ isPlaying: false, isLoaded: false, position: 0 });
+    expect(events.statuses).toHaveLength(statuses);
+    expect(events).toMatchObject({ completes: 0, errors: [], nexts: 0 });
+    expect(audio.player.lockScreenCalls).toHaveLength(calls);
+
+    await engine.load(OTHER, STREAM);
+    audio.player.becomeLoaded(100);
+    audio.player.finish();
+    expect(events.completes).toBe(1);
+    expect(audio.player.lockScreenCalls.at(-1)).toMatchObject({ call: 'update' });
+  });
+
   it('release disposes of the player; the next load creates one and sets the audio mode again', async () => {
     const { audio, engine } = setup();
     await engine.load(TRACK, STREAM);

@@ -116,7 +116,7 @@ describe('PlayerProvider failed loads', () => {
     expect(made.player().error).toBeNull();
     expect(made.player().isLoading).toBe(true);
     await playing(made, T1);
-    expect(made.audio.player.sources).toHaveLength(2);
+    expect(made.audio.player.sources.filter(Boolean)).toHaveLength(2);
     expect(made.player().error).toBeNull();
   });
 });
@@ -268,9 +268,11 @@ describe('PlayerProvider background and teardown', () => {
     expect(player.removed).toBe(true);
     expect(player.listenerCount).toBe(0);
     await pause(400);
-    // T2's answer came after the provider went: no new player, no source, no failure.
+    // T2's answer came after the provider went: no new player, no source, no failure. T1
+    // fell silent when T2 was chosen.
     expect(made.audio.players).toEqual([player]);
-    expect(made.engine.trackId).toBe(T1.id);
+    expect(player.sources.at(-1)).toBeNull();
+    expect(made.engine.trackId).toBeUndefined();
     expect(error).not.toHaveBeenCalled();
   });
 });

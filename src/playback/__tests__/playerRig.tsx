@@ -10,9 +10,17 @@ import {
   YouTubeResolver,
 } from '../../catalogue';
 import type { Track } from '../../core';
-import { JsonStorage, LibraryServiceImpl } from '../../library';
-import { DirectStreamSource, EndpointStreamSource, StreamResolverChain } from '../../streams';
+import { DownloadServiceImpl, JsonStorage, LibraryServiceImpl } from '../../library';
+import {
+  DirectStreamSource,
+  EndpointStreamSource,
+  NativeStreamSource,
+  StreamResolverChain,
+  type NativeStreamResult,
+} from '../../streams';
+import { makeWav } from '../../../test/audio';
 import { FakeAudio, type FakeAudioMode } from '../../../test/fakes/FakeAudio';
+import { MemoryFileStore } from '../../../test/MemoryFileStore';
 import { MemoryStore } from '../../../test/MemoryStore';
 import { serveInnerTube, type ServeInnerTubeOptions } from '../../../test/server/innertube';
 import { InstanceServer, invidiousVideo } from '../../../test/server/instances';
@@ -24,6 +32,8 @@ import { PreloadManager } from '../PreloadManager';
 
 const PREFIX = 'note:v1:';
 const VIDEO_PATH = /^\/api\/v1\/videos\/([^/]+)$/;
+const AUDIO_PATH = /^\/audio\/[^/]+\.m4a$/;
+const AUDIO = makeWav(1);
 
 /**
  * What the instance answers to the stream lookup of one video, by attempt (1, 2, ...);
@@ -51,6 +61,12 @@ export interface RigOptions {
   adapt?: (services: PlayerServices) => PlayerServices;
   /** How the fake audio player behaves: as on a phone (default) or as in a browser. */
   audioMode?: FakeAudioMode;
+  /** A native extractor on the phone, asked after a track's own address and before the instance. */
+  extractor?: (videoId: string) => Promise<NativeStreamResult>;
+  /** The audio files of the instance take this long to arrive. */
+  audioDelayMs?: number;
+  /** The file system of the download service (in memory by default). */
+  files?: MemoryFileStore;
 }
 
 export interface Rig {
@@ -59,6 +75,9 @@ export interface Rig {
   library: LibraryServiceImpl;
   music: MusicServiceImpl;
   chain: StreamResolverChain;
+  /** A download service over the same chain, the same storage and an in-memory file system. */
+  downloads: DownloadServiceImpl;
+  files: MemoryFileStore;
   store: MemoryStore;
   preloader: PreloadManager;
   innertube: TestServer;
@@ -97,6 +116,11 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     };
     return options.streams?.(videoId, attempt, playable) ?? playable;
   });
+  instance.server.on('GET', AUDIO_PATH, {
+    headers: { 'Content-Type': 'audio/mp4', 'Content-Length': String(AUDIO.length) },
+    body: AUDIO,
+    ...(options.audioDelayMs ? { delayMs: options.audioDelayMs } : {}),
+  });
 
   const stored = { settings: { resolverEndpoints: [instance.entry()] }, ...options.stored };
   const store = new MemoryStore(
@@ -118,7 +142,9 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     builtIn: [],
     ...(options.instanceTimeoutMs ? { timeoutMs: options.instanceTimeoutMs } : {}),
   });
-  const chain = new StreamResolverChain().use(new DirectStreamSource()).use(endpoints);
+  const chain = new StreamResolverChain().use(new DirectStreamSource());
+  if (options.extractor) chain.use(new NativeStreamSource({ extractor: options.extractor }));
+  chain.use(endpoints);
   const cache = new MetadataCache(500, {
     storage: {
       read: (key, fallback) => storage.readJson(key, fallback),
@@ -140,6 +166,12 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     downloads: { getLocalUri: async () => null },
     streams: chain,
     cache,
+  });
+  const files = options.files ?? new MemoryFileStore();
+  const downloads = new DownloadServiceImpl({
+    files,
+    storage,
+    resolveStream: (track) => registry.forTrack(track).resolve(track),
   });
   const audio = new FakeAudio(options.audioMode);
   const engine = new PlaybackEngine(audio.engineOptions());
@@ -191,6 +223,8 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     library,
     music,
     chain,
+    downloads,
+    files,
     store,
     preloader,
     innertube,
