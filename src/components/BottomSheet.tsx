@@ -52,7 +52,6 @@ export function BottomSheet({
           style={styles.backdrop}
         />
         <View
-          accessibilityViewIsModal
           style={[
             styles.sheet,
             {
