@@ -4,7 +4,14 @@ import { FONTS, SIZES, useTheme } from '../../app/theme';
 import { GlassCard } from '../../components';
 import { BROWSE_CATEGORIES, type BrowseCategory } from './BROWSE_CATEGORIES';
 
-const GLOW = 72;
+// Rings of fading strength around one point near the corner read as a soft glow, on every
+// platform alike (shadows of a filled circle do not blur on all of them).
+const GLOW_CENTRE = 14;
+const GLOW_RINGS = [
+  { size: 132, opacity: 0.1 },
+  { size: 96, opacity: 0.16 },
+  { size: 60, opacity: 0.3 },
+] as const;
 
 /** The category tiles shown while the field is empty; a tap searches the category's query. */
 export function BrowseGrid({ onPick }: { onPick(category: BrowseCategory): void }) {
@@ -22,12 +29,23 @@ export function BrowseGrid({ onPick }: { onPick(category: BrowseCategory): void 
             style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           >
             <GlassCard style={styles.tile}>
-              <View
-                style={[
-                  styles.glow,
-                  { backgroundColor: category.color, shadowColor: category.color },
-                ]}
-              />
+              {GLOW_RINGS.map((ring) => (
+                <View
+                  key={ring.size}
+                  style={[
+                    styles.glow,
+                    {
+                      width: ring.size,
+                      height: ring.size,
+                      borderRadius: ring.size / 2,
+                      right: GLOW_CENTRE - ring.size / 2,
+                      bottom: GLOW_CENTRE - ring.size / 2,
+                      opacity: ring.opacity,
+                      backgroundColor: category.color,
+                    },
+                  ]}
+                />
+              ))}
               <Text numberOfLines={2} style={[styles.name, { color: colors.text.primary }]}>
                 {category.name}
               </Text>
@@ -51,17 +69,6 @@ const styles = StyleSheet.create({
   cell: { width: '48%' },
   pressed: { opacity: 0.7 },
   tile: { height: 96, padding: SIZES.md },
-  glow: {
-    position: 'absolute',
-    right: -GLOW / 3,
-    bottom: -GLOW / 3,
-    width: GLOW,
-    height: GLOW,
-    borderRadius: GLOW / 2,
-    opacity: 0.55,
-    shadowOpacity: 0.9,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 0 },
-  },
+  glow: { position: 'absolute' },
   name: { fontSize: 16, fontFamily: FONTS.bold, fontWeight: '700' },
 });
