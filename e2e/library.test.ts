@@ -1,0 +1,172 @@
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DemoWorld } from '../demo/DemoWorld';
+import { BrowserApp, tab } from './browserApp';
+import { HOST, PORTS } from './ports';
+
+const PROFILE = { name: 'Ada', gender: 'female', completed: true };
+const BEATLES_LINK = 'https://music.youtube.com/playlist?list=PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu';
+const TRACK = {
+  id: 'youtube:lYBUbBu4W08',
+  title: 'Never Gonna Give You Up',
+  artist: { id: 'UCuAXFkgsw1L7xaCfnd5JJOw', name: 'Rick Astley' },
+  albumImageUrl: '',
+  duration: 0,
+  provider: 'youtube',
+  sourceId: 'lYBUbBu4W08',
+};
+const MIX = {
+  id: 'local:1700000000000:abcdef',
+  name: 'Mix',
+  description: '',
+  creator: 'You',
+  coverImageUrl: '',
+  tracks: [TRACK],
+  createdAt: 1700000000000,
+  updatedAt: 1700000000000,
+};
+
+/** A screenshot under E2E_SCREENSHOT_DIR, for looking at a screen by eye; none when unset. */
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SCREENSHOT_DIR;
+  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+let app: BrowserApp;
+let world: DemoWorld | undefined;
+
+function startWorld(): Promise<DemoWorld> {
+  return DemoWorld.start({ ...PORTS });
+}
+
+beforeAll(async () => {
+  [app, world] = await Promise.all([BrowserApp.start(), startWorld()]);
+});
+
+afterAll(async () => {
+  await Promise.allSettled([app?.close(), world?.close()]);
+});
+
+function button(scope: Page | Locator, name: string | RegExp): Locator {
+  return scope.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+/** A phone-sized page kept on the loopback interface, whose media elements are recorded. */
+async function openApp(stored: Record<string, unknown> = {}): Promise<Page> {
+  const page = await app.open({ stored: { settings: { profile: PROFILE }, ...stored } });
+  await page.setViewportSize({ width: 412, height: 892 });
+  await page.context().route(
+    (url) => url.hostname !== HOST,
+    (route) => route.abort('addressunreachable'),
+  );
+  await watchMedia(page);
+  return page;
+}
+
+async function watchMedia(page: Page): Promise<void> {
+  await page.evaluate(`(function () {
+    window.__media = [];
+    var play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (window.__media.indexOf(this) < 0) window.__media.push(this);
+      return play.apply(this, arguments);
+    };
+  })()`);
+}
+
+/** Waits until the latest media element plays past `seconds`; answers its source. */
+async function playingPast(page: Page, seconds: number): Promise<string> {
+  const handle = await page.waitForFunction(
+    `(function () {
+      var all = window.__media || [];
+      var media = all[all.length - 1];
+      return media && !media.paused && media.currentTime > ${seconds} ? media.currentSrc || media.src : false;
+    })()`,
+    undefined,
+    { timeout: 20000, polling: 150 },
+  );
+  return String(await handle.jsonValue());
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  await tab(page, 'Library').click();
+  await page.getByRole('heading', { name: 'Your Library' }).waitFor();
+}
+
+describe('the library in the browser', () => {
+  it('imports a pasted link, plays it, files a track into a new playlist and plays that', async () => {
+    const page = await openApp();
+    await openLibrary(page);
+    await shoot(page, 'library-empty');
+
+    await button(page, 'New playlist or import').click();
+    const name = page.getByPlaceholder('Playlist name');
+    await name.pressSequentially('x'.repeat(61));
+    expect(await name.inputValue()).toHaveLength(60);
+    await name.fill('');
+    await page.getByPlaceholder('Paste a playlist or album link').fill(BEATLES_LINK);
+    await shoot(page, 'library-panel');
+    await button(page, 'Add').click();
+    await page.getByPlaceholder('Paste a playlist or album link').waitFor({ state: 'hidden' });
+    const imported = button(page, /Beatles 100/);
+    await imported.waitFor();
+    await shoot(page, 'library-imported');
+
+    await imported.click();
+    const firstRow = page.getByText('You • 0 tracks').or(page.getByText(/ • \d+ tracks$/));
+    await firstRow.first().waitFor();
+    await shoot(page, 'playlist-imported');
+    await button(page, 'Play').click();
+    await playingPast(page, 1);
+    await shoot(page, 'playlist-playing');
+
+    await button(page, 'More options').first().click();
+    await button(page, 'New playlist').click();
+    await page.getByPlaceholder('Playlist name').fill('Road Trip');
+    await button(page, 'Create').click();
+    await button(page, 'Create').waitFor({ state: 'hidden' });
+    await button(page, 'Back').click();
+
+    await page.getByRole('heading', { name: 'Your Library' }).waitFor();
+    // The imported playlist was opened last; the new one was made after it.
+    const roadTrip = button(page, 'Road Trip');
+    await roadTrip.waitFor();
+    await shoot(page, 'library-two-playlists');
+    await roadTrip.click();
+    await page.getByText('You • 1 track', { exact: true }).waitFor();
+    await button(page, 'Play').click();
+    await playingPast(page, 1);
+    await shoot(page, 'playlist-road-trip');
+    expect(app.pageErrors(page)).toEqual([]);
+  }, 90000);
+
+  it('downloads a track, lists it under Downloaded, and plays it there with the catalogue gone', async () => {
+    const page = await openApp({ playlists: [MIX] });
+    await openLibrary(page);
+    await button(page, 'Mix').click();
+    await page.getByText('You • 1 track', { exact: true }).waitFor();
+    await button(page, 'Download').click();
+    await button(page, 'Remove download').waitFor({ timeout: 20000 });
+    await button(page, 'Back').click();
+
+    await button(page, 'Downloaded').click();
+    await page.getByText(/^1 song • \d+\.\d MB saved$/).waitFor();
+    await button(page, TRACK.title).waitFor();
+    await shoot(page, 'library-downloaded');
+
+    await world?.close();
+    world = undefined;
+    await page.reload();
+    await watchMedia(page);
+    await openLibrary(page);
+    await button(page, 'Downloaded').click();
+    await button(page, TRACK.title).click();
+    const source = await playingPast(page, 1);
+    expect(source.startsWith('blob:')).toBe(true);
+    await shoot(page, 'library-offline-playing');
+    expect(app.pageErrors(page)).toEqual([]);
+    world = await startWorld();
+  }, 90000);
+});
