@@ -14,7 +14,7 @@ export { PlaybackSourceSheet } from './PlaybackSourceSheet/PlaybackSourceSheet';
 export type { PlaybackSourceSheetProps } from './PlaybackSourceSheet/PlaybackSourceSheet';
 export { AddToPlaylistSheet } from './AddToPlaylistSheet/AddToPlaylistSheet';
 export type { AddToPlaylistSheetProps } from './AddToPlaylistSheet/AddToPlaylistSheet';
-export { HomeScreen } from './HomeScreen';
+export { HomeScreen } from './Home/HomeScreen';
 export { SearchScreen } from './Search/SearchScreen';
 export { useSearch, BROWSE_CATEGORIES } from './Search';
 export type { SearchState, BrowseCategory } from './Search';

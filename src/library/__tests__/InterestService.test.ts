@@ -95,9 +95,7 @@ describe('getTopArtists', () => {
   });
 
   it('answers the seed list for an empty library', async () => {
-    expect(InterestService.getTopArtists({ library: await libraryWith({}) })).toEqual(
-      SEED_ARTISTS,
-    );
+    expect(InterestService.getTopArtists({ library: await libraryWith({}) })).toEqual(SEED_ARTISTS);
     expect(SEED_ARTISTS).toHaveLength(8);
   });
 
@@ -176,14 +174,17 @@ describe('getDynamicHomeQueries', () => {
   it.each([
     ['kept in place', 0.999, 'High', 'Low'],
     ['swapped', 0, 'Low', 'High'],
-  ])('with two names (%s), the third slot holds the higher-scored', async (_, draw, first, second) => {
-    // Ranked [High, Low]; the shuffle decides only the first two slots.
-    const library = await libraryWith({ recents: [by('Low')], liked: [by('High')] });
-    const queries = InterestService.getDynamicHomeQueries({ library, random: () => draw });
-    expect(queries.topArtist).toBe(first);
-    expect(queries.rotationQuery).toBe(`${second} popular hits`);
-    expect(queries.chillMixQuery).toBe('High chill acoustic lofi');
-  });
+  ])(
+    'with two names (%s), the third slot holds the higher-scored',
+    async (_, draw, first, second) => {
+      // Ranked [High, Low]; the shuffle decides only the first two slots.
+      const library = await libraryWith({ recents: [by('Low')], liked: [by('High')] });
+      const queries = InterestService.getDynamicHomeQueries({ library, random: () => draw });
+      expect(queries.topArtist).toBe(first);
+      expect(queries.rotationQuery).toBe(`${second} popular hits`);
+      expect(queries.chillMixQuery).toBe('High chill acoustic lofi');
+    },
+  );
 
   it('draws the names from the seed list for an empty library', async () => {
     const library = await libraryWith({});

@@ -1,0 +1,118 @@
+import Shuffle from 'lucide-react-native/icons/shuffle';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { GlassCard, TrackRow } from '../../components';
+import type { Track } from '../../core';
+import { SectionTitle } from './SectionTitle';
+
+export interface HeavyRotationProps {
+  tracks: readonly Track[];
+  isSearching: boolean;
+  gatewayError: boolean;
+  /** Id of the current track while it plays. */
+  playingId: string | undefined;
+  onPlay: (track: Track) => void;
+  onMore: (track: Track) => void;
+  onShuffle: () => void;
+}
+
+/** The numbered list of suggested tracks, or what stands in for it while there is none. */
+function HeavyRotationView({
+  tracks,
+  isSearching,
+  gatewayError,
+  playingId,
+  onPlay,
+  onMore,
+  onShuffle,
+}: HeavyRotationProps) {
+  const { colors } = useTheme();
+  const count =
+    tracks.length > 0 ? (
+      <View style={[styles.count, { backgroundColor: colors.surfaceRaised }]}>
+        <Text style={[styles.countText, { color: colors.text.secondary }]}>{tracks.length}</Text>
+      </View>
+    ) : null;
+  return (
+    <View style={styles.section}>
+      <SectionTitle title="Heavy Rotation" badge={count}>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={onShuffle}
+          style={({ pressed }) => [styles.shuffle, pressed && styles.pressed]}
+        >
+          <Shuffle size={15} color={colors.accent.primary} />
+          <Text style={[styles.shuffleText, { color: colors.accent.primary }]}>Shuffle</Text>
+        </Pressable>
+      </SectionTitle>
+      {isSearching ? (
+        <View style={styles.searching}>
+          <ActivityIndicator size="small" color={colors.accent.primary} />
+          <Text style={[styles.searchingText, { color: colors.text.secondary }]}>
+            Synthesizing playlist...
+          </Text>
+        </View>
+      ) : tracks.length > 0 ? (
+        <View style={styles.rows}>
+          {tracks.map((track, index) => (
+            <TrackRow
+              key={track.id}
+              track={track}
+              index={index}
+              isPlaying={track.id === playingId}
+              onPress={onPlay}
+              onMorePress={onMore}
+            />
+          ))}
+        </View>
+      ) : (
+        <GlassCard intensity={20} style={styles.empty}>
+          <Text style={[styles.emptyTitle, { color: colors.text.primary }]}>
+            {gatewayError ? "Couldn't reach audio gateway" : 'Loading sonic waves...'}
+          </Text>
+          <Text style={[styles.emptyHint, { color: colors.text.secondary }]}>
+            Check connection or search manually.
+          </Text>
+        </GlassCard>
+      )}
+    </View>
+  );
+}
+
+export const HeavyRotation = memo(HeavyRotationView);
+
+const styles = StyleSheet.create({
+  section: { marginTop: SIZES.xl },
+  count: {
+    minWidth: 24,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 11 },
+  shuffle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pressed: { opacity: 0.7 },
+  shuffleText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 13 },
+  searching: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SIZES.sm,
+    paddingVertical: SIZES.xl,
+  },
+  searchingText: { fontFamily: FONTS.regular, fontSize: 13 },
+  rows: { paddingHorizontal: SIZES.sm },
+  empty: {
+    marginHorizontal: SIZES.md,
+    paddingVertical: SIZES.xl,
+    paddingHorizontal: SIZES.md,
+    alignItems: 'center',
+  },
+  emptyTitle: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 15, textAlign: 'center' },
+  emptyHint: { fontFamily: FONTS.regular, fontSize: 13, marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,167 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SIZES } from '../../app/theme';
+import { StatusBarScrim } from '../../components';
+import type { Track } from '../../core';
+import { useLibrary } from '../../library';
+import { usePlayer } from '../../playback';
+import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
+import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
+import type { RootNavigation } from '../routes';
+import { HeavyRotation } from './HeavyRotation';
+import { HomeFooter } from './HomeFooter';
+import { HomeHeader } from './HomeHeader';
+import { carouselOf, mixTiles, moodChips, type MixTile } from './homeSections';
+import { MixTiles } from './MixTiles';
+import { MoodChips } from './MoodChips';
+import { RecentCarousel } from './RecentCarousel';
+import { shuffled } from './shuffled';
+import { SpotlightCard } from './SpotlightCard';
+import { defaultHomeServices, useHomeFeed, type HomeServices } from './useHomeFeed';
+
+export interface HomeScreenProps {
+  /** Replacements for the app's own music service, interest profile and random source. */
+  services?: Partial<HomeServices>;
+}
+
+/** The first tab: a greeting and a feed built from the artists the user listens to. */
+export function HomeScreen({ services }: HomeScreenProps) {
+  const [given] = useState(() => ({ ...defaultHomeServices(), ...services }));
+  const feed = useHomeFeed(given);
+  const { queries, spotlight, rotation, cancelMix, runMix } = feed;
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const { recentlyPlayed, liked, profile } = useLibrary();
+  const { currentTrack, isPlaying, isLoading, playTrack, togglePlayPause } = usePlayer();
+  const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+
+  const chips = useMemo(() => moodChips(queries), [queries]);
+  const tiles = useMemo(() => mixTiles(queries, liked.length), [queries, liked.length]);
+  const carousel = useMemo(
+    () => carouselOf(recentlyPlayed, spotlight),
+    [recentlyPlayed, spotlight],
+  );
+  const spotlightTrack = spotlight[0];
+  const playingId = isPlaying ? currentTrack?.id : undefined;
+
+  const openSearch = useCallback(
+    () => navigation.navigate('Main', { screen: 'SearchTab' }),
+    [navigation],
+  );
+  const openLibrary = useCallback(
+    () => navigation.navigate('Main', { screen: 'LibraryTab' }),
+    [navigation],
+  );
+  const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
+
+  const playSpotlight = useCallback(() => {
+    if (!spotlightTrack) return;
+    cancelMix();
+    if (currentTrack?.id === spotlightTrack.id) togglePlayPause();
+    else playTrack(spotlightTrack, { tracks: spotlight, label: 'Daily Spotlight' });
+  }, [cancelMix, currentTrack?.id, playTrack, spotlight, spotlightTrack, togglePlayPause]);
+
+  const playCarousel = useCallback(
+    (track: Track) => {
+      cancelMix();
+      playTrack(track, { tracks: [...carousel.tracks], label: carousel.title });
+    },
+    [cancelMix, carousel, playTrack],
+  );
+
+  const playRow = useCallback(
+    (track: Track) => {
+      cancelMix();
+      playTrack(track, { tracks: rotation, label: 'Heavy Rotation' });
+    },
+    [cancelMix, playTrack, rotation],
+  );
+
+  const shuffleRotation = useCallback(() => {
+    const mix = shuffled(rotation, given.random);
+    if (!mix[0]) return;
+    cancelMix();
+    playTrack(mix[0], { tracks: mix, label: 'Heavy Rotation' });
+  }, [cancelMix, given.random, playTrack, rotation]);
+
+  const pressTile = useCallback(
+    (tile: MixTile) => {
+      if (tile.id !== 'liked') {
+        runMix(tile, (mix) => playTrack(mix[0]!, { tracks: mix, label: tile.title }));
+        return;
+      }
+      cancelMix();
+      if (liked[0]) playTrack(liked[0], { tracks: liked, label: 'Liked Songs' });
+      else openLibrary();
+    },
+    [cancelMix, liked, openLibrary, playTrack, runMix],
+  );
+
+  const closeSheet = useCallback(() => setSheetTrack(null), []);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <HomeHeader name={profile.name} onSearch={openSearch} onSettings={openSettings} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <MoodChips chips={chips} activeChip={feed.activeChip} onSelect={feed.selectChip} />
+        {spotlightTrack ? (
+          <SpotlightCard
+            track={spotlightTrack}
+            isPlaying={playingId === spotlightTrack.id}
+            onPress={playSpotlight}
+          />
+        ) : null}
+        {carousel.tracks.length > 0 ? (
+          <RecentCarousel
+            title={carousel.title}
+            tracks={carousel.tracks}
+            playingId={playingId}
+            onPlay={playCarousel}
+            onViewAll={openLibrary}
+          />
+        ) : null}
+        <MixTiles
+          tiles={tiles}
+          runningTile={feed.runningTile}
+          hasLiked={liked.length > 0}
+          onPress={pressTile}
+        />
+        <HeavyRotation
+          tracks={rotation}
+          isSearching={feed.isChipSearching}
+          gatewayError={feed.gatewayError}
+          playingId={playingId}
+          onPlay={playRow}
+          onMore={setSheetTrack}
+          onShuffle={shuffleRotation}
+        />
+        <HomeFooter />
+      </ScrollView>
+      <StatusBarScrim />
+      <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
+      {currentTrack ? (
+        <MiniPlayer
+          track={currentTrack}
+          isPlaying={isPlaying}
+          isLoading={isLoading}
+          onPress={openPlayer}
+          onPlayPause={togglePlayPause}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { paddingTop: SIZES.sm, paddingBottom: SIZES.bottomInset + 20 },
+});
