@@ -252,7 +252,9 @@ export class DownloadServiceImpl {
         try {
           if (await this.files.exists(record.localUri)) found.set(record.track.id, record);
         } catch {
-          // This record only; the others are still looked at.
+          // Not known to be gone: dropping it would lose it from the index at the next write.
+          // Playing it looks again and streams while the file cannot be read.
+          found.set(record.track.id, record);
         }
       }
       for (const [id, record] of found) if (!this.downloads.has(id)) this.downloads.set(id, record);

@@ -8,6 +8,11 @@ const FILES = 'files';
 const SIZES = 'sizes';
 const VERSION = 2;
 const DEFAULT_TYPE = 'audio/mp4';
+/**
+ * How long a call waits for the database. Another tab of an older version can hold it open and
+ * block our upgrade indefinitely; meanwhile every file reads as unavailable.
+ */
+const OPEN_TIMEOUT_MS = 3000;
 
 interface StoredFile {
   bytes: ArrayBuffer;
@@ -35,6 +40,7 @@ function joinChunks(chunks: Uint8Array[], length: number): ArrayBuffer {
 
 export interface WebFileStoreOptions {
   databaseName?: string;
+  openTimeoutMs?: number;
   createObjectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
 }
@@ -45,14 +51,20 @@ export interface WebFileStoreOptions {
  * body has arrived.
  */
 export class WebFileStore implements FileStore {
-  private database: Promise<IDBPDatabase> | undefined;
+  /** The connection once open; `opening` while it is being opened. */
+  private connection: IDBPDatabase | undefined;
+  private opening: Promise<IDBPDatabase> | undefined;
+  /** The open under way has already kept a caller waiting its full time; others fail at once. */
+  private stalled = false;
   private readonly objectUrls = new Map<string, string>();
   private readonly databaseName: string;
+  private readonly openTimeoutMs: number;
   private readonly createObjectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
 
   constructor(options: WebFileStoreOptions = {}) {
     this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
+    this.openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS;
     this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
   }
@@ -159,17 +171,61 @@ export class WebFileStore implements FileStore {
   }
 
   private open(): Promise<IDBPDatabase> {
-    this.database ??= openDB(this.databaseName, VERSION, {
+    if (this.connection) return Promise.resolve(this.connection);
+    const opening = this.opening ?? this.connect();
+    if (this.stalled) return Promise.reject(new Error('The file database is held by another tab'));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this.opening === opening) this.stalled = true;
+        reject(new Error('The file database did not open in time'));
+      }, this.openTimeoutMs);
+      opening.then(
+        (db) => {
+          clearTimeout(timer);
+          resolve(db);
+        },
+        (failure: unknown) => {
+          clearTimeout(timer);
+          reject(failure);
+        },
+      );
+    });
+  }
+
+  private connect(): Promise<IDBPDatabase> {
+    const forget = () => {
+      if (this.opening !== opening) return;
+      this.opening = undefined;
+      this.connection = undefined;
+      this.stalled = false;
+    };
+    const opening: Promise<IDBPDatabase> = openDB(this.databaseName, VERSION, {
       upgrade(db) {
         if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES);
         if (!db.objectStoreNames.contains(SIZES)) db.createObjectStore(SIZES);
       },
-    }).catch((failure: unknown) => {
-      // A refused open (private mode, quota) may succeed later; do not keep the failure.
-      this.database = undefined;
-      throw failure;
-    });
-    return this.database;
+      // A newer version of the app in another tab wants to upgrade: make way for it.
+      blocking: (_current, _wanted, event) => {
+        (event.target as IDBDatabase).close();
+        forget();
+      },
+      terminated: forget,
+    }).then(
+      (db) => {
+        if (this.opening === opening) {
+          this.connection = db;
+          this.stalled = false;
+        }
+        return db;
+      },
+      (failure: unknown) => {
+        // A refused open (private mode, quota, a newer version) may succeed later.
+        forget();
+        throw failure;
+      },
+    );
+    this.opening = opening;
+    return opening;
   }
 }
 

@@ -311,6 +311,27 @@ describe('the index across restarts', () => {
     expect(state.service.getTotalStorageMB()).toBe('1.0');
   });
 
+  it('keeps a record whose file cannot be looked at while the index is read, and plays it once it can', async () => {
+    const first = setup();
+    await first.service.downloadTrack(makeTrack(1));
+    first.files.failExists = true;
+
+    const second = setup({ files: first.files, store: first.store });
+    await second.service.init();
+    expect(second.service.getDownloadedTracks()).toEqual([makeTrack(1)]);
+    expect(await second.service.getLocalUri(makeTrack(1).id)).toBeNull();
+    await second.service.downloadTrack(makeTrack(2));
+    expect(storedRecords(first.store).map((record) => record.track.id)).toEqual([
+      makeTrack(1).id,
+      makeTrack(2).id,
+    ]);
+
+    first.files.failExists = false;
+    expect(await second.service.getLocalUri(makeTrack(1).id)).toBe(
+      `${FOLDER}/${makeTrack(1).sourceId}.m4a`,
+    );
+  });
+
   it('keeps what was downloaded before a restart', async () => {
     const first = setup();
     await first.service.downloadTrack(makeTrack(1));

@@ -7,12 +7,14 @@ import { TestServer } from '../../../../test/server/TestServer';
 import { MemoryStore } from '../../../../test/MemoryStore';
 import { makeTrack } from '../../../../test/tracks';
 import { JsonStorage } from '../../storage';
-import { DownloadServiceImpl } from '../DownloadService';
+import { DOWNLOAD_INDEX_KEY, DownloadServiceImpl, downloadFileName } from '../DownloadService';
 import type { FileDownloadProgress } from '../fileStore';
 import { WebFileStore } from '../fileStore.web';
 
 const AUDIO = makeWav(10);
 const URI = 'idb://documents/downloads/abc.m4a';
+/** A database version above the one this code opens. */
+const VERSION_AFTER_OURS = 3;
 
 let server: TestServer;
 let databaseName: string;
@@ -176,4 +178,61 @@ it('a downloaded track plays from an object URL after the page reloads', async (
   expect(reloaded.getDownloadedTracks()).toEqual([track]);
   expect(await reloaded.getLocalUri(track.id)).toMatch(/^blob:test\//);
   expect(Buffer.from(await created[created.length - 1]!.arrayBuffer()).equals(AUDIO)).toBe(true);
+});
+
+describe('another tab holding the database', () => {
+  /** Fails instead of waiting for ever, so a hang shows as a failure. */
+  const within = <T>(promise: Promise<T>, ms: number): Promise<T> =>
+    Promise.race([
+      promise,
+      new Promise<T>((_resolve, reject) =>
+        setTimeout(() => reject(new Error(`still waiting after ${ms} ms`)), ms),
+      ),
+    ]);
+
+  it('an older tab blocking the upgrade makes files read as not downloaded, and keeps the index', async () => {
+    const track = makeTrack(1);
+    const uri = `idb://documents/downloads/${downloadFileName(track.sourceId)}`;
+    // An older version of the app: files only, no sizes, and it does not make way.
+    const older = await openDB(databaseName, 1, {
+      upgrade: (db) => void db.createObjectStore('files'),
+    });
+    await older.put('files', { bytes: new Uint8Array(AUDIO).buffer, type: 'audio/wav' }, uri);
+    const storage = new JsonStorage(new MemoryStore());
+    await storage.writeJson(DOWNLOAD_INDEX_KEY, [
+      { track, localUri: uri, fileSize: AUDIO.length, downloadedAt: 1 },
+    ]);
+    const files = new WebFileStore({
+      databaseName,
+      openTimeoutMs: 150,
+      createObjectUrl: () => 'blob:test/older',
+      revokeObjectUrl: () => {},
+    });
+    const service = new DownloadServiceImpl({ files, storage, resolveStream: async () => null });
+
+    expect(await within(service.getLocalUri(track.id), 1000)).toBeNull();
+    expect(service.getDownloadedTracks()).toEqual([track]);
+    expect(await within(service.getLocalUri(track.id), 100)).toBeNull();
+
+    older.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await within(service.getLocalUri(track.id), 1000)).toBe('blob:test/older');
+  });
+
+  it('makes way for a newer version of the app opened in another tab', async () => {
+    const files = makeStore();
+    expect(await files.exists(URI)).toBe(false);
+
+    const newer = await within(
+      openDB(databaseName, VERSION_AFTER_OURS, {
+        upgrade: (db) => void db.createObjectStore('more'),
+      }),
+      1000,
+    );
+
+    expect(newer.version).toBe(VERSION_AFTER_OURS);
+    // This tab's code cannot read the newer database: its files read as unavailable.
+    await expect(within(files.exists(URI), 1000)).rejects.toThrow();
+    newer.close();
+  });
 });
