@@ -170,3 +170,12 @@ export async function until<T>(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** The address the latest media element the page played is playing. */
+export async function mediaSource(page: Page): Promise<string> {
+  return (await page.evaluate(`(function () {
+    var all = window.__media || [];
+    var media = all[all.length - 1];
+    return media ? media.currentSrc : '';
+  })()`)) as string;
+}
