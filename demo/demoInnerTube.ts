@@ -1,6 +1,17 @@
-import { SEARCH_PARAMS } from '../src/catalogue/innertube';
-import type { CapturedAnswers } from './capturedAnswers';
 import type { Answer, RecordedRequest, TestServer } from '../test/server/TestServer';
+import type { CapturedAnswers } from './capturedAnswers';
+
+/**
+ * InnerTube's search filter parameters, as the service knows them: the world reads requests
+ * the way the catalogue does, not the way the app writes them.
+ */
+const FILTER_PARAMS = {
+  songs: 'EgWKAQIIAWoKEAkQBRAKEAMQBA%3D%3D',
+  videos: 'EgWKAQIQAWoKEAkQChAFEAMQBA%3D%3D',
+  albums: 'EgWKAQIYAWoKEAkQChAFEAMQBA%3D%3D',
+  artists: 'EgWKAQIgAWoKEAkQChAFEAMQBA%3D%3D',
+  playlists: 'EgWKAQIoAWoKEAkQChAFEAMQBA%3D%3D',
+};
 
 const capture = (name: string) => `innertube/${name}`;
 
@@ -66,15 +77,15 @@ function continuationToken(file: string, answers: CapturedAnswers): string | und
 export function searchCapture(query: string, params: string): string {
   const words = query.trim().toLowerCase();
   switch (params) {
-    case SEARCH_PARAMS.songs:
+    case FILTER_PARAMS.songs:
       return words.startsWith('no copyrigh') ? SEARCH.songsCorrected : SEARCH.songs;
-    case SEARCH_PARAMS.videos:
+    case FILTER_PARAMS.videos:
       return SEARCH.videos;
-    case SEARCH_PARAMS.albums:
+    case FILTER_PARAMS.albums:
       return SEARCH.albums;
-    case SEARCH_PARAMS.artists:
+    case FILTER_PARAMS.artists:
       return SEARCH.artists;
-    case SEARCH_PARAMS.playlists:
+    case FILTER_PARAMS.playlists:
       return SEARCH.playlists;
     default:
       return words.includes('mother') ? SEARCH.allVideoCard : SEARCH.all;

@@ -1,0 +1,152 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DemoWorld } from '../demo/DemoWorld';
+import { BrowserApp, type OpenOptions } from './browserApp';
+import { HOST, PORTS } from './ports';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+/** A phone's window. */
+const PHONE = { width: 412, height: 892 };
+
+export const COMPLETED_PROFILE = { name: 'Ada', gender: 'female', completed: true } as const;
+
+/**
+ * One journey's browser and its demo world, started on the ports the test bundle is built
+ * against. Screenshots go to e2e/artifacts/<journey>/, numbered in the order they were taken.
+ */
+export class Journey {
+  private shots = 0;
+
+  private constructor(
+    readonly name: string,
+    readonly app: BrowserApp,
+    public world: DemoWorld,
+  ) {}
+
+  static async start(name: string): Promise<Journey> {
+    const [app, world] = await Promise.all([BrowserApp.start(), startWorld()]);
+    // The last run's pictures go, so the folder shows this run only.
+    rmSync(path.join(ARTIFACTS, name), { recursive: true, force: true });
+    mkdirSync(path.join(ARTIFACTS, name), { recursive: true });
+    return new Journey(name, app, world);
+  }
+
+  /** A fresh page at a phone's size, kept on the loopback interface, its media watched. */
+  async open(options: OpenOptions = {}): Promise<Page> {
+    const page = await this.app.open(options);
+    await page.setViewportSize(PHONE);
+    await page.context().route(
+      (url) => url.hostname !== HOST,
+      (route) => route.abort('addressunreachable'),
+    );
+    await watchMedia(page);
+    return page;
+  }
+
+  /** Reloads and watches the media of the new document too. */
+  async reload(page: Page): Promise<void> {
+    await page.reload();
+    await watchMedia(page);
+  }
+
+  /** Saves what the page shows now, as e2e/artifacts/<journey>/<n>-<label>.png. */
+  async snap(page: Page, label: string): Promise<void> {
+    this.shots += 1;
+    const file = `${String(this.shots).padStart(2, '0')}-${label}.png`;
+    // Let images and transitions settle; a screenshot is for a person to look at.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(ARTIFACTS, this.name, file) });
+  }
+
+  /** Stops the world (every catalogue, instance and image request then fails to connect). */
+  async stopWorld(): Promise<void> {
+    await this.world.close();
+  }
+
+  async restartWorld(): Promise<void> {
+    this.world = await startWorld();
+  }
+
+  async close(): Promise<void> {
+    await Promise.allSettled([this.app.close(), this.world.close()]);
+  }
+}
+
+function startWorld(): Promise<DemoWorld> {
+  return DemoWorld.start({
+    innertube: PORTS.innertube,
+    images: PORTS.images,
+    invidious: PORTS.invidious,
+    piped: PORTS.piped,
+  });
+}
+
+/** Records every media element the page plays, as `window.__media`. */
+async function watchMedia(page: Page): Promise<void> {
+  await page.evaluate(`(function () {
+    window.__media = [];
+    var play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (window.__media.indexOf(this) < 0) window.__media.push(this);
+      return play.apply(this, arguments);
+    };
+  })()`);
+}
+
+export interface MediaState {
+  /** Seconds into the source; -1 before anything played. */
+  time: number;
+  paused: boolean;
+  src: string;
+}
+
+/** The state of the latest media element the page played. */
+export function media(page: Page): Promise<MediaState> {
+  return page.evaluate(`(function () {
+    var all = window.__media || [];
+    var element = all[all.length - 1];
+    return element
+      ? { time: element.currentTime, paused: element.paused, src: element.currentSrc || element.src }
+      : { time: -1, paused: true, src: '' };
+  })()`);
+}
+
+/** Waits until the page's audio is playing past `seconds`. */
+export async function playingPast(
+  page: Page,
+  seconds: number,
+  timeoutMs = 15000,
+): Promise<MediaState> {
+  const until = Date.now() + timeoutMs;
+  let state = await media(page);
+  while (!(state.time > seconds && !state.paused)) {
+    if (Date.now() > until) {
+      throw new Error(`the audio did not play past ${seconds} s: ${JSON.stringify(state)}`);
+    }
+    await page.waitForTimeout(150);
+    state = await media(page);
+  }
+  return state;
+}
+
+/** A control by its role and accessible name, exactly. */
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+/** Runs `assertion` until it passes, for what the page shows a moment later. */
+export async function eventually(assertion: () => unknown, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await assertion();
+      return;
+    } catch (failure) {
+      if (Date.now() > until) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  }
+}
