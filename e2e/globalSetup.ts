@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { BUILD_ENV, BUNDLE_DIR } from './ports';
+import { BUILD_ENV, BUNDLE_DIR, BUNDLE_FLAGS } from './ports';
 
 /**
  * Exports the web bundle once for every browser test. E2E_REUSE_BUNDLE=1 keeps an existing
@@ -18,7 +18,14 @@ export default function globalSetup(): void {
     ['expo', 'export', '--platform', 'web', '--output-dir', BUNDLE_DIR, '--clear'],
     {
       cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...BUILD_ENV,
+        ...BUNDLE_FLAGS,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     },

@@ -33,6 +33,12 @@ export const BUILD_ENV = {
   EXPO_PUBLIC_IMAGE_ORIGIN: IMAGE_ORIGIN,
 } as const;
 
+/** The bundler's tree shaking, as the app's own web export uses it (see package.json). */
+export const BUNDLE_FLAGS = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+} as const;
+
 /** Where the global setup exports the web bundle. */
 export const BUNDLE_DIR = process.env.E2E_BUNDLE_DIR
   ? path.resolve(process.env.E2E_BUNDLE_DIR)
