@@ -23,6 +23,7 @@ import {
 } from '../src/library';
 import { MusicService } from '../src/catalogue';
 import { MemoryStore } from './MemoryStore';
+import { playerForScreens } from './playerForScreens';
 
 const KEY_PREFIX = 'note:v1:';
 
@@ -49,6 +50,11 @@ export interface ProviderOptions {
    * screens that need it pass their provider here.
    */
   wrapper?: ComponentType<{ children: ReactNode }>;
+  /**
+   * Without a `wrapper`, puts the content inside a player context over the same library (the
+   * app's queue and engine, a fake audio player), as the app does around its shell.
+   */
+  withPlayer?: boolean;
   /** Reads shared links for imports; the app's music service by default. */
   music?: PlaylistImporter;
   /** Return before the library has loaded (default: wait for the load). */
@@ -81,9 +87,12 @@ function metrics(insets: Insets): Metrics {
  */
 export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const store = options.store ?? storeOver(options.stored ?? {});
-  const service = options.service ?? new LibraryServiceImpl({ storage: new JsonStorage(store) });
+  const storage = new JsonStorage(store);
+  const service = options.service ?? new LibraryServiceImpl({ storage });
   const endpoints = new RecordingEndpoints();
-  const Inner = options.wrapper ?? Passthrough;
+  const Inner =
+    options.wrapper ??
+    (options.withPlayer ? playerForScreens(service, storage).Wrapper : Passthrough);
   const view = render(
     <SafeAreaProvider initialMetrics={metrics(options.insets ?? PHONE_INSETS)}>
       <LibraryProvider

@@ -29,7 +29,7 @@ function labelColor(label: string): unknown {
 
 describe('the app shell and root stack', () => {
   it('on a first start leads from onboarding through profile setup to the main tabs', async () => {
-    const { store } = await renderWithProviders(<AppShell />);
+    const { store } = await renderWithProviders(<AppShell />, { withPlayer: true });
     expect(screen.getByText('YOUR MUSIC. YOUR WAY.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
@@ -50,6 +50,7 @@ describe('the app shell and root stack', () => {
 
   it('opens on the main tabs when the stored profile is completed', async () => {
     await renderWithProviders(<AppShell />, {
+      withPlayer: true,
       stored: { settings: { profile: { name: 'Ada', gender: 'female', completed: true } } },
     });
     for (const label of TAB_LABELS) expect(labelColor(label)).toBeDefined();
@@ -58,6 +59,7 @@ describe('the app shell and root stack', () => {
 
   it('applies a stored theme once loaded without writing the settings again', async () => {
     const { store } = await renderWithProviders(<AppShell />, {
+      withPlayer: true,
       stored: { settings: { theme: 'orange', profile: { completed: true } } },
     });
     expect(COLORS).toEqual(THEMES.orange);
@@ -68,6 +70,7 @@ describe('the app shell and root stack', () => {
 
   it('repaints the active tab tint at once when Spotify is chosen in Settings', async () => {
     const { store } = await renderWithProviders(<AppShell />, {
+      withPlayer: true,
       stored: { settings: { profile: { completed: true } } },
     });
     expect(labelColor('Home')).toBe(THEMES.minimal.accent.primary);
@@ -90,7 +93,11 @@ describe('the app shell and root stack', () => {
     const read = store.getItem.bind(store);
     store.getItem = (key) => new Promise((resolve) => reads.push(() => resolve(read(key))));
 
-    const { service } = await renderWithProviders(<AppShell />, { store, skipLoad: true });
+    const { service } = await renderWithProviders(<AppShell />, {
+      store,
+      skipLoad: true,
+      withPlayer: true,
+    });
     expect(screen.getByTestId('dot-matrix-background')).toBeOnTheScreen();
     expect(screen.queryByText('Get Started')).not.toBeOnTheScreen();
 

@@ -28,7 +28,11 @@ describe('TabNavigator', () => {
         <NavigationContainer>
           <TabNavigator />
         </NavigationContainer>,
-        { insets: { ...PHONE_INSETS, bottom }, stored: { settings: { theme: 'orange' } } },
+        {
+          insets: { ...PHONE_INSETS, bottom },
+          stored: { settings: { theme: 'orange' } },
+          withPlayer: true,
+        },
       );
       expect(floatingBar()).toMatchObject({
         bottom: distance,
