@@ -1,4 +1,5 @@
 import { BrowserApp, rgb, storedValue, tab, tabTint } from './browserApp';
+import { largeValue, settled } from './storeContents';
 
 let app: BrowserApp;
 
@@ -60,7 +61,14 @@ describe('unreadable or failing storage', () => {
       theme: 'minimal',
       profile: { name: '', gender: 'unspecified', completed: true },
     });
-    expect(await storedValue(page, 'liked')).toEqual(LIKED);
+    // The likes moved to the large store on the first read; nothing was lost on the way.
+    expect(
+      await settled(
+        () => storedValue(page, 'liked'),
+        (v) => v === undefined,
+      ),
+    ).toBeUndefined();
+    expect(await largeValue(page, 'liked')).toEqual(LIKED);
     expect(app.pageErrors(page)).toEqual([]);
   });
 

@@ -29,6 +29,11 @@ export class MemoryStore implements KeyValueStore {
     this.data.delete(key);
   }
 
+  async keys(): Promise<string[]> {
+    if (this.failReads) throw new Error('read failed');
+    return [...this.data.keys()];
+  }
+
   /** The stored value of `key` parsed, or undefined. */
   json(key: string): unknown {
     const text = this.data.get(key);

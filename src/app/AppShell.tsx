@@ -1,18 +1,24 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { DotMatrixBackground } from '../components';
+import { DotMatrixBackground, StorageErrorBanner } from '../components';
+import { useLibrary } from '../library';
 import { RootNavigator } from './RootNavigator';
 import { useTheme } from './theme';
 
-/** The frame every screen is drawn in: backdrop, dotted background, root stack, status bar. */
+/**
+ * The frame every screen is drawn in: backdrop, dotted background, root stack, the banner of a
+ * library that cannot be saved, status bar.
+ */
 export function AppShell() {
   const { colors } = useTheme();
+  const { storageError } = useLibrary();
   return (
     <View style={styles.backdrop}>
       <View style={[styles.container, { backgroundColor: colors.background }]}>
         <DotMatrixBackground opacity={0.32} position="top-right" tintWithAccent />
         <RootNavigator />
+        <StorageErrorBanner message={storageError} />
         <StatusBar style="light" />
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { readJson, STORAGE_KEYS, writeJsonDebounced } from '../library/storage';
+import { readJson, storage, STORAGE_KEYS, writeJson, writeJsonDebounced } from '../library/storage';
 
 /** Lifetimes of cached catalogue answers, in milliseconds. */
 export const TTL = Object.freeze({
@@ -18,14 +18,25 @@ export interface CacheEntry {
 export interface CacheStorage {
   read(key: string, fallback: unknown): Promise<unknown>;
   writeDebounced(key: string, value: unknown, delayMs: number): void;
+  /** Writes at once; used to give room back when the library's own write was refused. */
+  write?(key: string, value: unknown): Promise<void>;
 }
 
 export interface MetadataCacheOptions {
   storage?: CacheStorage;
   now?: () => number;
+  /** Room for the stored answers, counted as characters of their JSON text. */
+  maxBytes?: number;
 }
 
 const PERSIST_DELAY_MS = 2000;
+/** About 50 playlist pages or a few hundred searches; the library's own values come first. */
+export const DEFAULT_CACHE_BYTES = 2 * 1024 * 1024;
+
+/** The length of an entry's member in the stored object, near enough to its bytes. */
+function sizeOf(key: string, entry: CacheEntry): number {
+  return key.length + (JSON.stringify(entry)?.length ?? 0) + 4;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -45,6 +56,10 @@ function storedEntry(stored: unknown): CacheEntry | undefined {
  */
 export class MetadataCache {
   private readonly memory = new Map<string, CacheEntry>();
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
+  /** The byte budget, lowered for the rest of the run after a write the store refused. */
+  private budget: number;
   /** The loading of the stored cache, once it has begun. */
   private hydration: Promise<void> | undefined;
   private loaded = false;
@@ -61,8 +76,31 @@ export class MetadataCache {
     this.storage = options.storage ?? {
       read: (key, fallback) => readJson(key, fallback),
       writeDebounced: (key, value, delayMs) => writeJsonDebounced(key, value, delayMs),
+      write: (key, value) => writeJson(key, value),
     };
     this.now = options.now ?? (() => Date.now());
+    this.budget = options.maxBytes ?? DEFAULT_CACHE_BYTES;
+  }
+
+  /** Characters of the stored answers' JSON, expired ones not yet noticed included. */
+  get byteSize(): number {
+    return this.bytes;
+  }
+
+  /**
+   * Gives storage room back after a refused write: keeps the most recent half of the entries'
+   * bytes, for the rest of the run. When another key was refused, the smaller cache is written
+   * at once so its room is free for the retry; when the cache itself was, the retry writes it.
+   */
+  async reclaimSpace(refusedKey: string): Promise<void> {
+    this.budget = Math.floor(Math.min(this.budget, this.bytes) / 2);
+    this.evict();
+    const snapshot = Object.fromEntries(this.memory);
+    if (refusedKey !== STORAGE_KEYS.cache && this.storage.write) {
+      await this.storage.write(STORAGE_KEYS.cache, snapshot);
+    } else {
+      this.storage.writeDebounced(STORAGE_KEYS.cache, snapshot, PERSIST_DELAY_MS);
+    }
   }
 
   /**
@@ -83,18 +121,20 @@ export class MetadataCache {
     }
     const early = [...this.memory];
     this.memory.clear();
+    this.sizes.clear();
+    this.bytes = 0;
     if (isRecord(stored)) {
       const now = this.now();
       for (const key of Object.keys(stored)) {
         const entry = storedEntry(stored[key]);
         if (!entry || entry.expiresAt <= now) continue;
         if (this.droppedEarly.some((dropped) => dropped(key))) continue;
-        this.memory.set(key, entry);
+        this.put(key, entry);
       }
     }
     for (const [key, entry] of early) {
-      this.memory.delete(key);
-      this.memory.set(key, entry);
+      this.drop(key);
+      this.put(key, entry);
     }
     this.loaded = true;
     this.droppedEarly.length = 0;
@@ -106,15 +146,19 @@ export class MetadataCache {
   get(key: string): unknown {
     const entry = this.memory.get(key);
     if (!entry) return undefined;
+    if (entry.expiresAt <= this.now()) {
+      this.drop(key);
+      return undefined;
+    }
+    // Re-inserted, so that it becomes the most recent; its size is unchanged.
     this.memory.delete(key);
-    if (entry.expiresAt <= this.now()) return undefined;
     this.memory.set(key, entry);
     return entry.value;
   }
 
   /** Stores `value` for `lifetimeMs`; an existing key keeps its place in the recency order. */
   set(key: string, value: unknown, lifetimeMs: number): void {
-    this.memory.set(key, { value, expiresAt: this.now() + lifetimeMs });
+    this.put(key, { value, expiresAt: this.now() + lifetimeMs });
     this.evict();
     this.persist();
   }
@@ -137,15 +181,17 @@ export class MetadataCache {
     }
     if (byPrefix) {
       for (const existing of [...this.memory.keys()]) {
-        if (existing.startsWith(key)) this.memory.delete(existing);
+        if (existing.startsWith(key)) this.drop(existing);
       }
-    } else this.memory.delete(key);
+    } else this.drop(key);
     this.persist();
   }
 
   clear(): void {
     if (!this.loaded) this.droppedEarly.push(() => true);
     this.memory.clear();
+    this.sizes.clear();
+    this.bytes = 0;
     this.persist();
   }
 
@@ -154,15 +200,34 @@ export class MetadataCache {
     return this.memory.size;
   }
 
+  /** Writing under an existing key keeps its place in the recency order. */
+  private put(key: string, entry: CacheEntry): void {
+    const size = sizeOf(key, entry);
+    this.bytes += size - (this.sizes.get(key) ?? 0);
+    this.sizes.set(key, size);
+    this.memory.set(key, entry);
+  }
+
+  private drop(key: string): void {
+    this.bytes -= this.sizes.get(key) ?? 0;
+    this.sizes.delete(key);
+    this.memory.delete(key);
+  }
+
+  private fits(): boolean {
+    return this.memory.size <= this.maxEntries && this.bytes <= this.budget;
+  }
+
+  /** Expired entries go first, then the least recently used, until count and bytes fit. */
   private evict(): void {
-    if (this.memory.size <= this.maxEntries) return;
+    if (this.fits()) return;
     const now = this.now();
     for (const [key, entry] of this.memory) {
-      if (entry.expiresAt <= now) this.memory.delete(key);
+      if (entry.expiresAt <= now) this.drop(key);
     }
     for (const key of this.memory.keys()) {
-      if (this.memory.size <= this.maxEntries) break;
-      this.memory.delete(key);
+      if (this.fits()) break;
+      this.drop(key);
     }
   }
 
@@ -181,3 +246,6 @@ export class MetadataCache {
 
 /** The app's catalogue cache. */
 export const metadataCache = new MetadataCache(500);
+
+// The library's writes come before the cache: a refused one first takes the cache's room.
+storage.setSpaceReclaimer((refusedKey) => metadataCache.reclaimSpace(refusedKey));

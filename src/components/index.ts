@@ -12,3 +12,5 @@ export { useTrackDownload, DownloadSourceProvider } from './useTrackDownload';
 export type { TrackDownloadState, TrackDownloadSource } from './useTrackDownload';
 export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
+export { StorageErrorBanner } from './StorageErrorBanner';
+export type { StorageErrorBannerProps } from './StorageErrorBanner';

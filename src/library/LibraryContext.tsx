@@ -61,6 +61,8 @@ export interface LibraryContextValue {
   exportLibrary(): string;
   /** Merges a read backup into the library (see `mergeBackup`) and stores the result. */
   restoreLibrary(backup: LibraryContents, choice: MergeChoice): void;
+  /** The user text while a write of the library failed and no later one landed; else null. */
+  storageError: string | null;
 }
 
 /** Where a changed instance list goes so that stream resolution uses it. */
@@ -90,7 +92,8 @@ type LibraryLike = Pick<
   | 'saveProfile'
   | 'getContents'
   | 'replaceContents'
->;
+> &
+  Partial<Pick<LibraryServiceImpl, 'getStorageError'>>;
 
 export interface LibraryProviderProps {
   children?: ReactNode;
@@ -114,6 +117,7 @@ interface Mirror {
   recentlyPlayed: Track[];
   history: HistoryEntry[];
   settings: Settings;
+  storageError: string | null;
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -134,6 +138,7 @@ function merged(previous: Mirror, next: Mirror): Mirror {
       : next.recentlyPlayed,
     history: sameItems(previous.history, next.history) ? previous.history : next.history,
     settings: sameSettings(previous.settings, next.settings) ? previous.settings : next.settings,
+    storageError: next.storageError,
   };
   const unchanged = (Object.keys(result) as (keyof Mirror)[]).every(
     (key) => result[key] === previous[key],
@@ -161,6 +166,7 @@ export function LibraryProvider({
       recentlyPlayed: service.getRecentlyPlayed(),
       history: service.getHistory(),
       settings: service.getSettings(),
+      storageError: service.getStorageError?.() ?? null,
     }),
     [service],
   );
@@ -290,6 +296,7 @@ export function LibraryProvider({
       likedPlaylist,
       exportLibrary: actions.exportLibrary,
       restoreLibrary: actions.restoreLibrary,
+      storageError: mirror.storageError,
     }),
     [
       mirror,

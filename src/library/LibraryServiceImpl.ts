@@ -32,7 +32,12 @@ export interface LibraryStorage {
   readJson(key: string, fallback: unknown): Promise<unknown>;
   writeJson(key: string, value: unknown): Promise<void>;
   writeJsonDebounced(key: string, value: unknown, delayMs?: number): void;
+  /** Hears the outcome of every write of the layer, this library's or not. */
+  onWrite?(listener: (outcome: { key: string; ok: boolean }) => void): () => void;
 }
+
+/** Shown while a write of the user's data has failed and no later write of it has landed. */
+export const STORAGE_FULL_MESSAGE = "Couldn't save your library: storage is full.";
 
 export interface LibraryServiceOptions {
   storage?: LibraryStorage;
@@ -78,6 +83,8 @@ export class LibraryServiceImpl {
   private settings: Settings = copySettings(DEFAULT_SETTINGS);
   private readonly listeners = new Set<LibraryListener>();
   private loading?: Promise<void>;
+  /** Keys whose latest write failed; the catalogue cache is not the user's and never counts. */
+  private readonly unsavedKeys = new Set<string>();
 
   private readonly storage: LibraryStorage;
   private readonly now: () => number;
@@ -87,6 +94,20 @@ export class LibraryServiceImpl {
     this.storage = options.storage ?? defaultStorage;
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
+    this.storage.onWrite?.(({ key, ok }) => this.noteWrite(key, ok));
+  }
+
+  private noteWrite(key: string, ok: boolean): void {
+    if (key === STORAGE_KEYS.cache) return;
+    const before = this.unsavedKeys.size > 0;
+    if (ok) this.unsavedKeys.delete(key);
+    else this.unsavedKeys.add(key);
+    if (before !== this.unsavedKeys.size > 0) this.notify();
+  }
+
+  /** The user text while some of the user's data could not be stored; null when all is saved. */
+  getStorageError(): string | null {
+    return this.unsavedKeys.size > 0 ? STORAGE_FULL_MESSAGE : null;
   }
 
   /** Reads the stored library once; later calls share the first load. Never fails. */

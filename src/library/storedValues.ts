@@ -31,9 +31,13 @@ export function tracksFrom(stored: unknown): Track[] {
 /** Stored playlists: entries need an id, and their tracks are read like any stored tracks. */
 export function playlistsFrom(stored: unknown): Playlist[] {
   if (!Array.isArray(stored)) return [];
-  return stored
-    .filter(hasId)
-    .map((entry) => ({ ...(entry as unknown as Playlist), tracks: tracksFrom(entry.tracks) }));
+  return stored.filter(hasId).map((entry) => {
+    const tracks = tracksFrom(entry.tracks);
+    // The record as read when nothing was dropped, so the storage layer sees it unchanged and
+    // does not write it again.
+    const whole = Array.isArray(entry.tracks) && tracks.length === entry.tracks.length;
+    return whole ? (entry as unknown as Playlist) : { ...(entry as unknown as Playlist), tracks };
+  });
 }
 
 export function historyFrom(stored: unknown): HistoryEntry[] {

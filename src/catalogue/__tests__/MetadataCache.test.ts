@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MetadataCache, metadataCache, TTL, type CacheStorage } from '..';
 import { flushWrites, JsonStorage } from '../../library';
+import { largeValueStore } from '../../library/storage/largeValueStore';
 import { MemoryStore } from '../../../test/MemoryStore';
 
 const STORED_KEY = 'note:v1:cache';
@@ -297,7 +298,9 @@ describe('MetadataCache persistence', () => {
   it('keeps the app instance under the storage key "cache", read back by the next start', async () => {
     metadataCache.set('yt:track:abc', { title: 'Song' }, TTL.track);
     await flushWrites();
-    const text = await AsyncStorage.getItem(STORED_KEY);
+    // The cache is one of the large values, kept beside the key-value store.
+    expect(await AsyncStorage.getItem(STORED_KEY)).toBeNull();
+    const text = await largeValueStore.getItem(STORED_KEY);
     expect(JSON.parse(text ?? 'null')).toEqual({
       'yt:track:abc': { value: { title: 'Song' }, expiresAt: T0 + TTL.track },
     });

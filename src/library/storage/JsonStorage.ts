@@ -1,42 +1,178 @@
 import { asyncStorageStore, type KeyValueStore } from './KeyValueStore';
+import { STORAGE_KEYS } from './STORAGE_KEYS';
 
 export const KEY_PREFIX = 'note:v1:';
 export const DEFAULT_WRITE_DELAY_MS = 800;
 
+/** Where a stored value that cannot be read is kept: this prefix and the value's own key. */
+export const BACKUP_PREFIX = 'backup:';
+/** Each playlist's own key in the large store, under the index that lists them in order. */
+export const PLAYLIST_PREFIX = 'playlist:';
+
+/**
+ * The values that outgrow the key-value store in a real library (tens of thousands of
+ * tracks): they live in the large store when there is one.
+ */
+const LARGE_KEYS: ReadonlySet<string> = new Set([
+  STORAGE_KEYS.likedTracks,
+  STORAGE_KEYS.playlists,
+  STORAGE_KEYS.queue,
+  STORAGE_KEYS.cache,
+]);
+
+/** The outcome of one write, as write listeners hear it. */
+export interface WriteOutcome {
+  key: string;
+  ok: boolean;
+  failure?: unknown;
+}
+
+export type WriteListener = (outcome: WriteOutcome) => void;
+
+/**
+ * Makes room after a refused write (the catalogue cache trims itself). The refused key is
+ * written once more afterwards, with its latest value.
+ */
+export type SpaceReclaimer = (refusedKey: string) => Promise<void>;
+
+export interface JsonStorageOptions {
+  /** Room for the large values; without it every value stays in the key-value store. */
+  large?: KeyValueStore;
+}
+
+interface PlaylistLike {
+  id: string;
+}
+
+function isSplittable(value: unknown): value is PlaylistLike[] {
+  if (!Array.isArray(value)) return false;
+  const ids = new Set<string>();
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null) return false;
+    const id = (entry as { id?: unknown }).id;
+    if (typeof id !== 'string' || ids.has(id)) return false;
+    ids.add(id);
+  }
+  return true;
+}
+
+function isIndex(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+}
+
+type Found =
+  { kind: 'none' } | { kind: 'value'; value: unknown } | { kind: 'unreadable'; kept: boolean };
+
+const NOTHING: Found = { kind: 'none' };
+
+class Unreadable {
+  constructor(readonly text: string) {}
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return new Unreadable(text);
+  }
+}
+
 /**
  * JSON values in a key-value store under one namespace, with per-key debounced writes.
- * Nothing here ever fails: a store failure or unreadable text gives the caller's fallback,
- * and a failed write is dropped.
+ * Reads never fail: a store failure or unreadable text gives the caller's fallback, and an
+ * unreadable text is first kept under its backup key. Writes never fail either, but their
+ * outcome reaches the write listeners, and a refused write is tried once more after the
+ * reclaimer made room.
+ *
+ * With a large store, the library's big values live there (the playlists as an index of ids
+ * and one value per playlist, so that an edit rewrites only what changed); a value still in
+ * its old place in the key-value store is read from there once and moved.
  */
 export class JsonStorage {
   private readonly pending = new Map<string, unknown>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<WriteListener>();
+  private reclaimer: SpaceReclaimer | undefined;
+  private readonly large: KeyValueStore | undefined;
+  /** Each playlist object as last read or written, so an unchanged one is not rewritten. */
+  private readonly playlistsHeld = new Map<string, object>();
+  /** Counts the writes started per key, so a move of an old value never overwrites a newer one. */
+  private readonly writesStarted = new Map<string, number>();
 
-  constructor(private readonly store: KeyValueStore = asyncStorageStore) {}
+  constructor(
+    private readonly store: KeyValueStore = asyncStorageStore,
+    options: JsonStorageOptions = {},
+  ) {
+    this.large = options.large;
+  }
+
+  /** Hears the outcome of every write; returns the unsubscribe. */
+  onWrite(listener: WriteListener): () => void {
+    const entry: WriteListener = (outcome) => listener(outcome);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** Called after a refused write, before it is tried once more. One at a time. */
+  setSpaceReclaimer(reclaimer: SpaceReclaimer | undefined): void {
+    this.reclaimer = reclaimer;
+  }
 
   /** The pending value of `key` if one waits to be written, else the stored one, else `fallback`. */
   async readJson(key: string, fallback: unknown): Promise<unknown> {
     if (this.pending.has(key)) return this.pending.get(key);
+    const large = this.largeFor(key);
+    if (!large) {
+      const found = await this.readFrom(this.store, key);
+      return found.kind === 'value' ? found.value : fallback;
+    }
+    const started = this.writesStarted.get(key) ?? 0;
+    let found: Found;
     try {
-      const text = await this.store.getItem(KEY_PREFIX + key);
-      if (text === null || text === undefined) return fallback;
-      return JSON.parse(text) as unknown;
+      found = await this.readLarge(large, key);
     } catch {
+      // The large store cannot be read at all: the old place may still hold the value.
+      const old = await this.readFrom(this.store, key);
+      return old.kind === 'value' ? old.value : fallback;
+    }
+    if (found.kind !== 'none') {
+      void this.dropOldPlace(key);
+      return found.kind === 'value' ? found.value : fallback;
+    }
+    const old = await this.readFrom(this.store, key);
+    if (old.kind === 'unreadable') {
+      // Kept aside in the large store: the small store's room goes back to the library.
+      if (old.kept) void this.dropOldPlace(key);
       return fallback;
     }
+    if (old.kind === 'none') return fallback;
+    if ((this.writesStarted.get(key) ?? 0) === started && !this.pending.has(key)) {
+      void this.moveToLarge(key, old.value);
+    }
+    return old.value;
   }
 
   /** Stores `value` now; supersedes a debounced value of the same key that is still pending. */
   async writeJson(key: string, value: unknown): Promise<void> {
     this.pending.delete(key);
-    try {
-      const text = JSON.stringify(value);
-      // undefined has no JSON text; storing nothing lets readers fall back.
-      if (text === undefined) await this.store.removeItem(KEY_PREFIX + key);
-      else await this.store.setItem(KEY_PREFIX + key, text);
-    } catch {
-      // Storage is best effort: the value is not retried.
+    let failure = await this.put(key, value);
+    if (failure !== undefined && this.reclaimer) {
+      try {
+        await this.reclaimer(key);
+      } catch {
+        // Nothing was freed; the second try tells.
+      }
+      // The reclaimer may have handed in a smaller value of this very key.
+      let latest = value;
+      if (this.pending.has(key)) {
+        latest = this.pending.get(key);
+        this.pending.delete(key);
+      }
+      failure = await this.put(key, latest);
     }
+    this.report({ key, ok: failure === undefined, ...(failure !== undefined ? { failure } : {}) });
   }
 
   /** Writes the last value handed in for `key` once `delayMs` have passed without another. */
@@ -65,10 +201,172 @@ export class JsonStorage {
     const timer = this.timers.get(key);
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(key);
+    this.countWrite(key);
     try {
+      const large = this.largeFor(key);
+      if (large) await large.removeItem(KEY_PREFIX + key);
       await this.store.removeItem(KEY_PREFIX + key);
     } catch {
       // Best effort, like writes.
     }
+  }
+
+  private largeFor(key: string): KeyValueStore | undefined {
+    return this.large && LARGE_KEYS.has(key) ? this.large : undefined;
+  }
+
+  private countWrite(key: string): void {
+    this.writesStarted.set(key, (this.writesStarted.get(key) ?? 0) + 1);
+  }
+
+  private report(outcome: WriteOutcome): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(outcome);
+      } catch {
+        // One listener's fault must not keep the others from hearing.
+      }
+    }
+  }
+
+  /** A stored text, read twice at most (a store may fail once). */
+  private async readFrom(store: KeyValueStore, key: string): Promise<Found> {
+    let text: string | null | undefined;
+    try {
+      text = await store.getItem(KEY_PREFIX + key);
+    } catch {
+      try {
+        text = await store.getItem(KEY_PREFIX + key);
+      } catch {
+        return NOTHING;
+      }
+    }
+    return this.found(key, text);
+  }
+
+  private async found(key: string, text: string | null | undefined): Promise<Found> {
+    if (text === null || text === undefined) return NOTHING;
+    const value = parse(text);
+    if (!(value instanceof Unreadable)) return { kind: 'value', value };
+    return { kind: 'unreadable', kept: await this.keepUnreadableText(key, value.text) };
+  }
+
+  /** The value in the large store. Throws when the store cannot be read. */
+  private async readLarge(large: KeyValueStore, key: string): Promise<Found> {
+    const found = await this.found(key, await large.getItem(KEY_PREFIX + key));
+    if (found.kind !== 'value' || key !== STORAGE_KEYS.playlists || !isIndex(found.value)) {
+      return found;
+    }
+    return { kind: 'value', value: await this.readPlaylists(large, found.value) };
+  }
+
+  private async readPlaylists(large: KeyValueStore, index: string[]): Promise<unknown[]> {
+    const entries = await Promise.all(
+      index.map(async (id) => {
+        const itemKey = PLAYLIST_PREFIX + id;
+        try {
+          const found = await this.found(itemKey, await large.getItem(KEY_PREFIX + itemKey));
+          return found.kind === 'value' ? found.value : undefined;
+        } catch {
+          return undefined;
+        }
+      }),
+    );
+    const playlists = entries.filter(
+      (entry): entry is object => typeof entry === 'object' && entry !== null,
+    );
+    for (const playlist of playlists) {
+      const id = (playlist as { id?: unknown }).id;
+      if (typeof id === 'string') this.playlistsHeld.set(id, playlist);
+    }
+    void this.dropOrphanPlaylists(large, new Set(index));
+    return playlists;
+  }
+
+  /** Playlists a later index no longer lists (deleted here or in another tab) are removed. */
+  private async dropOrphanPlaylists(large: KeyValueStore, listed: Set<string>): Promise<void> {
+    if (!large.keys) return;
+    try {
+      const prefix = KEY_PREFIX + PLAYLIST_PREFIX;
+      for (const key of await large.keys()) {
+        if (key.startsWith(prefix) && !listed.has(key.slice(prefix.length))) {
+          await large.removeItem(key);
+        }
+      }
+    } catch {
+      // Left for the next start.
+    }
+  }
+
+  /** Copies an unreadable text aside; an older different backup is kept under its own name. */
+  private async keepUnreadableText(key: string, text: string): Promise<boolean> {
+    const target = this.large ?? this.store;
+    const backupKey = KEY_PREFIX + BACKUP_PREFIX + key;
+    try {
+      const earlier = await target.getItem(backupKey);
+      if (earlier === text) return true;
+      await target.setItem(earlier === null ? backupKey : `${backupKey}:${Date.now()}`, text);
+      return true;
+    } catch {
+      // Nowhere to keep it: the value stays where it is until the next write replaces it.
+      return false;
+    }
+  }
+
+  /** Writes an old-place value into the large store, then frees the old place. */
+  private async moveToLarge(key: string, value: unknown): Promise<void> {
+    if (await this.put(key, value, false)) return;
+    if (this.pending.has(key)) return;
+    try {
+      await this.store.removeItem(KEY_PREFIX + key);
+    } catch {
+      // Read from the large store from now on; the copy left behind is dropped next start.
+    }
+  }
+
+  private async dropOldPlace(key: string): Promise<void> {
+    try {
+      if ((await this.store.getItem(KEY_PREFIX + key)) !== null) {
+        await this.store.removeItem(KEY_PREFIX + key);
+      }
+    } catch {
+      // Harmless: the large store's value is the one read.
+    }
+  }
+
+  /** Hands the value's text to its store; answers the failure, or undefined once stored. */
+  private async put(key: string, value: unknown, counted = true): Promise<unknown> {
+    if (counted) this.countWrite(key);
+    try {
+      const large = this.largeFor(key);
+      const target = large ?? this.store;
+      if (large && key === STORAGE_KEYS.playlists && isSplittable(value)) {
+        await this.putPlaylists(large, value);
+        return undefined;
+      }
+      const text = JSON.stringify(value);
+      // undefined has no JSON text; storing nothing lets readers fall back.
+      if (text === undefined) await target.removeItem(KEY_PREFIX + key);
+      else await target.setItem(KEY_PREFIX + key, text);
+      return undefined;
+    } catch (failure) {
+      return failure ?? new Error('write failed');
+    }
+  }
+
+  /** The playlists that changed, then the index, in one step where the store allows it. */
+  private async putPlaylists(large: KeyValueStore, playlists: PlaylistLike[]): Promise<void> {
+    const changed = playlists.filter(
+      (playlist) => this.playlistsHeld.get(playlist.id) !== playlist,
+    );
+    const entries: [string, string][] = changed.map((playlist) => [
+      KEY_PREFIX + PLAYLIST_PREFIX + playlist.id,
+      JSON.stringify(playlist),
+    ]);
+    // The index comes last: it never lists a playlist whose value is not stored yet.
+    entries.push([KEY_PREFIX + STORAGE_KEYS.playlists, JSON.stringify(playlists.map((p) => p.id))]);
+    if (large.multiSet) await large.multiSet(entries);
+    else for (const [storedKey, text] of entries) await large.setItem(storedKey, text);
+    for (const playlist of changed) this.playlistsHeld.set(playlist.id, playlist);
   }
 }

@@ -5,6 +5,10 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Stores several entries in one step where the store can, so a reader sees all or none. */
+  multiSet?(entries: readonly (readonly [string, string])[]): Promise<void>;
+  /** Every key the store holds. */
+  keys?(): Promise<string[]>;
 }
 
 /** AsyncStorage (localStorage on the web), looked up at call time. */

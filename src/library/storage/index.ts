@@ -1,5 +1,20 @@
 export { STORAGE_KEYS } from './STORAGE_KEYS';
 export type { StorageKey } from './STORAGE_KEYS';
-export { storage, readJson, writeJson, writeJsonDebounced, flushWrites, removeKey } from './storage';
-export { JsonStorage } from './JsonStorage';
+export {
+  storage,
+  readJson,
+  writeJson,
+  writeJsonDebounced,
+  flushWrites,
+  removeKey,
+} from './storage';
+export { JsonStorage, BACKUP_PREFIX, KEY_PREFIX, PLAYLIST_PREFIX } from './JsonStorage';
+export type {
+  JsonStorageOptions,
+  SpaceReclaimer,
+  WriteListener,
+  WriteOutcome,
+} from './JsonStorage';
+export { IndexedDbStore } from './IndexedDbStore';
+export { FileValueStore } from './FileValueStore';
 export type { KeyValueStore } from './KeyValueStore';

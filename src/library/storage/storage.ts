@@ -1,7 +1,9 @@
 import { JsonStorage } from './JsonStorage';
+import { asyncStorageStore } from './KeyValueStore';
+import { largeValueStore } from './largeValueStore';
 
-/** The app's one storage layer, over AsyncStorage. */
-export const storage = new JsonStorage();
+/** The app's one storage layer: AsyncStorage, with the large values beside it. */
+export const storage = new JsonStorage(asyncStorageStore, { large: largeValueStore });
 
 /** The value of a logical key: pending, stored, or `fallback`. Never fails; shape unchecked. */
 export function readJson(key: string, fallback: unknown): Promise<unknown> {

@@ -1,0 +1,3 @@
+import { FileValueStore } from './FileValueStore';
+
+export const largeValueStore = new FileValueStore();

@@ -1,0 +1,3 @@
+import { IndexedDbStore } from './IndexedDbStore';
+
+export const largeValueStore = new IndexedDbStore();
