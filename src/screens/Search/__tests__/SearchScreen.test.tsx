@@ -10,7 +10,10 @@ import type { RecordedRequest } from '../../../../test/server/TestServer';
 import { SearchScreen } from '../SearchScreen';
 
 const FIELD = 'Songs, artists, albums...';
+// Pages of the search's rows, answered with captured pages of other items.
 const ALBUM_ID = 'MPREb_oloYR7Vz0y8';
+const ARTIST_ID = 'UCcSL2nYSJp_IgdzH0xBBdcg';
+const PLAYLIST_ID = 'VLRDCLAK5uy_lHIiCEeknPkpJOowyykpfBu-ECJB9Q32I';
 
 let made: ScreenPlayer | undefined;
 let unmount: (() => void) | undefined;
@@ -33,7 +36,12 @@ async function openSearch(options: Parameters<typeof startScreenPlayer>[0] = {})
       fixtures: {
         ...options.innertube?.fixtures,
         search: { 'top hits this week': FIXTURE_FILES.searchBeatles },
-        browse: { [ALBUM_ID]: FIXTURE_FILES.album17, ...options.innertube?.fixtures?.browse },
+        browse: {
+          [ALBUM_ID]: FIXTURE_FILES.album17,
+          [ARTIST_ID]: FIXTURE_FILES.artistHatsuneMiku,
+          [PLAYLIST_ID]: FIXTURE_FILES.playlistBeatles100,
+          ...options.innertube?.fixtures?.browse,
+        },
       },
     },
   });
@@ -137,6 +145,18 @@ describe('SearchScreen', () => {
     expect(rig.player().queue.length).toBeGreaterThan(1);
     await waitFor(() => expect(rig.engine.trackId).toBe(rig.player().queue[0]?.id));
     expect(moreButtons()).toBe(rows);
+  });
+
+  it.each([
+    ['an artist', 'John Lennon'],
+    ['a playlist', 'Beatles Jukebox'],
+  ])("plays the tracks of %s's page under its name", async (_case, title) => {
+    const { rig } = await openSearch();
+    typeQuery('the beatles');
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    await waitFor(() => expect(rig.player().queueContext).toBe(title));
+    expect(rig.player().queue.length).toBeGreaterThan(1);
+    await waitFor(() => expect(rig.engine.trackId).toBe(rig.player().queue[0]?.id));
   });
 
   it('leaves everything as it was when an album page cannot be loaded, apart from the spinner', async () => {
