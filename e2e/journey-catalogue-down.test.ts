@@ -1,0 +1,65 @@
+import { storedValue, tab } from './browserApp';
+import { button, COMPLETED_PROFILE, Journey, playingPast } from './journeyWorld';
+
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await Journey.start('catalogue-down');
+});
+afterAll(() => journey?.close());
+
+describe('when the catalogue is down', () => {
+  it('says so on Home and Search, and searches through an instance once the user adds one', async () => {
+    const page = await journey.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
+
+    // A song played while the catalogue still answered stays in the player.
+    await tab(page, 'Search').click();
+    const field = page.getByPlaceholder('Songs, artists, albums...');
+    await field.fill('the beatles');
+    await button(page, 'Now And Then').first().click();
+    await playingPast(page, 0.3);
+    await button(page, 'Pause').first().click();
+
+    // Then InnerTube answers every request with 503, and the app starts afresh.
+    journey.world.failInnerTube();
+    await journey.reload(page);
+    await tab(page, 'Home').waitFor();
+    await page.getByText("Couldn't reach audio gateway").waitFor();
+    await page.getByText('Check connection or search manually.').waitFor();
+    await journey.snap(page, 'home-gateway-card');
+
+    await tab(page, 'Search').click();
+    await field.fill('get lucky');
+    const failure = page.getByText('The source is unavailable right now.');
+    await failure.waitFor();
+    await page.getByText('Tap to try again').waitFor();
+    await journey.snap(page, 'search-error-card');
+    expect(journey.world.piped.requestsTo('/search')).toEqual([]);
+
+    // The user adds a Piped instance of their own from the mini player's speaker.
+    await button(page, 'Playback source').first().click();
+    await page
+      .getByText('Automatic public failover is active (Invidious & Piped).', { exact: false })
+      .waitFor();
+    await button(page, 'piped').click();
+    await page.getByLabel('Source address').fill(` ${journey.world.piped.origin}/ `);
+    await button(page, 'Add source').click();
+    await page.getByText('Added and reachable.').waitFor();
+    await journey.snap(page, 'source-added');
+    expect(await storedValue(page, 'settings')).toMatchObject({
+      resolverEndpoints: [{ url: journey.world.piped.origin, kind: 'piped' }],
+    });
+    await button(page, 'Close').first().click();
+
+    // Trying again now finds the songs through the instance.
+    await page.getByText('Tap to try again').click();
+    const lucky = button(page, 'Get Lucky (Radio Edit - feat. Pharrell Williams and Nile Rodgers)');
+    await lucky.first().waitFor();
+    expect(await failure.count()).toBe(0);
+    expect(journey.world.piped.requestsTo('/search').at(-1)?.url.searchParams.get('q')).toBe(
+      'get lucky',
+    );
+    await journey.snap(page, 'search-through-instance');
+    expect(journey.app.pageErrors(page)).toEqual([]);
+  });
+});
