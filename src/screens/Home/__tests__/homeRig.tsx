@@ -70,6 +70,8 @@ export interface HomeRig {
   /** Searches for `query` sent from now on wait until `release`, then get their answer. */
   hold(query: string): void;
   release(query: string): Promise<void>;
+  /** Searches sent and not yet answered. */
+  pendingSearches(): number;
   /** Waits until no search and no track load is under way. */
   idle(): Promise<void>;
   /** Takes Home off the screen while the library and the player stay. */
@@ -274,6 +276,7 @@ export async function renderHome(options: HomeRigOptions = {}): Promise<HomeRig>
       return latest;
     },
     currentRoute: view.currentRoute,
+    pendingSearches: () => pending,
     idle: async () => {
       await until(() => expect(pending === 0 && !latest?.isLoading).toBe(true));
       await settle(5);
