@@ -10,11 +10,13 @@ const tally = new FaultTally('search');
 afterAll(() => tally.print(rejections.total()));
 
 const SEARCH = '/youtubei/v1/search';
+const SUGGESTIONS = '/youtubei/v1/music/get_search_suggestions';
+const NEXT = '/youtubei/v1/next';
 const UNAVAILABLE = 'The source is unavailable right now.';
 
-/** Breaks InnerTube's search; returns how to mend it. */
-function breakSearch(chain: Chain, fault: FaultName): () => void {
-  if (fault !== 'closed port') return injectFault(chain.innertube, fault, SEARCH);
+/** Breaks InnerTube's search (or another of its paths); returns how to mend it. */
+function breakSearch(chain: Chain, fault: FaultName, path: string = SEARCH): () => void {
+  if (fault !== 'closed port') return injectFault(chain.innertube, fault, path);
   chain.innertubeDown(true);
   return () => chain.innertubeDown(false);
 }
@@ -109,4 +111,26 @@ describe('a search whose InnerTube request fails', () => {
     chain.innertubeDown(false);
     await nextSearchWorks(chain);
   });
+});
+
+describe('suggestions and related tracks when InnerTube fails', () => {
+  it.each(WITHOUT_OWN_INSTANCE.map(([fault, attempts]) => [fault, attempts] as const))(
+    '%s: both come back empty, without a failure, after %i request(s) each',
+    async (fault, attempts) => {
+      const chain = await chains.start();
+      const seed = (await chain.music.search('the beatles')).tracks[0];
+      if (!seed) throw new Error('the captured search has no track');
+      const heal = [breakSearch(chain, fault, SUGGESTIONS), breakSearch(chain, fault, NEXT)];
+
+      await expect(chain.music.getSuggestions('the beat')).resolves.toEqual([]);
+      await expect(chain.music.getRelated(seed)).resolves.toEqual([]);
+      const suggestions = chain.innertube.requestsTo(SUGGESTIONS).length;
+      // A radio without an answer is asked once more as a plain queue.
+      const next = chain.innertube.requestsTo(NEXT).length;
+      expect({ suggestions, next }).toEqual({ suggestions: attempts, next: attempts });
+      tally.count(suggestions + next);
+      for (const mend of heal) mend();
+      await nextSearchWorks(chain);
+    },
+  );
 });
