@@ -126,7 +126,13 @@ export function PlaylistDetailScreen() {
 
   if (!playlist) {
     return (
-      <View style={[styles.root, styles.gone, { paddingTop: insets.top + SIZES.xxl + SIZES.md }]}>
+      <View
+        style={[
+          styles.root,
+          styles.gone,
+          { paddingTop: insets.top + SIZES.xxl + SIZES.md, backgroundColor: colors.background },
+        ]}
+      >
         <GlassCard style={styles.card}>
           <Text style={[styles.cardText, { color: colors.text.secondary }]}>
             This playlist is no longer available.
@@ -143,6 +149,7 @@ export function PlaylistDetailScreen() {
       : 'This playlist is empty.';
 
   return (
+    // Opaque, so that nothing of the screen beneath shows through while this one is pushed.
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <FlatList
         data={rows}
