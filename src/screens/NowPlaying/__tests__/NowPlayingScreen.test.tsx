@@ -125,10 +125,15 @@ describe('NowPlayingScreen', () => {
     const control = await screen.findByRole('button', { name: 'Play' });
     expect(rig.player().isLoading).toBe(true);
     expect(within(control).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-    // Pressed while loading, the same track's load goes on and plays.
+    // Pressed while loading, the track loads without starting; pressed again, it plays.
     fireEvent.press(control);
     await waitFor(() => expect(rig.engine.trackId).toBe(FIRST.id));
+    await waitFor(() => expect(rig.player().isLoading).toBe(false));
     act(() => rig.audio.player.becomeLoaded(200));
+    expect(rig.audio.player.playing).toBe(false);
+    fireEvent.press(await screen.findByRole('button', { name: 'Play' }));
+    expect(rig.audio.player.playing).toBe(true);
+    act(() => rig.audio.player.report());
     expect(await screen.findByRole('button', { name: 'Pause' })).toBeOnTheScreen();
   });
 
