@@ -167,8 +167,8 @@ function readRows(tree: unknown, probe: unknown): void {
 }
 
 const f = FIXTURE_FILES;
-const it = (...files: string[]) => files.map(innertubeFixture);
-const SEARCHES = it(
+const innertubeFiles = (...files: string[]) => files.map(innertubeFixture);
+const SEARCHES = innertubeFiles(
   f.searchBeatles,
   f.searchMothersCake,
   f.searchSongsMocromaniac,
@@ -179,8 +179,13 @@ const SEARCHES = it(
   f.searchArtistsKevin,
   f.searchPlaylistsLouivos,
 );
-const PAGES = it(f.playlistBeatles100, f.playlistCollaborative, f.album17, f.albumBeatles64);
-const ARTIST = it(f.artistHatsuneMiku);
+const PAGES = innertubeFiles(
+  f.playlistBeatles100,
+  f.playlistCollaborative,
+  f.album17,
+  f.albumBeatles64,
+);
+const ARTIST = innertubeFiles(f.artistHatsuneMiku);
 
 const INNERTUBE_READERS: Reader[] = [
   {
@@ -214,7 +219,7 @@ const INNERTUBE_READERS: Reader[] = [
   },
   {
     name: 'album page',
-    answers: it(f.album17, f.albumBeatles64),
+    answers: innertubeFiles(f.album17, f.albumBeatles64),
     read: async (answer) => {
       current.answer = answer;
       await allowing(['invalid_playlist'], async () =>
@@ -234,7 +239,7 @@ const INNERTUBE_READERS: Reader[] = [
   },
   {
     name: 'track metadata',
-    answers: it(f.nextRadioRickAstley),
+    answers: innertubeFiles(f.nextRadioRickAstley),
     read: async (answer) => {
       current.answer = answer;
       await allowing(['track_unavailable'], async () =>
@@ -244,7 +249,7 @@ const INNERTUBE_READERS: Reader[] = [
   },
   {
     name: 'related tracks',
-    answers: it(f.nextRadioRickAstley),
+    answers: innertubeFiles(f.nextRadioRickAstley),
     read: async (answer) => {
       current.answer = answer;
       for (const track of await resolver.getRelated(SEED)) {
@@ -255,7 +260,7 @@ const INNERTUBE_READERS: Reader[] = [
   },
   {
     name: 'suggestions',
-    answers: it(f.suggestionsT, f.suggestionsEmpty),
+    answers: innertubeFiles(f.suggestionsT, f.suggestionsEmpty),
     read: async (answer) => {
       current.answer = answer;
       const suggestions = await resolver.getSuggestions('query');
@@ -273,7 +278,7 @@ const INNERTUBE_READERS: Reader[] = [
 
 // ---- Invidious and Piped, through fetchJson and the app's lookups ----
 
-/** Where the instance readers' requests go; `answerInstanceRequests` answers them. */
+/** Where the instance readers' requests go; `answeringInstanceRequests` answers them. */
 const INSTANCE_URL = 'http://127.0.0.1:9';
 const instanceAnswer = { text: 'null' };
 
