@@ -49,7 +49,7 @@ async function openHome(): Promise<Page> {
 }
 
 describe('Home in the browser', () => {
-  it("greets a new user, fills Heavy Rotation from the catalogue and plays a row", async () => {
+  it('greets a new user, fills Heavy Rotation from the catalogue and plays a row', async () => {
     const page = await openHome();
     await page.getByText(/^Good (morning|afternoon|evening),$/).waitFor();
     await page.getByText('Ada.', { exact: true }).waitFor();
