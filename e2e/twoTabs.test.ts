@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+
+import { makeWav } from '../test/audio';
+import { BrowserApp, STORAGE_PREFIX, tab } from './browserApp';
+
+const AUDIO = makeWav(1);
+const COMPLETED = { name: 'Ada', gender: 'female', completed: true };
+const DATABASE = 'kestrune-files';
+const TRACK = {
+  id: 'youtube:tabTrack001',
+  title: 'Song Kept Offline',
+  artist: { id: 'a1', name: 'Some Artist' },
+  albumImageUrl: '',
+  duration: 1,
+  provider: 'youtube',
+  sourceId: 'tabTrack001',
+};
+const FILE = `idb://documents/downloads/${TRACK.sourceId}.m4a`;
+const RECORD = { track: TRACK, localUri: FILE, fileSize: AUDIO.length, downloadedAt: 1 };
+/** The track as a play asks for it: it also carries an address it could stream from. */
+const PLAYABLE = { ...TRACK, audioUrl: 'https://stream.invalid/tabTrack001.m4a' };
+
+let app: BrowserApp;
+
+beforeAll(async () => {
+  app = await BrowserApp.start();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/**
+ * A tab of the site that runs none of the app: a file of the bundle, so that the page shares
+ * the app's origin and so its browser database.
+ */
+async function bareTab(of: Page): Promise<Page> {
+  const page = await of.context().newPage();
+  await page.goto(`${app.origin}/metadata.json`);
+  return page;
+}
+
+/**
+ * Asks the app's music service for the track's stream, giving up after `ms`: it answers the
+ * source that served it, or "still waiting". Kept as text so Jest's transform leaves it alone.
+ */
+function resolvedBy(page: Page, track: unknown, ms: number): Promise<unknown> {
+  return page.evaluate(`(async function (track, ms) {
+    var music;
+    for (var id = 0; id < 20000 && !music; id++) {
+      try {
+        var exports = __r(id);
+        if (exports && exports.MusicService && typeof exports.MusicService.resolveStream === 'function') {
+          music = exports.MusicService;
+        }
+      } catch (e) {}
+    }
+    if (!music) throw new Error('no MusicService in the bundle');
+    var waiting = new Promise(function (resolve) { setTimeout(function () { resolve('still waiting'); }, ms); });
+    return Promise.race([
+      music.resolveStream(track).then(function (resolution) { return resolution.resolvedBy; }),
+      waiting,
+    ]);
+  })(${JSON.stringify(track)}, ${ms})`);
+}
+
+describe('the app in two tabs of one browser', () => {
+  it('an older tab holding the download database lets plays stream, and the download plays once it closes', async () => {
+    // With nothing downloaded yet, the first tab never opens the file database.
+    const first = await app.open({ stored: { settings: { profile: COMPLETED } } });
+    await tab(first, 'Home').waitFor();
+    const older = await bareTab(first);
+    await first.close();
+    // A tab of an older version: its database has only the files, and it never makes way.
+    await older.evaluate(
+      ({ name, uri, bytes, indexKey, record }) =>
+        new Promise<void>((resolve, reject) => {
+          localStorage.setItem(indexKey, JSON.stringify([record]));
+          const request = indexedDB.open(name, 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('files');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const db = request.result;
+            (window as unknown as { heldDatabase: IDBDatabase }).heldDatabase = db;
+            const tx = db.transaction('files', 'readwrite');
+            tx.objectStore('files').put(
+              { bytes: new Uint8Array(bytes).buffer, type: 'audio/wav' },
+              uri,
+            );
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      {
+        name: DATABASE,
+        uri: FILE,
+        bytes: [...AUDIO],
+        indexKey: `${STORAGE_PREFIX}kestrune_downloads_v1`,
+        record: RECORD,
+      },
+    );
+
+    const newer = await older.context().newPage();
+    await newer.goto(app.origin);
+    await tab(newer, 'Home').waitFor();
+
+    expect(await resolvedBy(newer, PLAYABLE, 10000)).toBe('direct');
+
+    await older.evaluate(() =>
+      (window as unknown as { heldDatabase: IDBDatabase }).heldDatabase.close(),
+    );
+    // The upgrade the old tab held up now goes through; the next play finds the download.
+    expect(await resolvedBy(newer, PLAYABLE, 10000)).toBe('local:download');
+    expect(app.pageErrors(newer)).toEqual([]);
+  });
+
+  it('a tab of the app makes way for a newer version opened in another tab', async () => {
+    const page = await app.open({
+      stored: { settings: { profile: COMPLETED }, kestrune_downloads_v1: [RECORD] },
+    });
+    await tab(page, 'Home').waitFor();
+    // The app opens its database to look the download up, and keeps it open.
+    expect(await resolvedBy(page, PLAYABLE, 10000)).toBe('direct');
+
+    const newerVersion = await bareTab(page);
+    const upgraded = await newerVersion.evaluate(
+      (name) =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.open(name, 3);
+          request.onupgradeneeded = () => request.result.createObjectStore('more');
+          request.onsuccess = () => {
+            const version = request.result.version;
+            request.result.close();
+            resolve(`opened at ${version}`);
+          };
+          request.onerror = () => resolve(`failed: ${String(request.error)}`);
+          setTimeout(() => resolve('still blocked'), 5000);
+        }),
+      DATABASE,
+    );
+
+    expect(upgraded).toBe('opened at 3');
+    // The older tab goes on playing, from the network.
+    expect(await resolvedBy(page, PLAYABLE, 10000)).toBe('direct');
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+});
