@@ -26,7 +26,8 @@ export class LimitedStore implements KeyValueStore {
 
   constructor(
     private readonly inner: KeyValueStore,
-    private readonly limits: { totalBytes: number; readableValueBytes: number } = ANDROID_LIMITS,
+    /** May be changed by a test, to fill the store up to where it stands. */
+    public limits: { totalBytes: number; readableValueBytes: number } = ANDROID_LIMITS,
   ) {}
 
   get usedBytes(): number {

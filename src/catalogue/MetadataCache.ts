@@ -158,7 +158,10 @@ export class MetadataCache {
 
   /** Stores `value` for `lifetimeMs`; an existing key keeps its place in the recency order. */
   set(key: string, value: unknown, lifetimeMs: number): void {
-    this.put(key, { value, expiresAt: this.now() + lifetimeMs });
+    const entry = { value, expiresAt: this.now() + lifetimeMs };
+    // One answer larger than the whole budget would push out every other; it is not kept.
+    if (sizeOf(key, entry) > this.budget) this.drop(key);
+    else this.put(key, entry);
     this.evict();
     this.persist();
   }

@@ -115,7 +115,7 @@ export class JsonStorage {
     };
   }
 
-  /** Called after a refused write, before it is tried once more. One at a time. */
+  /** Called after each refused write, before that write is tried once more. */
   setSpaceReclaimer(reclaimer: SpaceReclaimer | undefined): void {
     this.reclaimer = reclaimer;
   }
