@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   },
   createText: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: 14 },
   dimmed: { opacity: 0.5 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.6 },
   status: { fontFamily: FONTS.medium, fontSize: 13, marginTop: SIZES.sm },
-  list: { marginTop: SIZES.md, flexGrow: 0 },
+  list: { marginTop: SIZES.md, flexGrow: 0, flexShrink: 1 },
   empty: { fontFamily: FONTS.regular, fontSize: 13, lineHeight: 19 },
   row: {
     flexDirection: 'row',
