@@ -103,4 +103,31 @@ describe('the player in the browser', () => {
     await page.getByRole('button', { name: 'Open player' }).waitFor();
     expect(app.pageErrors(page)).toEqual([]);
   });
+
+  it('shows a failure that skipping could not get past, and plays once its retry works', async () => {
+    let broken = true;
+    catalogue.invidious.on('GET', /^\/api\/v1\/videos\//, () =>
+      broken ? { status: 500, body: { error: 'unavailable' } } : undefined,
+    );
+    const page = await app.open({ stored: COMPLETED });
+    await keepPageLocal(page);
+    await page.setViewportSize({ width: 412, height: 892 });
+    await tab(page, 'Search').click();
+    await watchMedia(page);
+    await page.getByLabel('Songs, artists, albums...').fill('the beatles');
+    await page.getByRole('button', { name: SONG }).click();
+    await page.getByRole('button', { name: 'Open player' }).click();
+    const banner = page.getByRole('button', { name: /Tap to retry$/ });
+    await banner.waitFor({ timeout: 30000 });
+    await shoot(page, 'now-playing-error');
+
+    broken = false;
+    await banner.click();
+    await banner.waitFor({ state: 'detached' });
+    await until(
+      () => mediaTime(page),
+      (seconds) => seconds > 0.3,
+    );
+    expect(app.pageErrors(page)).toEqual([]);
+  });
 });

@@ -65,8 +65,27 @@ describe('searching in the browser', () => {
     const page = await openSearch();
     await page.getByLabel(FIELD).fill(text);
     await page.getByText(`No results for "${text}"`).waitFor();
+    await shoot(page, `search-no-results-${_case.replace(/\W+/g, '-')}`);
     expect(catalogue.searchesFor(text)).toEqual([text]);
     expect(app.pageErrors(page)).toEqual([]);
+  });
+
+  it('shows a failed search with "Tap to try again", which searches again', async () => {
+    let broken = true;
+    catalogue.innertube.on('POST', '/youtubei/v1/search', (request) =>
+      broken && request.json && JSON.stringify(request.json).includes('the beatles')
+        ? { drop: true }
+        : undefined,
+    );
+    const page = await openSearch();
+    await page.getByLabel(FIELD).fill('the beatles');
+    const card = page.getByRole('button', { name: /Tap to try again$/ });
+    await card.waitFor();
+    await shoot(page, 'search-failed');
+    broken = false;
+    await card.click();
+    await page.getByRole('heading', { name: 'Songs' }).waitFor();
+    expect(await card.count()).toBe(0);
   });
 
   it('searches a category from its tile at once', async () => {
