@@ -14,8 +14,8 @@ const SUGGESTIONS = '/youtubei/v1/music/get_search_suggestions';
 const NEXT = '/youtubei/v1/next';
 const UNAVAILABLE = 'The source is unavailable right now.';
 
-/** Breaks InnerTube's search (or another of its paths); returns how to mend it. */
-function breakSearch(chain: Chain, fault: FaultName, path: string = SEARCH): () => void {
+/** Breaks one of InnerTube's paths (its search by default); returns how to mend it. */
+function breakInnerTube(chain: Chain, fault: FaultName, path: string = SEARCH): () => void {
   if (fault !== 'closed port') return injectFault(chain.innertube, fault, path);
   chain.innertubeDown(true);
   return () => chain.innertubeDown(false);
@@ -48,7 +48,7 @@ describe('a search whose InnerTube request fails', () => {
     "with no instance of the user's own: %s makes %i request(s) and fails as %s with its message",
     async (fault, attempts, kind, message) => {
       const chain = await chains.start();
-      const heal = breakSearch(chain, fault);
+      const heal = breakInnerTube(chain, fault);
       const error = await failureOf(chain.music.search('the beatles'));
       expect({ kind: error.kind, message: error.message }).toEqual({ kind, message });
       if (fault === '429 with retry-after') expect(error.detail).toBe('HTTP 429 retry-after=30s');
@@ -76,7 +76,7 @@ describe('a search whose InnerTube request fails', () => {
         json: { items: [pipedSearchStream('spareSpare1', 'From the public instance')] },
       });
       const chain = await chains.start({ user: [ownEntry], builtIn: [spare.entry()] });
-      const heal = breakSearch(chain, fault);
+      const heal = breakInnerTube(chain, fault);
 
       const results = await chain.music.search('the beatles');
       expect(results.tracks.map((track) => track.title)).toEqual(['From the public instance']);
@@ -120,7 +120,7 @@ describe('suggestions and related tracks when InnerTube fails', () => {
       const chain = await chains.start();
       const seed = (await chain.music.search('the beatles')).tracks[0];
       if (!seed) throw new Error('the captured search has no track');
-      const heal = [breakSearch(chain, fault, SUGGESTIONS), breakSearch(chain, fault, NEXT)];
+      const heal = [breakInnerTube(chain, fault, SUGGESTIONS), breakInnerTube(chain, fault, NEXT)];
 
       await expect(chain.music.getSuggestions('the beat')).resolves.toEqual([]);
       await expect(chain.music.getRelated(seed)).resolves.toEqual([]);
