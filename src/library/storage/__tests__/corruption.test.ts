@@ -111,7 +111,7 @@ async function start(stores: Awaited<ReturnType<typeof firstRun>>) {
     resolveStream: async (track) => ({
       url: `http://127.0.0.1:9/${track.sourceId}`,
       expiresAt: NOW + DAY,
-      source: 'test',
+      resolvedBy: 'direct',
     }),
   });
   await Promise.all([library.load(), cache.hydrate(), downloads.init()]);
