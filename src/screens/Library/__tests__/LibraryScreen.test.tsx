@@ -214,21 +214,27 @@ describe('the create and import panel', () => {
     });
 
     it.each([
-      ['a text that is no link', 'not a link at all'],
-      ['10 000 characters', `https://music.youtube.com/${'x'.repeat(9974)}`],
+      ['a text that is no link', 'not a link at all', "That doesn't look like a valid playlist."],
+      [
+        '10 000 characters',
+        `https://music.youtube.com/${'x'.repeat(9974)}`,
+        "That doesn't look like a valid playlist.",
+      ],
       [
         'a playlist the catalogue does not know',
-        'https://music.youtube.com/playlist?list=PLnothere0',
+        'https://music.youtube.com/playlist?list=PLaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa',
+        // The catalogue's 404 keeps the request layer's text.
+        'This track is unavailable.',
       ],
     ])(
       '%s: the panel stays open with the message and the text; the X clears it',
-      async (_name, link) => {
+      async (_name, link, text) => {
         await openPanel();
         const field = screen.getByPlaceholderText('Paste a playlist or album link');
         fireEvent.changeText(field, link);
         fireEvent.press(screen.getByRole('button', { name: 'Add' }));
         const message = await screen.findByRole('alert');
-        expect(message).toHaveTextContent(/.+/);
+        expect(message).toHaveTextContent(text);
         expect(screen.getByPlaceholderText('Paste a playlist or album link').props.value).toBe(
           link,
         );
