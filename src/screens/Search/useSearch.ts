@@ -131,13 +131,14 @@ export function useSearch(services: SearchServices = {}): SearchState {
           if (number !== counter.current) return;
           running.current = null;
           setResults(answer);
-          setIsSearching(false);
+          // Typing may already have started the wait for the next search.
+          setIsSearching(debounce.current !== null);
           recorder.recordSearch(trimmed);
         },
         (failure: unknown) => {
           if (number !== counter.current || controller.signal.aborted) return;
           running.current = null;
-          setIsSearching(false);
+          setIsSearching(debounce.current !== null);
           setResults(EMPTY_SEARCH_RESULTS);
           setError(messageFor(failure));
         },

@@ -122,7 +122,9 @@ describe('useSearch', () => {
 
   it('shows the message of a failure, and retry repeats the last query and filter started', async () => {
     const { music, recorded, state } = setUp();
-    act(() => state().searchNow('lofi', 'Songs'));
+    act(() => state().setFilter('Songs'));
+    act(() => state().setQuery('lofi'));
+    await wait(350);
     music.lastSearch().reject(appError('rate_limited', 'HTTP 429'));
     await settle();
     expect(state()).toMatchObject({
@@ -163,6 +165,18 @@ describe('useSearch', () => {
     await settle();
     expect(state().results.query).toBe('second');
     expect(recorded).toEqual(['second']);
+  });
+
+  it('shows an answer that arrives while the next search waits, and stays searching', async () => {
+    const { music, state } = setUp();
+    act(() => state().setQuery('lofi'));
+    await wait(350);
+    act(() => state().setQuery('lofi beats'));
+    music.lastSearch().resolve(resultsFor('lofi'));
+    await settle();
+    expect(state()).toMatchObject({ isSearching: true, hasResults: true });
+    await wait(350);
+    expect(music.lastSearch().query).toBe('lofi beats');
   });
 
   it('drops the answer of a search in flight when the field is cleared', async () => {
