@@ -9,5 +9,5 @@ export function libraryPlaylists(liked: Playlist, playlists: readonly unknown[])
   const drawable = playlists.flatMap((value) => drawablePlaylist(value) ?? []);
   // Array.prototype.sort is stable, so equal times keep their order.
   drawable.sort((a, b) => b.updatedAt - a.updatedAt);
-  return [liked, ...drawable];
+  return [drawablePlaylist(liked) ?? liked, ...drawable];
 }

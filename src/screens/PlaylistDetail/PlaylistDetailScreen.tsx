@@ -37,7 +37,7 @@ function findPlaylist(
   liked: Playlist,
   playlists: readonly unknown[],
 ): Playlist | null {
-  if (playlistId === LIKED_PLAYLIST_ID) return liked;
+  if (playlistId === LIKED_PLAYLIST_ID) return drawablePlaylist(liked);
   const stored = playlists.find(
     (value) =>
       typeof value === 'object' && value !== null && 'id' in value && value.id === playlistId,

@@ -70,6 +70,16 @@ describe('PlaylistDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
+  it('draws the liked tracks it can of a damaged stored list', async () => {
+    await openPlaylist('liked', {
+      stored: { liked: [makeTrack(1), { id: 'youtube:x' }, null, { id: 'y', title: 'Bare' }] },
+    });
+    expect(screen.getByText('You • 2 tracks')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Song 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bare' })).toBeOnTheScreen();
+    expect(screen.getByText('Unknown artist')).toBeOnTheScreen();
+  });
+
   it('shows a track liked elsewhere at once', async () => {
     const { library } = await openPlaylist('liked');
     act(() => library().toggleLike(makeTrack(5)));
