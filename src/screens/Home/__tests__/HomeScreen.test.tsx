@@ -133,6 +133,20 @@ describe('the first-show load', () => {
     expect(screen.getByText('Check connection or search manually.')).toBeOnTheScreen();
   });
 
+  it('builds the feed from the seed artists when no stored credit counts', async () => {
+    const credits = [undefined, '', 'X', '&', ', ,'];
+    const recents = credits.map((name, n) =>
+      makeTrack(n + 1, { artist: { id: `a${n}`, name: name as string } }),
+    );
+    const rig = await renderHome({
+      stored: { recents, liked: [{ id: 'youtube:broken' }], 'search-history': ['a'] },
+      search: NEW_USER_FEED,
+    });
+    expect(rig.queries()).toEqual(SEEDS);
+    expect(button(FIRST_ROTATION)).toBeOnTheScreen();
+    expect(screen.getByText('Jump Back In')).toBeOnTheScreen();
+  });
+
   it('puts the eight newest of twelve plays under "Jump Back In"', async () => {
     const recents = Array.from({ length: 12 }, (_, n) => makeTrack(n + 1));
     await renderHome({ stored: { recents } });
@@ -318,11 +332,15 @@ describe('mix tiles', () => {
     rig.hold(SEEDS.flowMixQuery);
     fireEvent.press(button(`Midnight Chill, ${SEEDS.topArtist} acoustic chill`));
     fireEvent.press(button(`Deep Flow, ${SEEDS.topArtist} melodics`));
+    // The spinner goes with the latest tile.
+    expect(button(`Deep Flow, ${SEEDS.topArtist} melodics`)).toBeBusy();
+    expect(button(`Midnight Chill, ${SEEDS.topArtist} acoustic chill`)).not.toBeBusy();
     await rig.release(SEEDS.flowMixQuery);
     await until(() => expect(rig.player().queueContext).toBe('Deep Flow'));
     await rig.release(SEEDS.chillMixQuery);
     await rig.idle();
     expect(rig.player().queueContext).toBe('Deep Flow');
+    expect(button(`Deep Flow, ${SEEDS.topArtist} melodics`)).not.toBeBusy();
   });
 
   it('a tile answer arriving after the screen is gone plays nothing', async () => {
@@ -389,6 +407,15 @@ describe('playing from Home', () => {
     fireEvent.press(button(`${FIRST_SPOTLIGHT}, The Beatles`));
     await until(() => expect(rig.player().queueContext).toBe('Jump Back In'));
     expect(rig.player().currentTrack?.id).toBe(spotlight.id);
+    await rig.idle();
+  });
+
+  it('a "Sonic Dispatches" card plays the spotlight list under that title', async () => {
+    const rig = await newUserHome();
+    fireEvent.press(button('Let It Be (Remastered 2009), The Beatles'));
+    await until(() => expect(rig.player().queueContext).toBe('Sonic Dispatches'));
+    expect(rig.player().currentTrack?.title).toBe('Let It Be (Remastered 2009)');
+    expect(rig.player().queue).toHaveLength(4);
     await rig.idle();
   });
 
