@@ -37,6 +37,8 @@ export class TrackLoader {
   private skipCount = 0;
   /** Whether the load in progress should start playing once loaded. */
   private playWanted = true;
+  /** What the engine was last told about playing, when it was handed the stream. */
+  private playHanded = true;
   resumePoint: ResumePoint | undefined;
 
   constructor(private readonly host: LoaderHost) {}
@@ -119,14 +121,16 @@ export class TrackLoader {
       handingOver: (toEngine) => {
         if (isLatest()) this.engineHasLoad = toEngine;
       },
-      playWanted: () => this.playWanted,
+      playWanted: () => (this.playHanded = this.playWanted),
     });
     if (outcome.result === 'overtaken' || !isLatest()) return;
     this.loadingTrackId = undefined;
     update({ isLoading: false });
     if (outcome.result === 'loaded') {
-      // A tap while the engine was already loading comes after the engine's own play request.
-      if (!this.playWanted) safely(() => services.engine.pause());
+      // A tap while the engine was already loading came after it was told whether to play.
+      if (this.playWanted !== this.playHanded) {
+        safely(() => (this.playWanted ? services.engine.play() : services.engine.pause()));
+      }
       this.skipCount = 0;
       safely(() => library.recordPlay(track));
       safely(() => preloader.schedule(queue.peekNext()));

@@ -115,7 +115,7 @@ describe('a new track chosen while the old one still plays', () => {
     '%s silences the old track at once and its later reports change nothing',
     async (_label, choose) => {
       const made = await rig({ streams: slowFor(T2) });
-        await playingAt(made, T1, 60);
+      await playingAt(made, T1, 60);
 
       act(() => choose(made));
       const old = made.audio.player;
@@ -129,6 +129,34 @@ describe('a new track chosen while the old one still plays', () => {
       await loaded(made);
       expect(made.player().error).toBeNull();
       expect(made.engine.trackId).toBe(made.player().currentTrack?.id);
+    },
+  );
+
+  it.each([
+    ['one tap', 0, 1, false],
+    ['a tap taking back one made before the stream arrived', 1, 1, true],
+  ])(
+    '%s while the engine waits for its start position decides whether it plays',
+    async (_label, tapsBefore, tapsDuring, plays) => {
+      const made = await rig({
+        stored: {
+          queue: { tracks: [T1, T2], index: 0 },
+          playback: { trackId: T1.id, position: 95 },
+        },
+      });
+      made.engine.ensurePlayer();
+      const player = made.audio.player;
+      player.holdSeeks = true;
+      act(() => made.player().togglePlayPause());
+      for (let tap = 0; tap < tapsBefore; tap += 1) act(() => made.player().togglePlayPause());
+      await waitFor(() => expect(player.seeks).toEqual([95]));
+
+      for (let tap = 0; tap < tapsDuring; tap += 1) act(() => made.player().togglePlayPause());
+      await act(async () => player.settleSeeks());
+      await loaded(made);
+
+      expect(player.playing).toBe(plays);
+      expect(made.engine.trackId).toBe(T1.id);
     },
   );
 
