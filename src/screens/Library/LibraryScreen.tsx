@@ -14,6 +14,7 @@ import type { RootNavigation } from '../routes';
 import { CollectionRow } from './CollectionRow';
 import { CreateImportPanel } from './CreateImportPanel';
 import { useDownloadsSource } from './downloadsSource';
+import { drawableTracks } from './drawableTrack';
 import { libraryAlbums, libraryArtists, type AlbumEntry, type ArtistEntry } from './libraryArtists';
 import { LibraryHeader } from './LibraryHeader';
 import { libraryPlaylists } from './libraryPlaylists';
@@ -70,7 +71,10 @@ export function LibraryScreen() {
     () => libraryAlbums(library.liked, library.playlists, library.recentlyPlayed),
     [library.liked, library.playlists, library.recentlyPlayed],
   );
-  const downloaded = downloads.downloadedTracks;
+  const downloaded = useMemo(
+    () => drawableTracks(downloads.downloadedTracks),
+    [downloads.downloadedTracks],
+  );
 
   const items = useMemo((): Item[] => {
     switch (tab) {
@@ -143,11 +147,14 @@ export function LibraryScreen() {
   // identity while downloads progress (every report brings a new list).
   const playDownload = useCallback(
     (track: Track) =>
-      playTrack(track, { tracks: downloadsSource.getDownloadedTracks(), label: OFFLINE_LABEL }),
+      playTrack(track, {
+        tracks: drawableTracks(downloadsSource.getDownloadedTracks()),
+        label: OFFLINE_LABEL,
+      }),
     [playTrack, downloadsSource],
   );
   const playAll = useCallback(() => {
-    const all = downloadsSource.getDownloadedTracks();
+    const all = drawableTracks(downloadsSource.getDownloadedTracks());
     const [first] = all;
     if (first) playTrack(first, { tracks: all, label: OFFLINE_LABEL });
   }, [playTrack, downloadsSource]);

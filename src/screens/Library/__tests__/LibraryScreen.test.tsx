@@ -334,6 +334,16 @@ describe('Downloaded tab', () => {
     ).toBeOnTheScreen();
   });
 
+  it('draws a stored download whose track lacks its artist, and plays it', async () => {
+    const damaged = { ...makeTrack(3), artist: undefined } as unknown as Track;
+    const { player } = await openLibrary({ downloaded: [{ track: damaged, bytes: MIB }] });
+    selectTab('Downloaded');
+    expect(await screen.findByText('1 song • 1.0 MB saved')).toBeOnTheScreen();
+    expect(screen.getByText('Unknown artist')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Song 3' }));
+    await waitFor(() => expect(player().currentTrack?.artist.name).toBe('Unknown artist'));
+  });
+
   it('numbers the downloads newest first, plays them, and drops a deleted one', async () => {
     const [older, newer] = [makeTrack(1), makeTrack(2)];
     const { player } = await openLibrary({
