@@ -63,6 +63,8 @@ async function main(): Promise<void> {
     invidious: appPort + 3,
     piped: appPort + 4,
   });
+  // The servers record every request for tests; a demo left running for hours needs none of it.
+  setInterval(() => world?.clearRequests(), 60000).unref();
   const bundle = path.join(PROJECT_ROOT, '.expo', 'demo-web');
   console.log('Building the web app against the demo world (a minute or so the first time)…');
   const started = Date.now();
