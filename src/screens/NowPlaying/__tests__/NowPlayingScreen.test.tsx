@@ -225,6 +225,27 @@ describe('NowPlayingScreen', () => {
     expect(button('Shuffle').props['aria-pressed']).toBe(true);
   });
 
+  it('opens the add-to-playlist sheet from both its buttons, and the playback source sheet', async () => {
+    const { rig } = await openPlayer();
+    await play(rig, FIRST, { tracks: TRACKS, label: 'Mix' });
+    for (const control of screen.getAllByRole('button', { name: 'Add to playlist' })) {
+      fireEvent.press(control);
+      fireEvent.press(await screen.findByRole('button', { name: 'New playlist' }));
+      fireEvent.changeText(screen.getByPlaceholderText('Playlist name'), 'Keepers');
+      fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'New playlist' })).toBeNull(),
+      );
+    }
+    expect(rig.library.getPlaylists().map((playlist) => playlist.tracks.map((t) => t.id))).toEqual([
+      [FIRST.id],
+      [FIRST.id],
+    ]);
+
+    fireEvent.press(button('Playback source'));
+    expect(await screen.findByRole('button', { name: 'Add source' })).toBeOnTheScreen();
+  });
+
   it('closes with its chevron', async () => {
     const { rig, navigation } = await openPlayer();
     await play(rig, FIRST, { tracks: TRACKS, label: 'Mix' });

@@ -131,6 +131,17 @@ describe('SearchScreen', () => {
     dismiss.mockRestore();
   });
 
+  it("opens the add-to-playlist sheet from a song's more button", async () => {
+    const { rig } = await openSearch();
+    typeQuery('the beatles');
+    await screen.findByRole('header', { name: 'Songs' });
+    fireEvent.press(screen.getAllByRole('button', { name: 'More options' })[1] as never);
+    expect(await screen.findByText('Add to playlist')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Liked Songs' }));
+    expect(rig.library.isLiked('youtube:QDYfEBY9NM4')).toBe(true);
+    expect(rig.engine.trackId).toBeUndefined();
+  });
+
   it("plays an album's page under the row's title, with the row's spinner meanwhile", async () => {
     const { rig } = await openSearch();
     typeQuery('the beatles');
