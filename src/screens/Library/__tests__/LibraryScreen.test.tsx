@@ -270,6 +270,8 @@ describe('the create and import panel', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add' }));
       await waitFor(() => expect(server.requestsTo('/youtubei/v1/browse')).toHaveLength(1));
       expect(screen.getByRole('button', { name: 'Add' })).toBeDisabled();
+      // The spinner stands in for the label.
+      expect(screen.queryByText('Add')).not.toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Add' }));
       fireEvent(screen.getByPlaceholderText('Paste a playlist or album link'), 'submitEditing');
       await act(async () => {
@@ -369,6 +371,11 @@ describe('Downloaded tab', () => {
     expect(player().queue.map((track) => track.id)).toEqual([newer!.id, older!.id]);
 
     // The rows are in the order checked above: the first one's button is Song 2's.
+    fireEvent.press(screen.getAllByLabelText('More options')[0]!);
+    expect(screen.getByText('Add to playlist')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    await waitFor(() => expect(screen.queryByText('Add to playlist')).not.toBeOnTheScreen());
+
     fireEvent.press(screen.getAllByLabelText('Remove download')[0]!);
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Song 2' })).not.toBeOnTheScreen(),
