@@ -41,5 +41,10 @@ export function fuzzSeed(): number {
     if (!Number.isSafeInteger(seed)) throw new Error(`FUZZ_SEED must be a whole number: ${given}`);
     return seed >>> 0;
   }
+  // CI keeps one seed, so a landing never hangs on a variant nobody has seen before; local runs
+  // keep finding new ones.
+  if (process.env.CI) return CI_SEED;
   return Math.floor(Math.random() * 2 ** 32) >>> 0;
 }
+
+const CI_SEED = 2826457111;
