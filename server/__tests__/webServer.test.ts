@@ -1,0 +1,110 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { serveInnerTube } from '../../test/server/innertube';
+import { TestServer } from '../../test/server/TestServer';
+import { devServerMiddleware } from '../devServerMiddleware';
+import { WebServer } from '../webServer';
+
+/** A raw request, so that paths reach the server exactly as written. */
+function send(origin: string, method: string, rawPath: string, body?: string) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>(
+    (resolve, reject) => {
+      const { hostname, port } = new URL(origin);
+      const request = http.request({ hostname, port, path: rawPath, method }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      });
+      request.on('error', reject);
+      request.end(body);
+    },
+  );
+}
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-web-'));
+const root = path.join(dir, 'dist');
+mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+writeFileSync(path.join(root, '_expo', 'static', 'js', 'index-abc123.js'), 'run()');
+writeFileSync(path.join(dir, 'secret.txt'), 'secret');
+
+let upstream: TestServer;
+let site: WebServer;
+
+beforeAll(async () => {
+  upstream = await TestServer.start();
+  serveInnerTube(upstream);
+  site = await WebServer.start({ root, upstream: upstream.origin });
+});
+afterAll(async () => {
+  await site.close();
+  await upstream.close();
+});
+
+describe('the web server', () => {
+  it('serves the bundle, cached for good, and the page for every app route, always fresh', async () => {
+    const script = await send(site.origin, 'GET', '/_expo/static/js/index-abc123.js');
+    expect(script).toMatchObject({ status: 200, text: 'run()' });
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const route of ['/', '/Settings', '/_expo/static/js/missing.js']) {
+      const page = await send(site.origin, 'GET', route);
+      expect(page).toMatchObject({ status: 200, text: '<html>app</html>' });
+      expect(page.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2f..%2fsecret.txt'])(
+    'never serves a file outside its folder: %s',
+    async (rawPath) => {
+      expect((await send(site.origin, 'GET', rawPath)).text).toBe('<html>app</html>');
+    },
+  );
+
+  it('forwards InnerTube requests beside the files, and takes no other POST', async () => {
+    const search = await send(
+      site.origin,
+      'POST',
+      '/youtubei/v1/search',
+      '{"query":"the beatles"}',
+    );
+    expect(search.status).toBe(200);
+    expect(JSON.parse(search.text)).toHaveProperty('contents');
+    expect((await send(site.origin, 'POST', '/youtubei/v1/player', '{}')).status).toBe(404);
+    expect((await send(site.origin, 'POST', '/', '{}')).status).toBe(405);
+  });
+});
+
+describe('the dev server middleware', () => {
+  it('puts the forwarder before the dev server’s own handlers and the ones configured before', async () => {
+    const seen: string[] = [];
+    type Handler = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
+    const metro: Handler = (request, response) => {
+      seen.push(`metro ${request.url}`);
+      response.end('bundle');
+    };
+    const earlier =
+      (inner: Handler): Handler =>
+      (request, response, next) => {
+        seen.push(`earlier ${request.url}`);
+        inner(request, response, next);
+      };
+    const handler = devServerMiddleware(earlier)(metro, undefined);
+    const server = http.createServer((request, response) => handler(request, response, () => {}));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    const origin = `http://127.0.0.1:${port}`;
+
+    expect((await send(origin, 'GET', '/index.bundle')).text).toBe('bundle');
+    // The configured catalogue is not reachable from tests: the forwarder answers for it.
+    expect((await send(origin, 'POST', '/youtubei/v1/player', '{}')).status).toBe(404);
+    expect(seen).toEqual(['earlier /index.bundle', 'metro /index.bundle']);
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+});
