@@ -19,6 +19,7 @@ import type { PlayerProgress } from './PlayerState';
 import type { PlayerServices } from './playerServices';
 import { preloader } from './PreloadManager';
 import type { RepeatMode } from './Queue';
+import { SleepTimerProvider } from './sleep/SleepTimerContext';
 import type { PlayOptions } from './types';
 
 /** What `usePlayer` returns. */
@@ -56,6 +57,8 @@ export interface PlayerContextValue {
   cycleRepeat: () => void;
   isReady: boolean;
   canPlayCurrent: boolean;
+  /** Where the current track's audio comes from ("via inv.example.org", "downloaded", "direct"). */
+  streamSource: string;
 }
 
 export type { PlayerProgress };
@@ -130,12 +133,23 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       cycleRepeat: controller.cycleRepeat,
       isReady: state.isReady,
       canPlayCurrent: state.canPlayCurrent,
+      streamSource: state.streamSource,
     }),
     [controller, state],
   );
+  const sleepTarget = useMemo(
+    () => ({
+      setFade: controller.setFade,
+      pause: controller.pause,
+      pauseAtTrackEnd: controller.pauseAtTrackEnd,
+    }),
+    [controller],
+  );
   return (
     <PlayerContext.Provider value={value}>
-      <ProgressBridge controller={controller}>{children}</ProgressBridge>
+      <SleepTimerProvider target={sleepTarget}>
+        <ProgressBridge controller={controller}>{children}</ProgressBridge>
+      </SleepTimerProvider>
     </PlayerContext.Provider>
   );
 }

@@ -53,6 +53,11 @@ export class PlayerController {
 
   getState = (): PlayerState => this.store.getState();
 
+  /** The sleep timer's fade under the user's volume. */
+  private fade = 1;
+  /** Set while the current track's end should pause instead of playing on. */
+  private pauseAtEnd: (() => void) | undefined;
+
   private get state(): PlayerState {
     return this.store.getState();
   }
@@ -112,6 +117,15 @@ export class PlayerController {
     if (radio) void this.extend(track);
   };
 
+  /** Pauses whatever plays; a track still loading will not start once loaded. */
+  pause = (): void => {
+    if (this.loader.inProgress) {
+      if (this.loader.playIsWanted) this.loader.togglePlayWanted();
+      return;
+    }
+    if (this.status.isPlaying) this.services.engine.pause();
+  };
+
   togglePlayPause = (): void => {
     const track = this.queue.current ?? this.state.currentTrack;
     if (!track) return;
@@ -149,9 +163,24 @@ export class PlayerController {
   setVolume = (value: number): void => {
     if (!Number.isFinite(value)) return;
     const volume = Math.min(Math.max(value, 0), 1);
-    this.services.engine.setVolume(volume);
+    this.services.engine.setVolume(volume * this.fade);
     this.update({ volume });
     safely(() => this.services.library.updateSettings({ volume }));
+  };
+
+  /** Scales what plays by `level` (0 to 1) under the user's volume, which stays as set. */
+  setFade = (level: number): void => {
+    if (!Number.isFinite(level)) return;
+    this.fade = Math.min(Math.max(level, 0), 1);
+    this.services.engine.setVolume(this.state.volume * this.fade);
+  };
+
+  /**
+   * With `on`, the current track's end moves the queue on without playing the next track;
+   * `whenPaused` hears of it.
+   */
+  pauseAtTrackEnd = (on: boolean, whenPaused?: () => void): void => {
+    this.pauseAtEnd = on ? (whenPaused ?? (() => {})) : undefined;
   };
 
   seekTo = (seconds: number): void => {
@@ -278,6 +307,16 @@ export class PlayerController {
   private onTrackEnd(): void {
     // The end of a source being replaced is not the end of the track now current.
     if (this.loader.replacingSource) return;
+    const paused = this.pauseAtEnd;
+    if (paused) {
+      this.pauseAtEnd = undefined;
+      const track = this.queue.next(true);
+      this.changed();
+      // The next track waits, loaded, at its start; a radio is extended when it plays.
+      if (track) this.loader.launch({ autoPlay: false });
+      safely(paused);
+      return;
+    }
     const track = this.queue.next(true);
     this.changed();
     if (!this.collection) {

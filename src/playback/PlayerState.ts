@@ -21,6 +21,8 @@ export interface PlayerState {
   repeat: RepeatMode;
   hasNext: boolean;
   hasPrevious: boolean;
+  /** Where the current track's audio comes from: "via host", "downloaded", "direct"; "" unknown. */
+  streamSource: string;
 }
 
 export interface PlayerProgress {
@@ -57,6 +59,7 @@ export function initialPlayerState(queue: Queue): PlayerState {
     queueVersion: 0,
     isReady: false,
     canPlayCurrent: false,
+    streamSource: '',
     ...queueViewOf(queue),
   };
 }

@@ -1,5 +1,6 @@
 import { toAppError, type AppError, type Track } from '../core';
 import { attemptLoad } from './attemptLoad';
+import { streamSourceLabel } from './streamSourceLabel';
 import { isSkippableFailure, loadFailureMessage, MAX_AUTO_SKIPS } from './playbackRules';
 import type { PlayerServices } from './playerServices';
 import type { PlayerState } from './PlayerState';
@@ -77,6 +78,11 @@ export class TrackLoader {
     this.playWanted = !this.playWanted;
   }
 
+  /** Whether the load in progress will start playing once loaded. */
+  get playIsWanted(): boolean {
+    return this.playWanted;
+  }
+
   /** Ends any load in progress and unloads the engine: nothing is current any more. */
   stop(): void {
     this.abandon();
@@ -110,7 +116,7 @@ export class TrackLoader {
     safely(() => services.engine.unload());
     this.host.newLoad();
     safely(() => preloader.adopt(track.id));
-    update({ currentTrack: track, error: null, isLoading: true });
+    update({ currentTrack: track, error: null, isLoading: true, streamSource: '' });
     this.resumePoint = { track, position: options.startPosition ?? 0 };
 
     const isLatest = () => load === this.counter;
@@ -127,6 +133,7 @@ export class TrackLoader {
     this.loadingTrackId = undefined;
     update({ isLoading: false });
     if (outcome.result === 'loaded') {
+      update({ streamSource: streamSourceLabel(outcome.resolvedBy) });
       // A tap while the engine was already loading came after it was told whether to play.
       if (this.playWanted !== this.playHanded) {
         safely(() => (this.playWanted ? services.engine.play() : services.engine.pause()));

@@ -8,7 +8,7 @@ import type { LoadOptions } from './types';
 const ENDPOINT_PREFIX = 'endpoint:';
 
 export type LoadOutcome =
-  | { result: 'loaded' }
+  | { result: 'loaded'; resolvedBy: string }
   /** A newer load started meanwhile; nothing may change on behalf of this one. */
   | { result: 'overtaken' }
   | { result: 'failed'; error: AppError };
@@ -45,7 +45,7 @@ export async function attemptLoad(
       handingOver(true);
       await engine.load(track, answer, { ...options, autoPlay: playWanted() });
       if (!isLatest()) return { result: 'overtaken' };
-      return { result: 'loaded' };
+      return { result: 'loaded', resolvedBy: answer.resolvedBy };
     } catch (failure) {
       if (!isLatest()) return { result: 'overtaken' };
       safely(() => music.invalidateStream(track));

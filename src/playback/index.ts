@@ -15,3 +15,8 @@ export type { WarmableResolver } from './PreloadManager';
 export { PlayerProvider, usePlayer, useProgress } from './PlayerContext';
 export type { PlayerContextValue, PlayerProviderProps, PlayerProgress } from './PlayerContext';
 export type { PlayerServices } from './playerServices';
+export { SleepTimer, SLEEP_CHOICES, FADE_MS } from './sleep/SleepTimer';
+export type { SleepTarget, SleepTimerState, SleepTimerClock } from './sleep/SleepTimer';
+export { useSleepTimer } from './sleep/SleepTimerContext';
+export type { SleepTimerContextValue } from './sleep/SleepTimerContext';
+export { streamSourceLabel } from './streamSourceLabel';

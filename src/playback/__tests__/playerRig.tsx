@@ -29,6 +29,7 @@ import { PlaybackEngine } from '../PlaybackEngine';
 import { PlayerProvider, usePlayer, useProgress, type PlayerContextValue } from '../PlayerContext';
 import type { AppStateName, PlayerServices } from '../playerServices';
 import { PreloadManager } from '../PreloadManager';
+import { useSleepTimer, type SleepTimerContextValue } from '../sleep/SleepTimerContext';
 
 const PREFIX = 'note:v1:';
 const VIDEO_PATH = /^\/api\/v1\/videos\/([^/]+)$/;
@@ -86,6 +87,7 @@ export interface Rig {
   player(): PlayerContextValue;
   renders: { player: number; progress: number };
   progress(): { position: number; duration: number };
+  sleep(): SleepTimerContextValue;
   /** Tells the player that the app changed state. */
   setAppState(state: AppStateName): void;
   /** Whether the player listens to the app's state. */
@@ -204,6 +206,11 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     renders.player += 1;
     return <Text>{latest.currentTrack?.title ?? 'nothing'}</Text>;
   }
+  let latestSleep: SleepTimerContextValue | undefined;
+  function SleepReader() {
+    latestSleep = useSleepTimer();
+    return null;
+  }
   function ProgressReader() {
     latestProgress = useProgress();
     renders.progress += 1;
@@ -213,6 +220,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     <PlayerProvider services={services}>
       <PlayerReader />
       <ProgressReader />
+      <SleepReader />
     </PlayerProvider>
   );
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
@@ -235,6 +243,10 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       return latest;
     },
     progress: () => latestProgress,
+    sleep: () => {
+      if (!latestSleep) throw new Error('useSleepTimer reader was not drawn');
+      return latestSleep;
+    },
     setAppState: (state) => appStateListener?.(state),
     appStateListening: () => appStateListener !== undefined,
     streamRequests: (videoId) =>

@@ -3,8 +3,8 @@ export interface SleepTarget {
   /** Scales the playing volume (1 = as the user set it) without storing it. */
   setFade(level: number): void;
   pause(): void;
-  /** With `on`, the current track's end pauses instead of playing on, once. */
-  pauseAtTrackEnd(on: boolean): void;
+  /** With `on`, the current track's end pauses instead of playing on, once, and says so. */
+  pauseAtTrackEnd(on: boolean, whenPaused: () => void): void;
 }
 
 export type SleepTimerState =
@@ -67,7 +67,7 @@ export class SleepTimer {
 
   startEndOfTrack(): void {
     this.reset();
-    this.target.pauseAtTrackEnd(true);
+    this.target.pauseAtTrackEnd(true, () => this.trackEndPaused());
     this.set({ kind: 'endOfTrack' });
   }
 
@@ -77,8 +77,7 @@ export class SleepTimer {
     this.set(OFF);
   }
 
-  /** The player paused at a track's end on this timer's behalf. */
-  trackEndPaused(): void {
+  private trackEndPaused(): void {
     if (this.current.kind !== 'endOfTrack') return;
     this.set(OFF);
   }
@@ -110,7 +109,7 @@ export class SleepTimer {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
     if (this.current.kind === 'timed') this.target.setFade(1);
-    if (this.current.kind === 'endOfTrack') this.target.pauseAtTrackEnd(false);
+    if (this.current.kind === 'endOfTrack') this.target.pauseAtTrackEnd(false, () => {});
   }
 
   private set(state: SleepTimerState): void {

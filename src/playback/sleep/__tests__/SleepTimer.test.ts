@@ -4,14 +4,16 @@ class Target implements SleepTarget {
   fades: number[] = [];
   pauses = 0;
   atTrackEnd: boolean[] = [];
+  whenPaused: () => void = () => {};
   setFade(level: number) {
     this.fades.push(level);
   }
   pause() {
     this.pauses++;
   }
-  pauseAtTrackEnd(on: boolean) {
+  pauseAtTrackEnd(on: boolean, whenPaused: () => void) {
     this.atTrackEnd.push(on);
+    this.whenPaused = whenPaused;
   }
   get level() {
     return this.fades.at(-1) ?? 1;
@@ -90,9 +92,9 @@ describe('SleepTimer', () => {
   });
 
   it('is off once the player paused at the track end for it', () => {
-    const { timer, seen } = rig();
+    const { target, timer, seen } = rig();
     timer.startEndOfTrack();
-    timer.trackEndPaused();
+    target.whenPaused();
     expect(timer.state).toEqual({ kind: 'off' });
     expect(seen).toEqual(['endOfTrack', 'off']);
   });
