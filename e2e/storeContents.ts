@@ -63,7 +63,8 @@ export async function smallTexts(page: Page): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      if (key !== null) out[key] = localStorage.getItem(key) ?? '';
+      // Read as a property, past any getItem a test made fail.
+      if (key !== null) out[key] = (localStorage as unknown as Record<string, string>)[key] ?? '';
     }
     return out;
   });
@@ -91,4 +92,41 @@ export async function settled<T>(
     value = await read();
   }
   return value;
+}
+
+/**
+ * Sends the app to the background as the browser does when the tab is hidden: the page's
+ * visibility turns "hidden" and the change is announced.
+ */
+export async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/**
+ * Makes every write of both stores fail as a full disk does (or work again), from now on in
+ * this page: localStorage's setItem and IndexedDB's put throw QuotaExceededError.
+ */
+export async function setStoresFull(page: Page, full: boolean): Promise<void> {
+  await page.evaluate(`(function (full) {
+    if (!window.__storesFull) {
+      var setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key, value) {
+        if (window.__storesFull.on && this === localStorage && String(key).indexOf('${STORAGE_PREFIX}') === 0) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return setItem.call(this, key, value);
+      };
+      var put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function () {
+        if (window.__storesFull.on) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, arguments);
+      };
+      window.__storesFull = { on: false };
+    }
+    window.__storesFull.on = full;
+  })(${full})`);
 }

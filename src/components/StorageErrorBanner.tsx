@@ -3,6 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../app/theme';
 
+/** Below the screens' header row, so its buttons stay in view. */
+const HEADER_CLEARANCE = 60;
+
 export interface StorageErrorBannerProps {
   /** The text to show; nothing is drawn while it is null. */
   message: string | null;
@@ -20,7 +23,7 @@ export function StorageErrorBanner({ message }: StorageErrorBannerProps) {
     <View
       pointerEvents="none"
       accessible
-      style={[styles.band, { top: insets.top + SIZES.sm }]}
+      style={[styles.band, { top: insets.top + HEADER_CLEARANCE }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
