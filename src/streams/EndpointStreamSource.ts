@@ -4,16 +4,21 @@ import {
   DEFAULT_MESSAGES,
   appError,
   fetchJson,
+  probe,
   toAppError,
   type ResolverEndpoint,
   type Track,
 } from '../core';
 import { mergeEndpoints } from './endpointList';
+import { InstanceHealth } from './InstanceHealth';
 import { STREAM_LIFETIME_MS } from './lifetime';
 import { answerReportsError, chooseStream, streamUrl } from './streamCandidates';
 import type { StreamResolution, StreamSource } from './types';
 
 const KINDS: readonly string[] = ['invidious', 'piped', 'custom'];
+/** A video every instance knows, asked for by "Check now". */
+const CHECK_VIDEO_ID = 'dQw4w9WgXcQ';
+const NO_STREAM = 'Answered without a playable stream.';
 
 function isUsableEntry(entry: unknown): entry is ResolverEndpoint {
   if (typeof entry !== 'object' || entry === null) return false;
@@ -58,11 +63,37 @@ export class EndpointStreamSource implements StreamSource {
   private readonly builtIn: readonly ResolverEndpoint[] | undefined;
   private readonly timeoutMs: number;
   private readonly now: () => number;
+  /** What each instance's answers have shown; the playback source sheet draws it. */
+  readonly health: InstanceHealth;
 
   constructor(options: EndpointStreamSourceOptions = {}) {
     this.builtIn = options.builtIn;
     this.timeoutMs = options.timeoutMs ?? 6000;
     this.now = options.now ?? Date.now;
+    this.health = new InstanceHealth(this.now);
+  }
+
+  /** The built-in public instances, without the user's own. */
+  getBuiltInEndpoints(): ResolverEndpoint[] {
+    return (this.builtIn ?? DEFAULT_RESOLVER_ENDPOINTS).map((entry) => ({ ...entry }));
+  }
+
+  /**
+   * Asks every instance for the stream of one known video, all at once, and notes what each
+   * answered; for the user's "Check now", never while resolving. Never fails.
+   */
+  async checkAll(): Promise<void> {
+    await Promise.all(
+      this.getAllEndpoints().map(async (endpoint) => {
+        const started = this.now();
+        const address =
+          endpoint.kind === 'custom' ? endpoint.url : streamUrl(endpoint, CHECK_VIDEO_ID);
+        const answered = await probe(address, this.timeoutMs);
+        const took = this.now() - started;
+        if (answered) this.health.served(endpoint.url, took);
+        else this.health.failed(endpoint.url, took, "Didn't respond.");
+      }),
+    );
   }
 
   setEndpoints(list: readonly ResolverEndpoint[]): void {
@@ -96,6 +127,7 @@ export class EndpointStreamSource implements StreamSource {
     for (const endpoint of this.ordered()) {
       if (signal?.aborted) throw appError('timeout', 'cancelled');
       let answer: unknown;
+      const started = this.now();
       try {
         answer = await fetchJson(streamUrl(endpoint, track.sourceId), {
           method: 'GET',
@@ -106,11 +138,15 @@ export class EndpointStreamSource implements StreamSource {
       } catch (failure) {
         if (signal?.aborted) throw appError('timeout', 'cancelled');
         lastFailure = instanceFailure(failure);
+        this.health.failed(endpoint.url, this.now() - started, lastFailure.message);
         continue;
       }
-      if (answerReportsError(answer)) continue;
-      const best = chooseStream(endpoint, answer);
-      if (!best || best.url === '') continue;
+      const best = answerReportsError(answer) ? undefined : chooseStream(endpoint, answer);
+      if (!best || best.url === '') {
+        this.health.failed(endpoint.url, this.now() - started, NO_STREAM);
+        continue;
+      }
+      this.health.served(endpoint.url, this.now() - started);
       this.preferred = endpoint.url;
       return {
         url: best.url,

@@ -10,3 +10,5 @@ export { resolveYouTubeStream } from './nativeExtractor';
 export type { NativeStreamResult } from './nativeExtractor';
 export { StreamResolverChain } from './StreamResolverChain';
 export { streamResolver } from './streamResolver';
+export { InstanceHealth } from './InstanceHealth';
+export type { InstanceHealthRecord } from './InstanceHealth';
