@@ -62,8 +62,11 @@ export function serveDemoInvidious(
     status: 404,
     body: answers.json('invidious/playlists-error-could-not-extract-404-2026-09.json'),
   };
+  // Any playlist or album id opens the captured playlist, as any browse id of InnerTube opens a
+  // captured page of its kind; other ids get the instance's own 404.
+  const playlist = /^\/api\/v1\/playlists\/(?:PL|OLAK5uy_|RD)[\w-]+$/;
   server.on('GET', /^\/api\/v1\/playlists\/([^/]+)$/, (request) =>
-    request.url.pathname.endsWith('/PLQdn7YisXz3PVuntxWtNNhIXbpZQ2-fyP')
+    playlist.test(request.url.pathname)
       ? {
           body: answers.json('invidious/playlists-PLQdn7YisXz3PVuntxWtNNhIXbpZQ2-fyP-2026-09.json'),
         }

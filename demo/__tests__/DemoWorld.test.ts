@@ -1,5 +1,6 @@
 import {
   InnerTubeClient,
+  playlistViaEndpoint,
   parseSearchResponse,
   readPlaylistPage,
   SEARCH_PARAMS,
@@ -85,6 +86,10 @@ describe('the demo world', () => {
     expect(await client.browse(all.artists[0]?.browseId ?? '')).toHaveProperty('contents');
     expect(await client.next('anyvideo001', 'RDAMVManyvideo001')).toHaveProperty('contents');
     expect(await client.suggestions('be')).toHaveProperty('contents');
+
+    // With InnerTube down, the instances open playlists too.
+    const fallback = await playlistViaEndpoint([world.endpoints[0]!], 'VLPLneverCaptured');
+    expect(fallback?.tracks.length).toBeGreaterThan(100);
   });
 
   it('answers what it does not have as the catalogue and the instances do: 404', async () => {
@@ -93,7 +98,7 @@ describe('the demo world', () => {
     });
     for (const url of [
       `${world.innertube.origin}/youtubei/v1/player`,
-      `${world.invidious.origin}/api/v1/playlists/PLnone`,
+      `${world.invidious.origin}/api/v1/playlists/nothing`,
       `${world.invidious.origin}/api/v1/channels/UCnone`,
       `${world.piped.origin}/nothing`,
     ]) {
