@@ -23,7 +23,7 @@ export class Journey {
   private constructor(
     readonly name: string,
     readonly app: BrowserApp,
-    public world: DemoWorld,
+    readonly world: DemoWorld,
   ) {}
 
   static async start(name: string): Promise<Journey> {
@@ -64,10 +64,6 @@ export class Journey {
   /** Stops the world (every catalogue, instance and image request then fails to connect). */
   async stopWorld(): Promise<void> {
     await this.world.close();
-  }
-
-  async restartWorld(): Promise<void> {
-    this.world = await startWorld();
   }
 
   async close(): Promise<void> {
