@@ -20,3 +20,5 @@ export type { SleepTarget, SleepTimerState, SleepTimerClock } from './sleep/Slee
 export { useSleepTimer } from './sleep/SleepTimerContext';
 export type { SleepTimerContextValue } from './sleep/SleepTimerContext';
 export { streamSourceLabel } from './streamSourceLabel';
+export { useInstanceHealth } from './useInstanceHealth';
+export type { InstanceHealthView, HealthSource } from './useInstanceHealth';

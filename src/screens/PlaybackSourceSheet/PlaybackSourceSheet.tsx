@@ -15,11 +15,15 @@ import { FONTS, SIZES, useTheme } from '../../app/theme';
 import { BottomSheet, Pill } from '../../components';
 import { probe, type ResolverEndpoint, type ResolverEndpointKind } from '../../core';
 import { useLibrary } from '../../library';
+import { useInstanceHealth, type HealthSource } from '../../playback';
+import { healthText } from './healthText';
 import { cleanSourceAddress, probeAddress } from './sourceAddress';
 
 export interface PlaybackSourceSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** Where the instances' health comes from; the app's endpoint source by default. */
+  healthSource?: HealthSource;
 }
 
 const KINDS: readonly ResolverEndpointKind[] = ['invidious', 'piped', 'custom'];
@@ -37,9 +41,11 @@ const TEXTS = {
 };
 
 /** The sheet in which the user adds and removes their own stream instances. */
-export function PlaybackSourceSheet({ visible, onClose }: PlaybackSourceSheetProps) {
+export function PlaybackSourceSheet({ visible, onClose, healthSource }: PlaybackSourceSheetProps) {
   const { colors } = useTheme();
   const { settings, updateSettings } = useLibrary();
+  const { builtIn, health, checking, checkNow } = useInstanceHealth(healthSource);
+  const now = useMinuteClock(visible);
   const [address, setAddress] = useState('');
   const [kind, setKind] = useState<ResolverEndpointKind>('invidious');
   const [busy, setBusy] = useState(false);
@@ -175,9 +181,49 @@ export function PlaybackSourceSheet({ visible, onClose }: PlaybackSourceSheetPro
           <Text style={[styles.empty, { color: colors.text.muted }]}>{TEXTS.empty}</Text>
         ) : (
           endpoints.map((entry) => (
-            <SourceRow key={`${entry.kind} ${entry.url}`} entry={entry} onRemove={remove} />
+            <SourceRow
+              key={`${entry.kind} ${entry.url}`}
+              entry={entry}
+              health={healthText(health.get(entry.url), now)}
+              onRemove={remove}
+            />
           ))
         )}
+        <View style={styles.builtInHeader}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.builtInTitle, { color: colors.text.muted }]}
+          >
+            BUILT-IN
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Check now"
+            disabled={checking}
+            aria-disabled={checking}
+            aria-busy={checking}
+            onPress={checkNow}
+            hitSlop={8}
+            style={({ pressed }) => [
+              styles.check,
+              { borderColor: colors.glassBorder },
+              (pressed || checking) && styles.dimmed,
+            ]}
+          >
+            {checking ? (
+              <ActivityIndicator size="small" color={colors.text.primary} />
+            ) : (
+              <Text style={[styles.checkText, { color: colors.text.primary }]}>Check now</Text>
+            )}
+          </Pressable>
+        </View>
+        {builtIn.map((entry) => (
+          <SourceRow
+            key={`built-in ${entry.kind} ${entry.url}`}
+            entry={entry}
+            health={healthText(health.get(entry.url), now)}
+          />
+        ))}
       </ScrollView>
     </BottomSheet>
   );
@@ -185,10 +231,13 @@ export function PlaybackSourceSheet({ visible, onClose }: PlaybackSourceSheetPro
 
 function SourceRow({
   entry,
+  health,
   onRemove,
 }: {
   entry: ResolverEndpoint;
-  onRemove: (url: string) => void;
+  health: string;
+  /** Without it the row is a built-in instance, which cannot be removed. */
+  onRemove?: (url: string) => void;
 }) {
   const { colors } = useTheme();
   return (
@@ -198,16 +247,21 @@ function SourceRow({
           {entry.url}
         </Text>
         <Text style={[styles.rowKind, { color: colors.text.secondary }]}>{entry.kind}</Text>
+        <Text numberOfLines={1} style={[styles.rowHealth, { color: colors.text.muted }]}>
+          {health}
+        </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Remove source"
-        hitSlop={8}
-        onPress={() => onRemove(entry.url)}
-        style={styles.remove}
-      >
-        <Trash2 size={18} color={colors.accent.red} />
-      </Pressable>
+      {onRemove ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove source"
+          hitSlop={8}
+          onPress={() => onRemove(entry.url)}
+          style={styles.remove}
+        >
+          <Trash2 size={18} color={colors.accent.red} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -246,5 +300,34 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0 },
   rowUrl: { fontFamily: FONTS.medium, fontSize: 14 },
   rowKind: { fontFamily: FONTS.regular, fontSize: 12, marginTop: 2 },
+  rowHealth: { fontFamily: FONTS.regular, fontSize: 12, marginTop: 2 },
   remove: { padding: SIZES.xs, marginLeft: SIZES.sm },
+  builtInHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: SIZES.lg,
+  },
+  builtInTitle: { fontFamily: FONTS.medium, fontSize: 11, letterSpacing: 2 },
+  check: {
+    minWidth: 96,
+    height: 32,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: SIZES.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkText: { fontFamily: FONTS.medium, fontSize: 13 },
 });
+
+/** The time, read again each minute while the sheet shows, so "2 min ago" keeps up. */
+function useMinuteClock(active: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => setNow(Date.now()), 60000);
+    return () => clearInterval(timer);
+  }, [active]);
+  return now;
+}
