@@ -35,6 +35,12 @@ function fingerprint(env: Record<string, string>): string {
   return createHash('sha256').update(JSON.stringify(env)).update(files.join('\n')).digest('hex');
 }
 
+/** The bundler's tree shaking, as `npm run export:web` uses it. */
+const TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /**
  * Exports the web bundle into `outDir` with `env` inlined, unless the last export there was made
  * from the same sources and variables. Resolves with whether it exported.
@@ -60,7 +66,14 @@ export async function exportWeb(
       [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: PROJECT_ROOT,
-        env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        env: {
+          ...process.env,
+          ...env,
+          ...TREE_SHAKING,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
         signal,
       },
