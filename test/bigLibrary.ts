@@ -55,29 +55,34 @@ export interface BigLibrary {
   cache: Record<string, { value: unknown; expiresAt: number }>;
 }
 
-/** A full library; every track distinct, as in a real one. */
-export function bigLibrary(expiresAt = Date.now() + 86_400_000): BigLibrary {
+export type LibrarySizes = { readonly [Size in keyof typeof BIG_LIBRARY]: number };
+
+/** A full library (`BIG_LIBRARY` unless `sizes` says otherwise); every track distinct, as in a real one. */
+export function bigLibrary(
+  expiresAt = Date.now() + 86_400_000,
+  sizes: LibrarySizes = BIG_LIBRARY,
+): BigLibrary {
   let next = 1;
   const tracks = (count: number) => Array.from({ length: count }, () => realisticTrack(next++));
-  const playlists: Playlist[] = Array.from({ length: BIG_LIBRARY.playlists }, (_, i) => ({
+  const playlists: Playlist[] = Array.from({ length: sizes.playlists }, (_, i) => ({
     id: `local:${1_700_000_000_000 + i}:p${String(i).padStart(5, '0')}`,
     name: `Playlist ${i}`,
     description: '',
     creator: 'You',
     coverImageUrl: '',
-    tracks: tracks(BIG_LIBRARY.tracksPerPlaylist),
+    tracks: tracks(sizes.tracksPerPlaylist),
     createdAt: 1_700_000_000_000 + i,
     updatedAt: 1_700_000_000_000 + i,
   }));
-  const liked = tracks(BIG_LIBRARY.likes);
-  const history = tracks(BIG_LIBRARY.history).map((track, i) => ({
+  const liked = tracks(sizes.likes);
+  const history = tracks(sizes.history).map((track, i) => ({
     id: `${track.id}:${1_700_000_000_000 + i}`,
     track,
     playedAt: 1_700_000_000_000 + i,
   }));
-  const recents = tracks(BIG_LIBRARY.recents);
+  const recents = tracks(sizes.recents);
   const cache: BigLibrary['cache'] = {};
-  for (let i = 0; i < BIG_LIBRARY.cacheEntries; i++) {
+  for (let i = 0; i < sizes.cacheEntries; i++) {
     // A mix as browsing leaves it: playlist pages, searches and single tracks.
     if (i % 5 === 0) {
       cache[`yt:playlist:VLPL${i}`] = {

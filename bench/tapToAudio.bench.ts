@@ -1,0 +1,137 @@
+/** @jest-environment node */
+import type { RecordedRequest } from '../test/server/TestServer';
+import { BenchWorld, COMPLETED_PROFILE, median } from './benchWorld';
+import { atMost } from './figures';
+
+const RUNS = 5;
+const LATENCY_MS = 200;
+/** The round trips a tap cannot do without: the stream's address, then the audio itself. */
+const ROUND_TRIPS = 2;
+const GOAL_MS = 300;
+const QUERY = 'the beatles';
+const SONG = 'Now And Then';
+
+/**
+ * Notes the first pointer down and the first `playing` of any media element, by
+ * `performance.now()`. The app's audio elements need not be in the document, so each is
+ * watched when it is first played.
+ */
+const WATCH_TAP_AND_AUDIO = `(function () {
+  window.__tapAt = undefined;
+  window.__playingAt = undefined;
+  window.__watching = false;
+  addEventListener('pointerdown', function () {
+    if (window.__watching && window.__tapAt === undefined) window.__tapAt = performance.now();
+  }, true);
+  function heard() {
+    if (window.__watching && window.__playingAt === undefined) window.__playingAt = performance.now();
+  }
+  addEventListener('playing', heard, true);
+  var play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.__watched) {
+      this.__watched = true;
+      this.addEventListener('playing', heard);
+    }
+    return play.apply(this, arguments);
+  };
+})()`;
+
+interface Tap {
+  ms: number;
+  /** The requests sent between the tap and the first sound, as "server path". */
+  requests: string[];
+}
+
+let bench: BenchWorld;
+
+beforeAll(async () => {
+  bench = await BenchWorld.start();
+}, 10 * 60_000);
+
+afterAll(() => bench?.close());
+
+function requestsSince(sequence: number): string[] {
+  const { innertube, invidious, piped, images } = bench.world;
+  const named: [string, RecordedRequest[]][] = [
+    ['catalogue', innertube.requests],
+    ['invidious', invidious.requests],
+    ['piped', piped.requests],
+    ['images', images.requests],
+  ];
+  return named
+    .flatMap(([name, requests]) =>
+      requests
+        .filter((request) => request.sequence > sequence)
+        .map((request) => ({
+          sequence: request.sequence,
+          text: `${name} ${request.url.pathname}`,
+        })),
+    )
+    .sort((a, b) => a.sequence - b.sequence)
+    .map((request) => request.text);
+}
+
+const lastSequence = () =>
+  Math.max(
+    0,
+    ...[bench.world.innertube, bench.world.invidious, bench.world.piped, bench.world.images]
+      .flatMap((server) => server.requests)
+      .map((request) => request.sequence),
+  );
+
+/** A first start, a search, then, with the latency on, a tap on a song until it sounds. */
+async function tapOnce(): Promise<Tap> {
+  const page = await bench.blankPage(
+    { small: { settings: { profile: COMPLETED_PROFILE } }, large: {}, files: {} },
+    WATCH_TAP_AND_AUDIO,
+  );
+  try {
+    await bench.startApp(page);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByPlaceholder('Songs, artists, albums...').fill(QUERY);
+    const song = page.getByRole('button', { name: SONG, exact: true }).first();
+    await song.waitFor();
+    // Whatever the page still loads (pictures, the home feed) settles before the tap.
+    await page.waitForLoadState('networkidle');
+    const before = lastSequence();
+    bench.setLatency(LATENCY_MS);
+    await page.evaluate('window.__watching = true');
+    await song.click();
+    await page.waitForFunction('window.__playingAt !== undefined', undefined, { timeout: 30_000 });
+    const [tapAt, playingAt] = (await page.evaluate('[window.__tapAt, window.__playingAt]')) as [
+      number,
+      number,
+    ];
+    return { ms: playingAt - tapAt - ROUND_TRIPS * LATENCY_MS, requests: requestsSince(before) };
+  } finally {
+    bench.setLatency(0);
+    await bench.closePage(page);
+  }
+}
+
+describe('a tap on a song', () => {
+  it(
+    `sounds within ${GOAL_MS} ms beyond its ${ROUND_TRIPS} round trips of ${LATENCY_MS} ms`,
+    async () => {
+      const taps: Tap[] = [];
+      for (let run = 0; run < RUNS; run += 1) taps.push(await tapOnce());
+      const ms = median(taps.map((tap) => tap.ms));
+      console.log(
+        `tap to first audio, ${LATENCY_MS} ms added to every answer, minus ` +
+          `${ROUND_TRIPS} × ${LATENCY_MS} ms: median ${ms.toFixed(0)} ms ` +
+          `(${taps.map((tap) => tap.ms.toFixed(0)).join(', ')})\n` +
+          `requests of the first tap, in order:\n  ${taps[0]?.requests.join('\n  ')}`,
+      );
+      const figure = atMost(
+        'Tap on a song to first audio, beyond 2 round trips',
+        ms,
+        GOAL_MS,
+        'ms',
+        `Chromium, ${LATENCY_MS} ms per answer, median of ${RUNS}`,
+      );
+      expect(figure.meets).toBe(true);
+    },
+    10 * 60_000,
+  );
+});
