@@ -12,6 +12,7 @@ import { useSearch } from '../src/screens';
 import { MemoryStore } from '../test/MemoryStore';
 import { FIXTURE_FILES, serveInnerTube } from '../test/server/innertube';
 import { TestServer } from '../test/server/TestServer';
+import { atMost } from './figures';
 
 const QUERY = 'lofi beats';
 const KEY_INTERVAL_MS = 80;
@@ -75,6 +76,8 @@ describe('search requests', () => {
         `(target 1), results ${typedMs.toFixed(0)} ms after the first key; the same search ` +
         `again: ${repeated} requests (target 0), results in ${repeatMs.toFixed(1)} ms`,
     );
+    atMost('Search: requests for a query typed key by key', typed, 1, '', '10 keys, 80 ms apart');
+    atMost('Search: requests for the same search again', repeated, 0, '', 'within 15 minutes');
     expect(typed).toBe(1);
     expect(repeated).toBe(0);
   });
