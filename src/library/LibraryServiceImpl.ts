@@ -18,6 +18,7 @@ import { STORAGE_KEYS, storage as defaultStorage } from './storage';
 import {
   copySettings,
   historyFrom,
+  isRecord,
   NO_SAVED_PLAYBACK,
   playlistsFrom,
   savedPlaybackFrom,
@@ -32,6 +33,8 @@ export interface LibraryStorage {
   readJson(key: string, fallback: unknown): Promise<unknown>;
   writeJson(key: string, value: unknown): Promise<void>;
   writeJsonDebounced(key: string, value: unknown, delayMs?: number): void;
+  /** Keeps a stored value the library cannot use under its backup key, before it is replaced. */
+  keepAside?(key: string): Promise<void>;
   /** Hears the outcome of every write of the layer, this library's or not. */
   onWrite?(listener: (outcome: { key: string; ok: boolean }) => void): () => void;
 }
@@ -127,6 +130,20 @@ export class LibraryServiceImpl {
       read(STORAGE_KEYS.history, []),
       read(STORAGE_KEYS.searchHistory, []),
     ]);
+    // A value of another shape is replaced by the first write; its text is kept aside first.
+    const misshapen = [
+      [STORAGE_KEYS.likedTracks, liked],
+      [STORAGE_KEYS.playlists, playlists],
+      [STORAGE_KEYS.recentlyPlayed, recents],
+      [STORAGE_KEYS.history, history],
+      [STORAGE_KEYS.searchHistory, searches],
+    ].filter(([, value]) => value !== null && value !== undefined && !Array.isArray(value));
+    if (settings !== null && settings !== undefined && !isRecord(settings)) {
+      misshapen.push([STORAGE_KEYS.settings, settings]);
+    }
+    await Promise.all(
+      misshapen.map(([key]) => this.storage.keepAside?.(key as string).catch(() => undefined)),
+    );
     this.liked = tracksFrom(liked);
     this.likedIds = new Set(this.liked.map((track) => track.id));
     this.playlists = playlistsFrom(playlists);

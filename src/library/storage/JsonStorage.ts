@@ -154,6 +154,27 @@ export class JsonStorage {
     return old.value;
   }
 
+  /**
+   * Keeps the stored text of `key` under its backup key, for a value that reads as JSON but is
+   * not what its reader expects (a list stored as something else): the next write would
+   * replace it for good.
+   */
+  async keepAside(key: string): Promise<void> {
+    if (this.pending.has(key)) return;
+    const large = this.largeFor(key);
+    for (const store of large ? [large, this.store] : [this.store]) {
+      try {
+        const text = await store.getItem(KEY_PREFIX + key);
+        if (text !== null && text !== undefined) {
+          await this.keepUnreadableText(key, text);
+          return;
+        }
+      } catch {
+        // Nothing readable there to keep.
+      }
+    }
+  }
+
   /** Stores `value` now; supersedes a debounced value of the same key that is still pending. */
   async writeJson(key: string, value: unknown): Promise<void> {
     this.pending.delete(key);

@@ -69,6 +69,16 @@ type Fault = (typeof FAULTS)[number];
 
 const HUGE = JSON.stringify('x'.repeat(5 * 1024 * 1024));
 
+/** The library's own values, whose misshapen text is kept under the backup key. */
+const KEPT_ASIDE: ReadonlySet<string> = new Set([
+  'liked',
+  'playlists',
+  'recents',
+  'history',
+  'search-history',
+  'settings',
+]);
+
 /** A store that fails for one key only, as a damaged row or file does. */
 function failingFor(store: MemoryStore, stored: string, on: 'read' | 'write') {
   if (on === 'read') {
@@ -179,14 +189,18 @@ describe.each(KEYS)('a fault under "%s"', (key) => {
       };
       const where = LARGE.has(key) ? stores.large : stores.small;
       const stored = P + key;
+      let damaged: string | undefined;
       if (fault === 'truncated JSON') {
         // Playlists are an index and one value each: the index is what a cut write damages.
         const text = where.data.get(stored)!;
-        where.data.set(stored, text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+        damaged = text.slice(0, Math.max(1, Math.floor(text.length / 2)));
       } else if (fault === 'wrong type') {
-        where.data.set(stored, Array.isArray(STORED[key]) ? '{"id":1}' : '[1,2,3]');
+        damaged = Array.isArray(STORED[key]) ? '{"id":1}' : '[1,2,3]';
       } else if (fault === 'huge value') {
-        where.data.set(stored, HUGE);
+        damaged = HUGE;
+      }
+      if (damaged !== undefined) {
+        where.data.set(stored, damaged);
       } else if (fault === 'throws on read') {
         failingFor(where, stored, 'read');
       } else {
@@ -232,6 +246,10 @@ describe.each(KEYS)('a fault under "%s"', (key) => {
         expect(after.seen[other]).toEqual(reference.seen[other]);
       }
       // The unreadable text itself is kept aside, never overwritten by the later write.
+      // A value of the wrong shape under the user's own keys is kept aside too.
+      if ((fault === 'wrong type' || fault === 'huge value') && KEPT_ASIDE.has(key)) {
+        expect(stores.large.data.get(`${P}backup:${key}`)).toBe(damaged);
+      }
       if (fault === 'truncated JSON') {
         const backup = stores.large.data.get(`${P}backup:${key}`);
         expect(backup).toBeDefined();
