@@ -52,6 +52,11 @@ export function dotPlacement(position: string, { width: W, height: H }: WindowSi
 
 const GLOWING_THEMES = new Set(['green', 'orange']);
 
+/** Whether the accent glow shows: asked for, under a theme with a coloured accent. */
+export function drawsGlow(theme: string, tintWithAccent: boolean): boolean {
+  return tintWithAccent && GLOWING_THEMES.has(theme);
+}
+
 /** The dotted backdrop: fills its parent, takes no touches, fades out towards the bottom. */
 export function DotMatrixBackground({
   opacity = 0.38,
@@ -60,21 +65,22 @@ export function DotMatrixBackground({
 }: DotMatrixBackgroundProps) {
   const { theme, colors } = useTheme();
   const size = startupWindowSize();
-  const glow = tintWithAccent && GLOWING_THEMES.has(theme);
+  const glow = drawsGlow(theme, tintWithAccent);
   return (
+    // Decoration only: screen readers skip it.
     <View
-      testID="dot-matrix-background"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
     >
       <Image
-        testID="dot-matrix-picture"
         source={dotMatrix}
         resizeMode="cover"
         style={[styles.picture, dotPlacement(position, size), { opacity }]}
       />
       {glow ? (
         <View
-          testID="dot-matrix-glow"
           style={[
             styles.glow,
             {

@@ -17,10 +17,18 @@ function Probe({ onValue }: { onValue?: (value: ThemeValue) => void }) {
   onValue?.(value);
   return (
     <>
-      <Text testID="theme">{value.theme}</Text>
-      <Text testID="accent">{value.colors.accent.primary}</Text>
-      <Pressable testID="green" onPress={() => value.setTheme('green')} />
-      <Pressable testID="unknown" onPress={() => value.setTheme('neon')} />
+      <Text accessibilityLabel="theme">{value.theme}</Text>
+      <Text accessibilityLabel="accent">{value.colors.accent.primary}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="green"
+        onPress={() => value.setTheme('green')}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="unknown"
+        onPress={() => value.setTheme('neon')}
+      />
     </>
   );
 }
@@ -34,10 +42,10 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    fireEvent.press(screen.getByTestId('green'));
+    fireEvent.press(screen.getByRole('button', { name: 'green' }));
 
-    expect(screen.getByTestId('theme')).toHaveTextContent('green');
-    expect(screen.getByTestId('accent')).toHaveTextContent('#1DB954');
+    expect(screen.getByLabelText('theme')).toHaveTextContent('green');
+    expect(screen.getByLabelText('accent')).toHaveTextContent('#1DB954');
     expect(COLORS).toEqual(THEMES.green);
     // Nested records are replaced whole: an old reference keeps the old colours.
     expect(COLORS.text).not.toBe(oldText);
@@ -53,10 +61,10 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    fireEvent.press(screen.getByTestId('unknown'));
+    fireEvent.press(screen.getByRole('button', { name: 'unknown' }));
 
-    expect(screen.getByTestId('theme')).toHaveTextContent('neon');
-    expect(screen.getByTestId('accent')).toHaveTextContent(THEMES.minimal.accent.primary);
+    expect(screen.getByLabelText('theme')).toHaveTextContent('neon');
+    expect(screen.getByLabelText('accent')).toHaveTextContent(THEMES.minimal.accent.primary);
     expect(COLORS).toEqual(THEMES.orange);
     expect(onThemeChange).toHaveBeenCalledWith('neon');
   });
@@ -68,7 +76,7 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    expect(screen.getByTestId('theme')).toHaveTextContent('orange');
+    expect(screen.getByLabelText('theme')).toHaveTextContent('orange');
     expect(COLORS).toEqual(THEMES.minimal);
 
     view.rerender(
@@ -76,7 +84,7 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    expect(screen.getByTestId('theme')).toHaveTextContent('dark');
+    expect(screen.getByLabelText('theme')).toHaveTextContent('dark');
     expect(COLORS).toEqual(THEMES.dark);
 
     // An empty initial theme is not adopted.
@@ -85,7 +93,7 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    expect(screen.getByTestId('theme')).toHaveTextContent('dark');
+    expect(screen.getByLabelText('theme')).toHaveTextContent('dark');
     expect(onThemeChange).not.toHaveBeenCalled();
   });
 
@@ -106,9 +114,9 @@ describe('ThemeProvider', () => {
 
   it('outside any provider gives the minimal palette and a setTheme that does nothing', () => {
     render(<Probe />);
-    act(() => fireEvent.press(screen.getByTestId('green')));
-    expect(screen.getByTestId('theme')).toHaveTextContent('minimal');
-    expect(screen.getByTestId('accent')).toHaveTextContent('#FFFFFF');
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'green' })));
+    expect(screen.getByLabelText('theme')).toHaveTextContent('minimal');
+    expect(screen.getByLabelText('accent')).toHaveTextContent('#FFFFFF');
     expect(COLORS).toEqual(THEMES.minimal);
   });
 });

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ImageStyle } from 'react-native';
+import { Image, StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
 
-import { ThemeProvider } from '../../app';
-import { DotMatrixBackground, dotPlacement } from '../DotMatrixBackground';
+import { ThemeProvider } from '../../app/theme';
+import { DotMatrixBackground, dotPlacement, drawsGlow } from '../DotMatrixBackground';
 
 const WINDOW = { width: 400, height: 800 };
 
@@ -12,23 +12,24 @@ describe('DotMatrixBackground', () => {
     ['dark', false],
     ['green', true],
     ['orange', true],
-  ])('under the theme %s draws the accent glow: %s', (theme, glows) => {
-    render(
-      <ThemeProvider initialTheme={theme}>
-        <DotMatrixBackground tintWithAccent />
-      </ThemeProvider>,
-    );
-    if (glows) expect(screen.getByTestId('dot-matrix-glow')).toBeOnTheScreen();
-    else expect(screen.queryByTestId('dot-matrix-glow')).not.toBeOnTheScreen();
+  ])('under the theme %s draws the accent glow when asked: %s', (theme, glows) => {
+    expect(drawsGlow(theme, true)).toBe(glows);
+    expect(drawsGlow(theme, false)).toBe(false);
   });
 
-  it('draws no glow unless asked to', () => {
-    render(
-      <ThemeProvider initialTheme="orange">
-        <DotMatrixBackground />
-      </ThemeProvider>,
-    );
-    expect(screen.queryByTestId('dot-matrix-glow')).not.toBeOnTheScreen();
+  it('draws one more layer with the glow than without', () => {
+    const layers = (tint: boolean) => {
+      const view = render(
+        <ThemeProvider initialTheme="orange">
+          <DotMatrixBackground tintWithAccent={tint} />
+        </ThemeProvider>,
+      );
+      const tree = view.toJSON();
+      const count = tree && !Array.isArray(tree) ? (tree.children?.length ?? 0) : 0;
+      view.unmount();
+      return count;
+    };
+    expect(layers(true)).toBe(layers(false) + 1);
   });
 
   it('places the picture by position, mirrored only at the top right', () => {
@@ -44,14 +45,15 @@ describe('DotMatrixBackground', () => {
     expect(dotPlacement('sideways', WINDOW)).toEqual(dotPlacement('top-left', WINDOW));
   });
 
-  it('applies the opacity to the picture and lets touches through', () => {
-    render(<DotMatrixBackground opacity={0.32} position="top-right" />);
-    const picture = StyleSheet.flatten(
-      screen.getByTestId('dot-matrix-picture').props.style as ImageStyle,
-    );
+  it('applies the opacity to the picture, lets touches through and hides from screen readers', () => {
+    const view = render(<DotMatrixBackground opacity={0.32} position="top-right" />);
+    const picture = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style as ImageStyle);
     expect(picture.opacity).toBe(0.32);
-    expect(
-      StyleSheet.flatten(screen.getByTestId('dot-matrix-background').props.style),
-    ).toMatchObject({ pointerEvents: 'none' });
+    const root = view.toJSON();
+    if (!root || Array.isArray(root)) throw new Error('one root view expected');
+    expect(StyleSheet.flatten(root.props.style as ViewStyle)).toMatchObject({
+      pointerEvents: 'none',
+    });
+    expect(root.props.importantForAccessibility).toBe('no-hide-descendants');
   });
 });

@@ -41,10 +41,16 @@ function renderLibrary(
     seen.renders++;
     return (
       <View>
-        <Text testID="loaded">{library.isLoaded ? 'loaded' : 'loading'}</Text>
-        <Text testID="name">{library.profile.name}</Text>
-        <Text testID="liked">{library.liked.map((track) => track.title).join(',')}</Text>
-        <Pressable testID="like" onPress={() => library.toggleLike(makeTrack(9))} />
+        <Text accessibilityLabel="loaded">{library.isLoaded ? 'loaded' : 'loading'}</Text>
+        <Text accessibilityLabel="name">{library.profile.name}</Text>
+        <Text accessibilityLabel="liked">
+          {library.liked.map((track) => track.title).join(',')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="like"
+          onPress={() => library.toggleLike(makeTrack(9))}
+        />
       </View>
     );
   }
@@ -72,14 +78,14 @@ describe('LibraryProvider', () => {
     service.load = () => gate.then(load);
 
     const { library } = renderLibrary(service);
-    expect(screen.getByTestId('loaded')).toHaveTextContent('loading');
+    expect(screen.getByLabelText('loaded')).toHaveTextContent('loading');
     expect(library().settings.theme).toBe('minimal');
     expect(library().profile.completed).toBe(false);
 
     await act(async () => release());
     expect(await screen.findByText('loaded')).toBeTruthy();
     expect(library().settings.theme).toBe('orange');
-    expect(screen.getByTestId('name')).toHaveTextContent('Ada');
+    expect(screen.getByLabelText('name')).toHaveTextContent('Ada');
     expect(library().isLiked(makeTrack(1).id)).toBe(true);
   });
 
@@ -98,8 +104,8 @@ describe('LibraryProvider', () => {
       updatedAt: 0,
     });
 
-    fireEvent.press(screen.getByTestId('like'));
-    expect(screen.getByTestId('liked')).toHaveTextContent('Song 9');
+    fireEvent.press(screen.getByRole('button', { name: 'like' }));
+    expect(screen.getByLabelText('liked')).toHaveTextContent('Song 9');
     expect(library().isLiked(makeTrack(9).id)).toBe(true);
     expect(library().likedPlaylist.tracks.map((track) => track.id)).toEqual([makeTrack(9).id]);
 
@@ -114,7 +120,7 @@ describe('LibraryProvider', () => {
     expect(library().playlists[0]?.name).toBe('  spaced  ');
 
     act(() => library().saveProfile({ name: 'Lin', completed: true }));
-    expect(screen.getByTestId('name')).toHaveTextContent('Lin');
+    expect(screen.getByLabelText('name')).toHaveTextContent('Lin');
     expect(service.hasProfile()).toBe(true);
   });
 

@@ -144,7 +144,6 @@ export function SettingsScreen() {
               onPress={() => setTheme(option.id)}
               leading={
                 <View
-                  testID={`theme-dot-${option.id}`}
                   style={[
                     styles.previewDot,
                     { backgroundColor: option.previewColor },

@@ -107,8 +107,16 @@ describe('SettingsScreen', () => {
     'rings the preview dot of the chosen theme %s, which shares the pill colour',
     async (id, ring) => {
       await openSettings({ settings: { profile: ADA, theme: id } });
-      expect(screen.getByTestId(`theme-dot-${id}`)).toHaveStyle({ borderColor: ring });
-      expect(screen.getByTestId('theme-dot-green')).not.toHaveStyle({ borderColor: ring });
+      // The dot is the first drawn view inside the theme's pill.
+      const dot = (name: string) => {
+        const pill = screen.getByRole('radio', { name });
+        return pill.findAll(
+          (node: typeof pill) => node !== pill && typeof node.type === 'string',
+        )[0]!;
+      };
+      expect(dot(id === 'minimal' ? 'Minimal' : 'Orange')).toHaveStyle({ borderColor: ring });
+      expect(dot('Spotify')).not.toHaveStyle({ borderColor: ring });
+      expect(dot('Spotify')).toHaveStyle({ backgroundColor: '#1DB954' });
     },
   );
 
