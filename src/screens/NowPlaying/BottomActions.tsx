@@ -2,7 +2,9 @@ import CircleArrowDown from 'lucide-react-native/icons/circle-arrow-down';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import FolderPlus from 'lucide-react-native/icons/folder-plus';
 import ListMusic from 'lucide-react-native/icons/list-music';
+import MicVocal from 'lucide-react-native/icons/mic-vocal';
 import MonitorSpeaker from 'lucide-react-native/icons/monitor-speaker';
+import Moon from 'lucide-react-native/icons/moon';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/theme';
@@ -20,18 +22,27 @@ export interface BottomActionsProps {
   track: Track;
   canPlay: boolean;
   isQueueOpen: boolean;
+  isLyricsOpen: boolean;
+  /** A sleep timer is running. */
+  isSleepSet: boolean;
   onOpenSource(): void;
   onAddToPlaylist(): void;
+  onToggleLyrics(): void;
+  onOpenSleepTimer(): void;
   onToggleQueue(): void;
 }
 
-/** Playback source, download, add to playlist and the Up Next panel. */
+/** Playback source, download, add to playlist, lyrics, the sleep timer and the Up Next panel. */
 export function BottomActions({
   track,
   canPlay,
   isQueueOpen,
+  isLyricsOpen,
+  isSleepSet,
   onOpenSource,
   onAddToPlaylist,
+  onToggleLyrics,
+  onOpenSleepTimer,
   onToggleQueue,
 }: BottomActionsProps) {
   const { colors } = useTheme();
@@ -71,6 +82,26 @@ export function BottomActions({
         onPress={onAddToPlaylist}
       >
         <FolderPlus size={24} color={colors.text.secondary} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Lyrics"
+        accessibilityState={{ selected: isLyricsOpen }}
+        aria-pressed={isLyricsOpen}
+        hitSlop={SLOP}
+        onPress={onToggleLyrics}
+      >
+        <MicVocal size={24} color={isLyricsOpen ? colors.accent.primary : colors.text.secondary} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sleep timer"
+        accessibilityState={{ selected: isSleepSet }}
+        aria-pressed={isSleepSet}
+        hitSlop={SLOP}
+        onPress={onOpenSleepTimer}
+      >
+        <Moon size={24} color={isSleepSet ? colors.accent.primary : colors.text.secondary} />
       </Pressable>
       <Pressable
         accessibilityRole="button"

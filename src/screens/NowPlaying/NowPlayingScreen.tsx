@@ -10,13 +10,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FONTS, SHADOWS, SIZES, useTheme } from '../../app/theme';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
-import { usePlayer } from '../../playback';
+import { usePlayer, useSleepTimer } from '../../playback';
 import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
 import { PlaybackSourceSheet } from '../PlaybackSourceSheet/PlaybackSourceSheet';
 import { BottomActions } from './BottomActions';
 import { ErrorBanner } from './ErrorBanner';
+import { LyricsPanel } from './LyricsPanel';
 import { NowPlayingBackdrop } from './NowPlayingBackdrop';
 import { SeekBar } from './SeekBar';
+import { SleepTimerLine } from './SleepTimerLine';
+import { SleepTimerSheet } from './SleepTimerSheet';
 import { TransportControls } from './TransportControls';
 import { UpNextPanel } from './UpNextPanel';
 
@@ -27,15 +30,19 @@ export function NowPlayingScreen() {
   const navigation = useNavigation();
   const player = usePlayer();
   const { isLiked, toggleLike } = useLibrary();
+  const sleepTimer = useSleepTimer();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [isQueueOpen, setQueueOpen] = useState(false);
   const [isSourceOpen, setSourceOpen] = useState(false);
+  const [isLyricsOpen, setLyricsOpen] = useState(false);
+  const [isSleepOpen, setSleepOpen] = useState(false);
   const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
 
   const closeSheet = useCallback(() => setSheetTrack(null), []);
   const closeSource = useCallback(() => setSourceOpen(false), []);
+  const closeSleep = useCallback(() => setSleepOpen(false), []);
 
   const track = player.currentTrack;
   if (!track) return null;
@@ -79,25 +86,33 @@ export function NowPlayingScreen() {
           </Pressable>
         </View>
 
-        <View
-          style={[
-            styles.artwork,
-            {
-              width: artworkSide,
-              height: artworkSide,
-              borderColor: colors.glassBorder,
-              backgroundColor: colors.surfaceLight,
-            },
-          ]}
-        >
-          {track.albumImageUrl ? (
-            <Image
-              source={{ uri: track.albumImageUrl }}
-              contentFit="cover"
-              style={styles.artworkImage}
-            />
-          ) : null}
-        </View>
+        {isLyricsOpen ? (
+          <LyricsPanel
+            track={track}
+            onSeek={player.seekTo}
+            style={{ width: artworkSide, height: artworkSide }}
+          />
+        ) : (
+          <View
+            style={[
+              styles.artwork,
+              {
+                width: artworkSide,
+                height: artworkSide,
+                borderColor: colors.glassBorder,
+                backgroundColor: colors.surfaceLight,
+              },
+            ]}
+          >
+            {track.albumImageUrl ? (
+              <Image
+                source={{ uri: track.albumImageUrl }}
+                contentFit="cover"
+                style={styles.artworkImage}
+              />
+            ) : null}
+          </View>
+        )}
 
         <View style={styles.trackRow}>
           <View style={styles.trackTexts}>
@@ -107,6 +122,11 @@ export function NowPlayingScreen() {
             <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
               {track.artist.name}
             </Text>
+            {player.streamSource ? (
+              <Text numberOfLines={1} style={[styles.source, { color: colors.text.muted }]}>
+                {player.streamSource}
+              </Text>
+            ) : null}
           </View>
           <Pressable
             accessibilityRole="button"
@@ -140,12 +160,18 @@ export function NowPlayingScreen() {
           onCycleRepeat={player.cycleRepeat}
         />
 
+        <SleepTimerLine />
+
         <BottomActions
           track={track}
           canPlay={player.canPlayCurrent}
           isQueueOpen={isQueueOpen}
+          isLyricsOpen={isLyricsOpen}
+          isSleepSet={sleepTimer.state.kind !== 'off'}
           onOpenSource={() => setSourceOpen(true)}
           onAddToPlaylist={openSheet}
+          onToggleLyrics={() => setLyricsOpen((open) => !open)}
+          onOpenSleepTimer={() => setSleepOpen(true)}
           onToggleQueue={() => setQueueOpen((open) => !open)}
         />
 
@@ -161,6 +187,7 @@ export function NowPlayingScreen() {
 
       <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
       <PlaybackSourceSheet visible={isSourceOpen} onClose={closeSource} />
+      <SleepTimerSheet visible={isSleepOpen} onClose={closeSleep} />
     </View>
   );
 }
@@ -194,4 +221,5 @@ const styles = StyleSheet.create({
   trackTexts: { flex: 1, minWidth: 0 },
   title: { fontSize: 24, fontFamily: FONTS.medium, fontWeight: '600' },
   artist: { fontSize: 16, marginTop: 4 },
+  source: { fontSize: 12, marginTop: 2 },
 });

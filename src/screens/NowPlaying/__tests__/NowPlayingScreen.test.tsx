@@ -89,6 +89,12 @@ describe('NowPlayingScreen', () => {
     expect(screen.getByText(FIRST.artist.name)).toBeOnTheScreen();
   });
 
+  it('says under the artist which source served the track', async () => {
+    const { rig } = await openPlayer();
+    await play(rig, FIRST, { tracks: TRACKS, label: 'Mix' });
+    expect(screen.getByText(`via ${new URL(rig.instance.url).host}`)).toBeOnTheScreen();
+  });
+
   it('names the repeat button and draws its icon after the mode', async () => {
     const { rig, UNSAFE_queryByType } = await openPlayer();
     await play(rig, FIRST, { tracks: TRACKS, label: 'Mix' });
@@ -145,6 +151,8 @@ describe('NowPlayingScreen', () => {
     const control = await screen.findByRole('button', { name: 'Playback source' });
     expect(rig.player().canPlayCurrent).toBe(false);
     expect(within(control).UNSAFE_getByType(MonitorSpeaker).props.color).toBe(COLORS.accent.red);
+    // Nothing served it, so nothing is named under the artist.
+    expect(screen.queryByText(/^via |^direct$|^downloaded$/)).toBeNull();
   });
 
   it('draws the playback source in the quiet colour when a source can play the track', async () => {
