@@ -224,7 +224,12 @@ describe.each(KEYS)('a fault under "%s" in Chromium', (key) => {
         'After the fault',
       );
     }
-    if (fault === 'truncated JSON') {
+    // The damaged text is kept aside: unreadable anywhere, misshapen under the library's keys.
+    const keptAside = ['liked', 'playlists', 'recents', 'history', 'search-history', 'settings'];
+    if (
+      fault === 'truncated JSON' ||
+      ((fault === 'wrong type' || fault === 'huge value') && keptAside.includes(key))
+    ) {
       const texts = await largeTexts(page);
       expect(texts[`${STORAGE_PREFIX}backup:${key}`]).toBe(damaged);
     }

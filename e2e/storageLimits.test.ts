@@ -88,7 +88,7 @@ describe('the web store', () => {
       };
       let low = 0;
       let high = 8 * 1024 * 1024;
-      while (high - low > 1024) {
+      while (high - low > 1) {
         const middle = Math.floor((low + high) / 2);
         if (fits(middle)) low = middle;
         else high = middle;
@@ -97,8 +97,8 @@ describe('the web store', () => {
     });
     const indexed = await largeValueRoundTrip(page, 25 * MB);
     console.log(
-      `Chromium: localStorage takes one value of ${(local.largest / MB).toFixed(2)} M characters ` +
-        `and refuses ${(local.refused / MB).toFixed(2)} M (QuotaExceededError), for all keys ` +
+      `Chromium: localStorage takes one value of ${local.largest} characters (key "measure") ` +
+        `and refuses ${local.refused} (QuotaExceededError), for all keys ` +
         `together; IndexedDB stored and read back ${indexed / MB} M characters in one value`,
     );
     await context.close();
