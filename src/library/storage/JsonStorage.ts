@@ -309,10 +309,15 @@ export class JsonStorage {
     if (!large.keys) return;
     try {
       const prefix = KEY_PREFIX + PLAYLIST_PREFIX;
-      for (const key of await large.keys()) {
-        if (key.startsWith(prefix) && !listed.has(key.slice(prefix.length))) {
-          await large.removeItem(key);
-        }
+      const orphans = (await large.keys()).filter(
+        (key) => key.startsWith(prefix) && !listed.has(key.slice(prefix.length)),
+      );
+      if (orphans.length === 0) return;
+      // Another tab may have stored a playlist and its index since this one read the index.
+      const current = parse((await large.getItem(KEY_PREFIX + STORAGE_KEYS.playlists)) ?? '[]');
+      const listedNow = new Set(isIndex(current) ? current : []);
+      for (const key of orphans) {
+        if (!listedNow.has(key.slice(prefix.length))) await large.removeItem(key);
       }
     } catch {
       // Left for the next start.

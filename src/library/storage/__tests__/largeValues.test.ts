@@ -250,3 +250,20 @@ describe('write outcomes', () => {
     expect(outcomes).toEqual([{ key: 'history', ok: false }]);
   });
 });
+
+describe('playlists of another tab', () => {
+  it('keeps a playlist another tab stored after this start read the index', async () => {
+    const { largeStore, storage, restart } = setup();
+    await storage.writeJson('playlists', [playlist('a')]);
+    const keys = largeStore.keys.bind(largeStore);
+    // The other tab writes its playlist and index between this tab's read and its clean-up.
+    largeStore.keys = async () => {
+      largeStore.data.set(P + 'playlist:b', JSON.stringify(playlist('b')));
+      largeStore.data.set(P + 'playlists', '["b","a"]');
+      return keys();
+    };
+    expect(await restart().readJson('playlists', [])).toEqual([playlist('a')]);
+    await settle();
+    expect(largeStore.data.has(P + 'playlist:b')).toBe(true);
+  });
+});
