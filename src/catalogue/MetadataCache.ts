@@ -33,6 +33,9 @@ const PERSIST_DELAY_MS = 2000;
 /** About 50 playlist pages or a few hundred searches; the library's own values come first. */
 export const DEFAULT_CACHE_BYTES = 2 * 1024 * 1024;
 
+/** What the cache keeps however often the store refuses: a few searches' worth. */
+const MIN_CACHE_BYTES = 64 * 1024;
+
 /** The length of an entry's member in the stored object, near enough to its bytes. */
 function sizeOf(key: string, entry: CacheEntry): number {
   return key.length + (JSON.stringify(entry)?.length ?? 0) + 4;
@@ -93,7 +96,8 @@ export class MetadataCache {
    * at once so its room is free for the retry; when the cache itself was, the retry writes it.
    */
   async reclaimSpace(refusedKey: string): Promise<void> {
-    this.budget = Math.floor(Math.min(this.budget, this.bytes) / 2);
+    if (this.bytes <= MIN_CACHE_BYTES) return;
+    this.budget = Math.max(MIN_CACHE_BYTES, Math.floor(Math.min(this.budget, this.bytes) / 2));
     this.evict();
     const snapshot = Object.fromEntries(this.memory);
     if (refusedKey !== STORAGE_KEYS.cache && this.storage.write) {

@@ -57,24 +57,41 @@ describe('the cache byte budget', () => {
 
   it('hands back room when the store refuses its write, and writes the trimmed cache', async () => {
     const store = new LimitedStore(new MemoryStore(), {
-      totalBytes: 50_000,
+      totalBytes: 100_000,
       readableValueBytes: Infinity,
     });
     const storage = new JsonStorage(store);
     const cache = cacheOver(storage, 1_000_000);
     storage.setSpaceReclaimer((key) => cache.reclaimSpace(key));
     await cache.hydrate();
-    for (let i = 0; i < 20; i++) cache.set(`k${i}`, blob(4000), TTL.track);
+    for (let i = 0; i < 40; i++) cache.set(`k${i}`, blob(4000), TTL.track);
     await storage.flushWrites();
     expect(store.refusals.map((refusal) => refusal.key)).toEqual([KEY]);
     const stored = JSON.parse((await store.getItem(KEY)) ?? '{}') as Record<string, unknown>;
     // The most recent half of the bytes at most, written on the one retry.
     const kept = Object.keys(stored);
-    expect(kept.length).toBeGreaterThanOrEqual(8);
-    expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => `k${20 - kept.length + i}`));
-    expect(cache.byteSize).toBeLessThanOrEqual(40_500);
-    expect(cache.get('k19')).toBe(blob(4000));
+    expect(kept.length).toBeGreaterThanOrEqual(18);
+    expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => `k${40 - kept.length + i}`));
+    expect(cache.byteSize).toBeLessThanOrEqual(81_000);
+    expect(cache.get('k39')).toBe(blob(4000));
     expect(cache.get('k0')).toBeUndefined();
+  });
+
+  it('keeps a small cache when the store refuses again and again', async () => {
+    const store = new MemoryStore();
+    store.failWrites = true;
+    const storage = new JsonStorage(store);
+    const cache = cacheOver(storage, 1_000_000);
+    storage.setSpaceReclaimer((key) => cache.reclaimSpace(key));
+    await cache.hydrate();
+    for (let i = 0; i < 10; i++) {
+      cache.set(`k${i}`, blob(20_000), TTL.track);
+      await storage.flushWrites();
+    }
+    // Halved on every refusal, but never below what a few searches need.
+    expect(cache.byteSize).toBeGreaterThan(40_000);
+    cache.set('later', blob(1000), TTL.track);
+    expect(cache.get('later')).toBe(blob(1000));
   });
 });
 
