@@ -49,7 +49,7 @@ describe('when the catalogue is down', () => {
     expect(await storedValue(page, 'settings')).toMatchObject({
       resolverEndpoints: [{ url: journey.world.piped.origin, kind: 'piped' }],
     });
-    await button(page, 'Close').first().click();
+    await button(page, 'Close').last().click();
 
     // Trying again now finds the songs through the instance.
     await page.getByText('Tap to try again').click();

@@ -104,7 +104,7 @@ describe('a first listen', () => {
     const entry = page.getByRole('checkbox', { name: 'Road trip' });
     await entry.waitFor();
     expect(await entry.getAttribute('aria-checked')).toBe('true');
-    await button(page, 'Close').first().click();
+    await button(page, 'Close').last().click();
     await entry.waitFor({ state: 'hidden' });
     await button(page, 'Close player').click();
 

@@ -54,7 +54,7 @@ describe('the playback source sheet', () => {
       ]),
     );
     expect(await page.getByText(EMPTY_LIST, { exact: false }).count()).toBe(0);
-    await button(page, 'Close').first().click();
+    await button(page, 'Close').last().click();
 
     // The next track is looked up on the user's instances, the silent one first.
     const before = invidious.requestsTo(/^\/api\/v1\/videos\//).length;
