@@ -14,12 +14,15 @@ export const PORTS = {
   images: 47812 + OFFSET,
   invidious: 47821 + OFFSET,
   piped: 47822 + OFFSET,
+  lyrics: 47831 + OFFSET,
 } as const;
 
 const origin = (port: number) => `http://${HOST}:${port}`;
 
 export const INNERTUBE_ORIGIN = origin(PORTS.innertube);
 export const IMAGE_ORIGIN = origin(PORTS.images);
+/** The LRCLIB the test bundle asks for lyrics. */
+export const LYRICS_ORIGIN = origin(PORTS.lyrics);
 /** The built-in instance list of the test bundle: one Invidious, then one Piped instance. */
 export const DEFAULT_ENDPOINTS = [
   { url: origin(PORTS.invidious), kind: 'invidious' },
@@ -31,6 +34,7 @@ export const BUILD_ENV = {
   EXPO_PUBLIC_INNERTUBE_ORIGIN: INNERTUBE_ORIGIN,
   EXPO_PUBLIC_DEFAULT_ENDPOINTS: JSON.stringify(DEFAULT_ENDPOINTS),
   EXPO_PUBLIC_IMAGE_ORIGIN: IMAGE_ORIGIN,
+  EXPO_PUBLIC_LYRICS_ORIGIN: LYRICS_ORIGIN,
 } as const;
 
 /** The bundler's tree shaking, as the app's own web export uses it (see package.json). */
