@@ -83,6 +83,8 @@ describe('unreadable or failing storage', () => {
     expect(await tabTint(page, 'Home')).toBe(rgb('#FF5500'));
     await page.getByText('Ada', { exact: true }).waitFor();
     expect(await storedValue(page, 'settings')).toBeUndefined();
+    // Not silent: every screen says the library cannot be saved.
+    await page.getByText("Couldn't save your library: storage is full.").waitFor();
     expect(app.pageErrors(page)).toEqual([]);
 
     await page.reload();
