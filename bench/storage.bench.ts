@@ -1,6 +1,7 @@
 import { JsonStorage, LibraryServiceImpl } from '../src/library';
 import { bigLibrary, BIG_LIBRARY, realisticTrack } from '../test/bigLibrary';
 import { MemoryStore } from '../test/MemoryStore';
+import { atMost } from './figures';
 
 /** A store that counts the characters handed to it. */
 class CountingStore extends MemoryStore {
@@ -69,7 +70,21 @@ describe('storage of the full library', () => {
         `(one playlist is ${(onePlaylist / 1024).toFixed(0)} K)`,
     );
     // The edited playlist, one track larger, and the index of 100 ids.
-    expect(split.written).toBeLessThan(onePlaylist + 8 * 1024);
-    expect(split.serialiseMs).toBeLessThan(whole.serialiseMs);
+    const written = atMost(
+      'Characters written for a playlist edit on the full library',
+      split.written,
+      onePlaylist + 8 * 1024,
+      '',
+      `${BIG_LIBRARY.playlists} playlists x ${BIG_LIBRARY.tracksPerPlaylist} tracks; the goal is one playlist and the index`,
+    );
+    const time = atMost(
+      'Serialising a playlist edit ÷ rewriting the whole library',
+      split.serialiseMs / whole.serialiseMs,
+      0.1,
+      '',
+      `${split.serialiseMs.toFixed(2)} ms against ${whole.serialiseMs.toFixed(1)} ms`,
+    );
+    expect(written.meets).toBe(true);
+    expect(time.meets).toBe(true);
   });
 });
