@@ -17,17 +17,14 @@ import {
   PlayerProvider,
   usePlayer,
   type PlayerContextValue,
-  type PlayerServices,
 } from '../src/playback';
 import type { RootRouteName, TabRouteName } from '../src/screens';
 import { DownloadsSourceProvider } from '../src/screens/Library/downloadsSource';
-import type { StreamResolution } from '../src/streams';
 import { FakeAudio } from './fakes/FakeAudio';
 import { MemoryFileStore } from './MemoryFileStore';
-import { MemoryStore } from './MemoryStore';
+import { instantMusic, playerServices } from './playerServices';
 import { renderScreen, type ScreenOptions } from './renderWithProviders';
-
-const PREFIX = 'note:v1:';
+import { storeOver } from './storeOver';
 
 // Debounced writes still waiting when a test ends would keep Jest from exiting: write them out.
 const storages: JsonStorage[] = [];
@@ -65,17 +62,10 @@ export async function renderLibraryScreen<R extends RootRouteName | TabRouteName
     files.files.set(localUri, new Uint8Array(bytes));
     return { track, localUri, fileSize: bytes, downloadedAt: at + 1 };
   });
-  const store = new MemoryStore(
-    Object.fromEntries(
-      Object.entries({
-        ...stored,
-        ...(records.length ? { [DOWNLOAD_INDEX_KEY]: records } : {}),
-      }).map(([key, value]) => [
-        PREFIX + key,
-        typeof value === 'string' ? value : JSON.stringify(value),
-      ]),
-    ),
-  );
+  const store = storeOver({
+    ...stored,
+    ...(records.length ? { [DOWNLOAD_INDEX_KEY]: records } : {}),
+  });
   const storage = new JsonStorage(store);
   storages.push(storage);
   const library = new LibraryServiceImpl({ storage });
@@ -91,29 +81,7 @@ export async function renderLibraryScreen<R extends RootRouteName | TabRouteName
   const audio = new FakeAudio();
   const engine = new PlaybackEngine(audio.engineOptions());
   const getRelated = jest.fn(async () => related);
-  const services: PlayerServices = {
-    engine,
-    music: {
-      init: async () => {},
-      resolveStream: async (track): Promise<StreamResolution> => ({
-        url: `http://127.0.0.1:9/audio/${track.sourceId}.m4a`,
-        expiresAt: Date.now() + 3_600_000,
-        resolvedBy: 'direct',
-      }),
-      invalidateStream: () => {},
-      getRelated,
-      canPlay: () => true,
-    },
-    library,
-    endpoints: { setEndpoints: () => {}, markFailed: () => {} },
-    storage: {
-      readJson: (key, fallback) => storage.readJson(key, fallback),
-      writeJsonDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
-      flushWrites: () => storage.flushWrites(),
-    },
-    preloader: { schedule: () => {}, adopt: () => {}, cancel: () => {} },
-    subscribeAppState: () => () => {},
-  };
+  const services = playerServices({ engine, library, storage, music: instantMusic(getRelated) });
 
   let latest: PlayerContextValue | undefined;
   let latestLibrary: LibraryContextValue | undefined;

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 
-import type { Track } from '../src/core';
 import type { JsonStorage, LibraryServiceImpl } from '../src/library';
-import { PlaybackEngine, PlayerProvider, type PlayerServices } from '../src/playback';
-import type { StreamResolution } from '../src/streams';
+import { PlaybackEngine, PlayerProvider } from '../src/playback';
 import { FakeAudio } from './fakes/FakeAudio';
-
-/** Where the harness's streams point; the fake audio player never fetches them. */
-const STREAM_ORIGIN = 'http://127.0.0.1:9/audio';
+import { playerServices } from './playerServices';
 
 export interface ScreenPlayer {
   audio: FakeAudio;
@@ -24,30 +20,7 @@ export interface ScreenPlayer {
 export function playerForScreens(library: LibraryServiceImpl, storage: JsonStorage): ScreenPlayer {
   const audio = new FakeAudio();
   const engine = new PlaybackEngine(audio.engineOptions());
-  const resolve = async (track: Track): Promise<StreamResolution> => ({
-    url: `${STREAM_ORIGIN}/${track.sourceId}.m4a`,
-    expiresAt: Date.now() + 3600_000,
-    resolvedBy: 'direct',
-  });
-  const services: PlayerServices = {
-    engine,
-    music: {
-      init: async () => {},
-      resolveStream: resolve,
-      invalidateStream: () => {},
-      getRelated: async () => [],
-      canPlay: () => true,
-    },
-    library,
-    endpoints: { setEndpoints: () => {}, markFailed: () => {} },
-    storage: {
-      readJson: (key, fallback) => storage.readJson(key, fallback),
-      writeJsonDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
-      flushWrites: () => storage.flushWrites(),
-    },
-    preloader: { schedule: () => {}, adopt: () => {}, cancel: () => {} },
-    subscribeAppState: () => () => {},
-  };
+  const services = playerServices({ engine, library, storage });
   function Wrapper({ children }: { children?: ReactNode }) {
     return <PlayerProvider services={services}>{children}</PlayerProvider>;
   }

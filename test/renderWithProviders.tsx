@@ -22,10 +22,9 @@ import {
   type ResolverEndpoint,
 } from '../src/library';
 import { MusicService } from '../src/catalogue';
-import { MemoryStore } from './MemoryStore';
+import type { MemoryStore } from './MemoryStore';
 import { playerForScreens } from './playerForScreens';
-
-const KEY_PREFIX = 'note:v1:';
+import { storeOver } from './storeOver';
 
 export interface Insets {
   top: number;
@@ -67,14 +66,6 @@ export class RecordingEndpoints implements EndpointListTarget {
   setEndpoints(list: ResolverEndpoint[]): void {
     this.lists.push(list);
   }
-}
-
-function storeOver(stored: Record<string, unknown>): MemoryStore {
-  return new MemoryStore(
-    Object.fromEntries(
-      Object.entries(stored).map(([key, value]) => [KEY_PREFIX + key, JSON.stringify(value)]),
-    ),
-  );
 }
 
 function metrics(insets: Insets): Metrics {

@@ -1,38 +1,23 @@
 import type { ReactNode } from 'react';
 
-import {
-  InnerTubeClient,
-  MetadataCache,
-  MusicServiceImpl,
-  YouTubeResolver,
-  providers,
-  youtubeResolver,
-} from '../src/catalogue';
+import { providers, youtubeResolver } from '../src/catalogue';
 import { DownloadSourceProvider } from '../src/components';
-import { DownloadServiceImpl, JsonStorage, LibraryServiceImpl } from '../src/library';
+import { DownloadServiceImpl, JsonStorage, type LibraryServiceImpl } from '../src/library';
 import {
   PlaybackEngine,
   PlayerProvider,
   PreloadManager,
   usePlayer,
   type PlayerContextValue,
-  type PlayerServices,
 } from '../src/playback';
-import { DirectStreamSource, EndpointStreamSource, StreamResolverChain } from '../src/streams';
-import { makeWav } from './audio';
 import { FakeAudio } from './fakes/FakeAudio';
+import { startLoopbackMusic } from './loopbackMusic';
 import { MemoryFileStore } from './MemoryFileStore';
 import { MemoryStore } from './MemoryStore';
-import {
-  serveInnerTube,
-  type InnerTubeFixtures,
-  type ServeInnerTubeOptions,
-} from './server/innertube';
-import { InstanceServer, invidiousVideo } from './server/instances';
-import { TestServer, type Answer } from './server/TestServer';
-
-const PREFIX = 'note:v1:';
-const VIDEO_PATH = /^\/api\/v1\/videos\/([^/]+)$/;
+import { playerServices } from './playerServices';
+import type { InnerTubeFixtures, ServeInnerTubeOptions } from './server/innertube';
+import type { InstanceServer } from './server/instances';
+import type { Answer, TestServer } from './server/TestServer';
 
 export interface ScreenPlayerOptions {
   /** Values stored before start, by logical key; the instance is added to the settings. */
@@ -67,67 +52,22 @@ export interface ScreenPlayer {
  * `store`, so that the screen's library context and the player share one library.
  */
 export async function startScreenPlayer(options: ScreenPlayerOptions = {}): Promise<ScreenPlayer> {
-  const innertube = await TestServer.start();
-  const fixtures = serveInnerTube(innertube, options.innertube);
-  const instance = await InstanceServer.start('invidious');
-  instance.server.on('GET', VIDEO_PATH, (request): Answer => {
-    const videoId = decodeURIComponent(VIDEO_PATH.exec(request.url.pathname)?.[1] ?? '');
-    const url = `${instance.url}/audio/${videoId}.m4a`;
-    return (
-      options.streams?.(videoId) ?? {
-        status: 200,
-        body: invidiousVideo({ adaptive: [{ url, type: 'audio/mp4', bitrate: 128000 }] }),
-      }
-    );
-  });
-  instance.server.on('GET', /^\/audio\//, { body: makeWav(1) });
-
-  const stored = { settings: { resolverEndpoints: [instance.entry()] }, ...options.stored };
-  const store = new MemoryStore(
-    Object.fromEntries(
-      Object.entries(stored).map(([key, value]) => [PREFIX + key, JSON.stringify(value)]),
-    ),
-  );
-  const storage = new JsonStorage(store);
-  const library = new LibraryServiceImpl({ storage });
-  const endpoints = new EndpointStreamSource({ builtIn: [] });
-  const chain = new StreamResolverChain().use(new DirectStreamSource()).use(endpoints);
-  const cache = new MetadataCache(500, {
-    storage: {
-      read: (key, fallback) => storage.readJson(key, fallback),
-      writeDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
-    },
-  });
-  providers.register(
-    new YouTubeResolver({
-      client: new InnerTubeClient(innertube.origin),
-      cache,
-      streams: chain,
-      endpoints,
-    }),
-    true,
-  );
-  const music = new MusicServiceImpl({
+  const world = await startLoopbackMusic({
+    ...options,
+    streams: (videoId) => options.streams?.(videoId),
     registry: providers,
-    downloads: { getLocalUri: async () => null },
-    streams: chain,
-    cache,
   });
+  const { instance, library, storage, chain } = world;
   const audio = new FakeAudio();
   const engine = new PlaybackEngine(audio.engineOptions());
-  const services: PlayerServices = {
+  const services = playerServices({
     engine,
-    music,
+    music: world.music,
     library,
-    endpoints,
-    storage: {
-      readJson: (key, fallback) => storage.readJson(key, fallback),
-      writeJsonDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
-      flushWrites: () => storage.flushWrites(),
-    },
+    storage,
+    endpoints: world.endpoints,
     preloader: new PreloadManager(chain),
-    subscribeAppState: () => () => {},
-  };
+  });
   const downloads = new DownloadServiceImpl({
     files: new MemoryFileStore(),
     storage: new JsonStorage(new MemoryStore()),
@@ -156,13 +96,13 @@ export async function startScreenPlayer(options: ScreenPlayerOptions = {}): Prom
   }
 
   return {
-    innertube,
-    fixtures,
+    innertube: world.innertube,
+    fixtures: world.fixtures,
     instance,
     audio,
     engine,
     library,
-    store,
+    store: world.store,
     downloads,
     wrapper,
     player: () => {
@@ -171,8 +111,7 @@ export async function startScreenPlayer(options: ScreenPlayerOptions = {}): Prom
     },
     close: async () => {
       providers.register(youtubeResolver, true);
-      await storage.flushWrites();
-      await Promise.all([innertube.close(), instance.close()]);
+      await world.close();
     },
   };
 }

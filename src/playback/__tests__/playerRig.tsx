@@ -2,58 +2,27 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import {
-  InnerTubeClient,
-  MetadataCache,
-  MusicServiceImpl,
-  ProviderRegistry,
-  YouTubeResolver,
-} from '../../catalogue';
 import type { Track } from '../../core';
-import { DownloadServiceImpl, JsonStorage, LibraryServiceImpl } from '../../library';
-import {
-  DirectStreamSource,
-  EndpointStreamSource,
-  NativeStreamSource,
-  StreamResolverChain,
-  type NativeStreamResult,
-} from '../../streams';
-import { makeWav } from '../../../test/audio';
+import { DownloadServiceImpl, type LibraryServiceImpl } from '../../library';
+import type { MusicServiceImpl } from '../../catalogue';
+import type { StreamResolverChain } from '../../streams';
 import { FakeAudio, type FakeAudioMode } from '../../../test/fakes/FakeAudio';
+import { startLoopbackMusic, type LoopbackMusicOptions } from '../../../test/loopbackMusic';
 import { MemoryFileStore } from '../../../test/MemoryFileStore';
-import { MemoryStore } from '../../../test/MemoryStore';
-import { serveInnerTube, type ServeInnerTubeOptions } from '../../../test/server/innertube';
-import { InstanceServer, invidiousVideo } from '../../../test/server/instances';
-import { TestServer, type Answer } from '../../../test/server/TestServer';
+import type { MemoryStore } from '../../../test/MemoryStore';
+import { playerServices } from '../../../test/playerServices';
+import type { InstanceServer } from '../../../test/server/instances';
+import type { TestServer } from '../../../test/server/TestServer';
 import { PlaybackEngine } from '../PlaybackEngine';
 import { PlayerProvider, usePlayer, useProgress, type PlayerContextValue } from '../PlayerContext';
 import type { AppStateName, PlayerServices } from '../playerServices';
 import { PreloadManager } from '../PreloadManager';
 import { useSleepTimer, type SleepTimerContextValue } from '../sleep/SleepTimerContext';
 
-const PREFIX = 'note:v1:';
-const VIDEO_PATH = /^\/api\/v1\/videos\/([^/]+)$/;
-const AUDIO_PATH = /^\/audio\/[^/]+\.m4a$/;
-const AUDIO = makeWav(1);
-
-/**
- * What the instance answers to the stream lookup of one video, by attempt (1, 2, ...);
- * `playable` is the answer it gives otherwise.
- */
-export type StreamScript = (
-  videoId: string,
-  attempt: number,
-  playable: Answer,
-) => Answer | undefined;
-
-export interface RigOptions {
-  /** Values stored before start, by logical key. */
-  stored?: Record<string, unknown>;
-  innertube?: ServeInnerTubeOptions;
-  /** Stream lookups not scripted get a playable address. */
-  streams?: StreamScript;
-  /** Time-out of one instance request. */
-  instanceTimeoutMs?: number;
+export interface RigOptions extends Pick<
+  LoopbackMusicOptions,
+  'stored' | 'innertube' | 'streams' | 'instanceTimeoutMs' | 'extractor' | 'audioDelayMs'
+> {
   /** The library's start-up load completes only after this. */
   holdLoad?: Promise<void>;
   /** Draws the provider inside React's strict mode, which attaches it, detaches it and attaches it again. */
@@ -62,10 +31,6 @@ export interface RigOptions {
   adapt?: (services: PlayerServices) => PlayerServices;
   /** How the fake audio player behaves: as on a phone (default) or as in a browser. */
   audioMode?: FakeAudioMode;
-  /** A native extractor on the phone, asked after a track's own address and before the instance. */
-  extractor?: (videoId: string) => Promise<NativeStreamResult>;
-  /** The audio files of the instance take this long to arrive. */
-  audioDelayMs?: number;
   /** The file system of the download service (in memory by default). */
   files?: MemoryFileStore;
 }
@@ -103,72 +68,13 @@ export interface Rig {
  * and Invidious servers, and a fake audio player.
  */
 export async function startRig(options: RigOptions = {}): Promise<Rig> {
-  const innertube = await TestServer.start();
-  serveInnerTube(innertube, options.innertube);
-  const instance = await InstanceServer.start('invidious');
-  const attempts = new Map<string, number>();
-  instance.server.on('GET', VIDEO_PATH, (request) => {
-    const videoId = decodeURIComponent(VIDEO_PATH.exec(request.url.pathname)?.[1] ?? '');
-    const attempt = (attempts.get(videoId) ?? 0) + 1;
-    attempts.set(videoId, attempt);
-    const url = `${instance.url}/audio/${videoId}.m4a`;
-    const playable: Answer = {
-      status: 200,
-      body: invidiousVideo({ adaptive: [{ url, type: 'audio/mp4', bitrate: 128000 }] }),
-    };
-    return options.streams?.(videoId, attempt, playable) ?? playable;
-  });
-  instance.server.on('GET', AUDIO_PATH, {
-    headers: { 'Content-Type': 'audio/mp4', 'Content-Length': String(AUDIO.length) },
-    body: AUDIO,
-    ...(options.audioDelayMs ? { delayMs: options.audioDelayMs } : {}),
-  });
-
-  const stored = { settings: { resolverEndpoints: [instance.entry()] }, ...options.stored };
-  const store = new MemoryStore(
-    Object.fromEntries(
-      Object.entries(stored).map(([key, value]) => [
-        PREFIX + key,
-        typeof value === 'string' ? value : JSON.stringify(value),
-      ]),
-    ),
-  );
-  const storage = new JsonStorage(store);
-  const library = new LibraryServiceImpl({ storage });
+  const world = await startLoopbackMusic(options);
+  const { innertube, instance, store, storage, library, endpoints, chain, registry, music } = world;
   const hold = options.holdLoad;
   if (hold) {
     const load = library.load.bind(library);
     library.load = () => hold.then(load);
   }
-  const endpoints = new EndpointStreamSource({
-    builtIn: [],
-    ...(options.instanceTimeoutMs ? { timeoutMs: options.instanceTimeoutMs } : {}),
-  });
-  const chain = new StreamResolverChain().use(new DirectStreamSource());
-  if (options.extractor) chain.use(new NativeStreamSource({ extractor: options.extractor }));
-  chain.use(endpoints);
-  const cache = new MetadataCache(500, {
-    storage: {
-      read: (key, fallback) => storage.readJson(key, fallback),
-      writeDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
-    },
-  });
-  const registry = new ProviderRegistry();
-  registry.register(
-    new YouTubeResolver({
-      client: new InnerTubeClient(innertube.origin),
-      cache,
-      streams: chain,
-      endpoints,
-    }),
-    true,
-  );
-  const music = new MusicServiceImpl({
-    registry,
-    downloads: { getLocalUri: async () => null },
-    streams: chain,
-    cache,
-  });
   const files = options.files ?? new MemoryFileStore();
   const downloads = new DownloadServiceImpl({
     files,
@@ -179,22 +85,18 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
   const engine = new PlaybackEngine(audio.engineOptions());
   let appStateListener: ((state: AppStateName) => void) | undefined;
   const preloader = new PreloadManager(chain);
-  const given: PlayerServices = {
+  const given = playerServices({
     engine,
     music,
     library,
+    storage,
     endpoints,
-    storage: {
-      readJson: (key, fallback) => storage.readJson(key, fallback),
-      writeJsonDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
-      flushWrites: () => storage.flushWrites(),
-    },
     preloader,
     subscribeAppState: (listener) => {
       appStateListener = listener;
       return () => (appStateListener = undefined);
     },
-  };
+  });
 
   const services = options.adapt ? options.adapt(given) : given;
 
@@ -258,8 +160,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     unmount: () => view.unmount(),
     close: async () => {
       view.unmount();
-      await storage.flushWrites();
-      await Promise.all([innertube.close(), instance.close()]);
+      await world.close();
     },
   };
 }

@@ -2,46 +2,28 @@ import { act } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import {
-  InnerTubeClient,
-  MetadataCache,
-  MusicServiceImpl,
-  ProviderRegistry,
-  YouTubeResolver,
-} from '../../../catalogue';
 import type { Track } from '../../../core';
-import {
-  InterestService,
-  JsonStorage,
-  LibraryServiceImpl,
-  type HomeQueries,
-} from '../../../library';
+import { InterestService, type HomeQueries, type LibraryServiceImpl } from '../../../library';
 import {
   PlaybackEngine,
   PlayerProvider,
   PreloadManager,
   usePlayer,
   type PlayerContextValue,
-  type PlayerServices,
 } from '../../../playback';
-import { DirectStreamSource, EndpointStreamSource, StreamResolverChain } from '../../../streams';
 import { FakeAudio } from '../../../../test/fakes/FakeAudio';
-import { MemoryStore } from '../../../../test/MemoryStore';
 import { fixtureJson } from '../../../../test/fixtures';
+import { startLoopbackMusic } from '../../../../test/loopbackMusic';
+import { playerServices } from '../../../../test/playerServices';
 import { renderScreen } from '../../../../test/renderWithProviders';
 import {
   FIXTURE_FILES,
   innertubeFixture,
-  serveInnerTube,
   type InnerTubeFixtures,
 } from '../../../../test/server/innertube';
-import { InstanceServer, invidiousVideo } from '../../../../test/server/instances';
-import { TestServer, type Answer } from '../../../../test/server/TestServer';
+import type { Answer, TestServer } from '../../../../test/server/TestServer';
 import { HomeScreen } from '../HomeScreen';
 import type { HomeMusic } from '../useHomeFeed';
-
-const PREFIX = 'note:v1:';
-const VIDEO_PATH = /^\/api\/v1\/videos\/([^/]+)$/;
 
 export interface HomeRigOptions {
   /** Values stored before start, by logical key. */
@@ -118,72 +100,26 @@ afterEach(async () => {
  * Invidious instance are loopback servers, the audio player is the fake one.
  */
 export async function renderHome(options: HomeRigOptions = {}): Promise<HomeRig> {
-  const innertube = await TestServer.start();
-  serveInnerTube(innertube, { fixtures: { search: options.search ?? {} } });
-  const instance = await InstanceServer.start('invidious');
-  instance.server.on('GET', VIDEO_PATH, (request) => {
-    const videoId = decodeURIComponent(VIDEO_PATH.exec(request.url.pathname)?.[1] ?? '');
-    const url = `${instance.url}/audio/${videoId}.m4a`;
-    return {
-      status: 200,
-      body: invidiousVideo({ adaptive: [{ url, type: 'audio/mp4', bitrate: 128000 }] }),
-    };
-  });
-
-  const stored: Record<string, unknown> = {
-    ...options.stored,
+  const { settings, ...stored } = options.stored ?? {};
+  const world = await startLoopbackMusic({
+    innertube: { fixtures: { search: options.search ?? {} } },
+    stored,
     settings: {
-      resolverEndpoints: [instance.entry()],
       profile: { name: 'Ada', gender: 'female', completed: true },
-      ...(options.stored?.settings as object | undefined),
-    },
-  };
-  const store = new MemoryStore(
-    Object.fromEntries(
-      Object.entries(stored).map(([key, value]) => [PREFIX + key, JSON.stringify(value)]),
-    ),
-  );
-  const storage = new JsonStorage(store);
-  const library = new LibraryServiceImpl({ storage });
-  const endpoints = new EndpointStreamSource({ builtIn: [] });
-  const chain = new StreamResolverChain().use(new DirectStreamSource()).use(endpoints);
-  const cache = new MetadataCache(500, {
-    storage: {
-      read: (key, fallback) => storage.readJson(key, fallback),
-      writeDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
+      ...(settings as object | undefined),
     },
   });
-  const registry = new ProviderRegistry();
-  registry.register(
-    new YouTubeResolver({
-      client: new InnerTubeClient(innertube.origin),
-      cache,
-      streams: chain,
-      endpoints,
-    }),
-    true,
-  );
-  const music = new MusicServiceImpl({
-    registry,
-    downloads: { getLocalUri: async () => null },
-    streams: chain,
-    cache,
-  });
+  const { innertube, store, storage, library, music } = world;
   const audio = new FakeAudio();
   const engine = new PlaybackEngine(audio.engineOptions());
-  const services: PlayerServices = {
+  const services = playerServices({
     engine,
     music,
     library,
-    endpoints,
-    storage: {
-      readJson: (key, fallback) => storage.readJson(key, fallback),
-      writeJsonDebounced: (key, value, delayMs) => storage.writeJsonDebounced(key, value, delayMs),
-      flushWrites: () => storage.flushWrites(),
-    },
-    preloader: new PreloadManager(chain),
-    subscribeAppState: () => () => {},
-  };
+    storage,
+    endpoints: world.endpoints,
+    preloader: new PreloadManager(world.chain),
+  });
 
   const searches: HomeRig['searches'] = [];
   let pending = 0;
@@ -258,8 +194,7 @@ export async function renderHome(options: HomeRigOptions = {}): Promise<HomeRig>
     // Plays and searches still under way end inside act, not in the gap after the test.
     await settle(5);
     view.unmount();
-    await storage.flushWrites();
-    await Promise.all([innertube.close(), instance.close()]);
+    await world.close();
   });
   return {
     library,
