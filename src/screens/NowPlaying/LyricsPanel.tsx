@@ -1,4 +1,5 @@
 import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +21,9 @@ import { useLyrics } from './useLyrics';
 
 /** Where the current line sits in the panel once scrolled to, as a share of its height. */
 const FOLLOW_AT = 0.35;
+const EDGE = 'rgba(0, 0, 0, 0.85)';
+const CLEAR = 'rgba(0, 0, 0, 0)';
+
 /** After the user scrolls by hand, the panel waits this long before following the song again. */
 const HAND_SCROLL_PAUSE_MS = 4000;
 
@@ -95,27 +99,32 @@ function SyncedLines({ lines, onSeek }: { lines: LyricLine[]; onSeek(seconds: nu
   }, [current, height]);
 
   return (
-    <ScrollView
-      ref={scroller}
-      nestedScrollEnabled
-      contentContainerStyle={styles.lines}
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      onScrollBeginDrag={() => {
-        handScrolledAt.current = Date.now();
-      }}
-    >
-      {lines.map((line, index) => (
-        <LyricRow
-          // Lines may repeat in text and in time; their place in the song is what tells them apart.
-          key={index}
-          line={line}
-          index={index}
-          state={index === current ? 'current' : index < current ? 'past' : 'coming'}
-          onSeek={onSeek}
-          onRowLayout={onRowLayout}
-        />
-      ))}
-    </ScrollView>
+    <View style={styles.fill}>
+      <ScrollView
+        ref={scroller}
+        nestedScrollEnabled
+        contentContainerStyle={styles.lines}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        onScrollBeginDrag={() => {
+          handScrolledAt.current = Date.now();
+        }}
+      >
+        {lines.map((line, index) => (
+          <LyricRow
+            // Lines may repeat in text and in time; their place in the song is what tells them apart.
+            key={index}
+            line={line}
+            index={index}
+            state={index === current ? 'current' : index < current ? 'past' : 'coming'}
+            onSeek={onSeek}
+            onRowLayout={onRowLayout}
+          />
+        ))}
+      </ScrollView>
+      {/* Lines fade out at the edges rather than end at a cut. */}
+      <LinearGradient colors={[EDGE, CLEAR]} style={[styles.edge, styles.topEdge]} />
+      <LinearGradient colors={[CLEAR, EDGE]} style={[styles.edge, styles.bottomEdge]} />
+    </View>
   );
 }
 
@@ -175,6 +184,10 @@ const styles = StyleSheet.create({
   },
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SIZES.lg },
+  fill: { flex: 1 },
+  edge: { position: 'absolute', left: 0, right: 0, height: SIZES.xl, pointerEvents: 'none' },
+  topEdge: { top: 0 },
+  bottomEdge: { bottom: 0 },
   lines: { paddingHorizontal: SIZES.lg, paddingVertical: SIZES.lg },
   row: { paddingVertical: 6 },
   line: { fontSize: 18, lineHeight: 24, fontFamily: FONTS.medium },

@@ -125,6 +125,19 @@ describe('Now Playing sleep timer', () => {
     expect(rig.audio.player.playing).toBe(true);
   });
 
+  it('with "End of track", waits at the start of the next track unplayed and turns itself off', async () => {
+    const { rig } = await openPlaying();
+    choose('End of track');
+    act(() => rig.audio.player.finish());
+    await waitFor(() => expect(screen.queryByText('Sleep at end of track')).toBeNull());
+    expect(sleepButton().props['aria-pressed']).toBe(false);
+    await waitFor(() => expect(rig.engine.trackId).toBe(TRACKS[1]!.id));
+    act(() => rig.audio.player.becomeLoaded(200));
+    expect(rig.audio.player.playing).toBe(false);
+    expect(button('Play')).toBeOnTheScreen();
+    expect(rig.player().queue).toHaveLength(3);
+  });
+
   it('keeps running while Now Playing is closed, and shows its time again when reopened', async () => {
     const { rig, navigation } = await openPlaying();
     act(() => navigation.navigate('Settings'));
