@@ -1,4 +1,5 @@
 import { appendFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /** One measured figure of the benchmark table. */
@@ -14,13 +15,28 @@ export interface Figure {
   how?: string;
 }
 
-/** Where the runs of one `npm run bench` leave their figures, one JSON object a line. */
-export const FIGURES_FILE = path.resolve(__dirname, '.figures.jsonl');
+/**
+ * Where the benchmark files of one run leave their figures, one JSON object a line. The global
+ * setup names a file of the run's own (runs of other benchmarks at the same time, in the same
+ * working tree, keep theirs); a file run on its own without it uses the shared one.
+ */
+function figuresFile(): string {
+  return process.env.BENCH_FIGURES_FILE ?? path.resolve(__dirname, '.figures.jsonl');
+}
+
 export const RESULTS_FILE = path.resolve(__dirname, 'results.json');
+
+/** Gives this run a figures file of its own; the benchmark files inherit it. */
+export function startRun(): void {
+  process.env.BENCH_FIGURES_FILE = path.join(
+    os.tmpdir(),
+    `kestrune-figures-${process.pid}-${Date.now()}.jsonl`,
+  );
+}
 
 /** Adds a figure to this run's table. */
 export function recordFigure(figure: Figure): void {
-  appendFileSync(FIGURES_FILE, `${JSON.stringify(figure)}\n`);
+  appendFileSync(figuresFile(), `${JSON.stringify(figure)}\n`);
 }
 
 /** A figure with an upper bound: met when `value` is at most `max`. */
@@ -38,12 +54,13 @@ export function atMost(
 }
 
 export function clearFigures(): void {
-  rmSync(FIGURES_FILE, { force: true });
+  rmSync(figuresFile(), { force: true });
 }
 
 export function readFigures(): Figure[] {
-  if (!existsSync(FIGURES_FILE)) return [];
-  return readFileSync(FIGURES_FILE, 'utf8')
+  const file = figuresFile();
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
     .split('\n')
     .filter(Boolean)
     .map((line) => JSON.parse(line) as Figure);

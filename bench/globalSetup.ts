@@ -1,5 +1,6 @@
-import { clearFigures } from './figures';
+import { clearFigures, startRun } from './figures';
 
 export default function globalSetup(): void {
+  startRun();
   clearFigures();
 }
