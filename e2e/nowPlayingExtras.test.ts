@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { BrowserApp, tab } from './browserApp';
 import {
   keepPageLocal,
+  mediaPaused,
   mediaTime,
   startCatalogue,
   until,
@@ -147,6 +148,18 @@ describe('Now Playing extras in the browser', () => {
       (sung) => sung[0] === LINES[21] || sung[0] === LINES[22],
     );
     expect(lrclib.requestsTo('/api/get')).toHaveLength(1);
+
+    // The timer outlives the screen: closed and opened again, it still counts, and turns off.
+    await page.getByRole('button', { name: 'Close player' }).click();
+    await page.getByRole('button', { name: 'Close player' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Open player' }).click();
+    await page.getByText(/^Sleep in 14:[45]\d$/).waitFor();
+    expect(await moon.getAttribute('aria-pressed')).toBe('true');
+    await moon.click();
+    await page.getByRole('button', { name: 'Turn off timer' }).click();
+    await page.getByText(/^Sleep in/).waitFor({ state: 'detached' });
+    expect(await moon.getAttribute('aria-pressed')).toBe('false');
+    expect(await mediaPaused(page)).toBe(false);
     expect(app.pageErrors(page)).toEqual([]);
   });
 });
