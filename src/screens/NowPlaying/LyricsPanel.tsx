@@ -63,9 +63,11 @@ export function LyricsPanel({ track, onSeek, style }: LyricsPanelProps) {
     );
   } else {
     body = (
-      <Text style={[styles.notice, styles.centred, { color: colors.text.secondary }]}>
-        {lyrics.lyrics.kind === 'instrumental' ? 'Instrumental' : 'No lyrics for this track.'}
-      </Text>
+      <View style={styles.centred}>
+        <Text style={[styles.notice, { color: colors.text.secondary }]}>
+          {lyrics.lyrics.kind === 'instrumental' ? 'Instrumental' : 'No lyrics for this track.'}
+        </Text>
+      </View>
     );
   }
 
