@@ -9,6 +9,8 @@ import { invidiousVideo } from '../test/server/instances';
 import { TestServer, type Answer, type RecordedRequest } from '../test/server/TestServer';
 import { HOST, PORTS } from './ports';
 
+export { mediaPaused, mediaSource, mediaTime, watchMedia } from './appPages';
+
 const VIDEO_PATH = /^\/api\/v1\/videos\/([^/]+)$/;
 const AUDIO_PATH = /^\/audio\/[^/]+\.wav$/;
 /** Catalogue pictures point at the real image hosts; the page gets this one instead. */
@@ -126,36 +128,6 @@ export async function keepPageLocal(page: Page): Promise<void> {
   );
 }
 
-/** Records every media element the page plays, as `window.__media`. */
-export async function watchMedia(page: Page): Promise<void> {
-  await page.evaluate(`(function () {
-    window.__media = [];
-    var play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (window.__media.indexOf(this) < 0) window.__media.push(this);
-      return play.apply(this, arguments);
-    };
-  })()`);
-}
-
-/** The playing position of the latest media element the page played, or -1 before any. */
-export async function mediaTime(page: Page): Promise<number> {
-  return (await page.evaluate(`(function () {
-    var all = window.__media || [];
-    var media = all[all.length - 1];
-    return media ? media.currentTime : -1;
-  })()`)) as number;
-}
-
-/** Whether the latest media element the page played is paused. */
-export async function mediaPaused(page: Page): Promise<boolean> {
-  return (await page.evaluate(`(function () {
-    var all = window.__media || [];
-    var media = all[all.length - 1];
-    return media ? media.paused : true;
-  })()`)) as boolean;
-}
-
 /** Asks `read` again until `accept` takes its answer; fails after `timeoutMs`. */
 export async function until<T>(
   read: () => Promise<T>,
@@ -169,13 +141,4 @@ export async function until<T>(
     if (Date.now() > deadline) throw new Error(`gave up waiting; last value ${String(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-/** The address the latest media element the page played is playing. */
-export async function mediaSource(page: Page): Promise<string> {
-  return (await page.evaluate(`(function () {
-    var all = window.__media || [];
-    var media = all[all.length - 1];
-    return media ? media.currentSrc : '';
-  })()`)) as string;
 }

@@ -1,13 +1,9 @@
-import path from 'node:path';
-
-import type { Locator, Page } from 'playwright-core';
-
 import { DemoWorld } from '../demo/DemoWorld';
 import { TONE_SECONDS, toneFor } from '../demo/media';
+import { button, COMPLETED_PROFILE, openOnLoopback, storedPlaylist, storedTrack } from './appPages';
 import { BrowserApp, tab } from './browserApp';
-import { HOST, PORTS } from './ports';
-
-const PROFILE = { name: 'Ada', gender: 'female', completed: true };
+import { PORTS } from './ports';
+import { shoot } from './screenshots';
 
 /** A video id whose tone is the shortest, so a listen counts after a quarter of it. */
 function shortToneId(): string {
@@ -20,31 +16,8 @@ function shortToneId(): string {
 }
 
 const VIDEO_ID = shortToneId();
-const TRACK = {
-  id: `youtube:${VIDEO_ID}`,
-  title: 'Short Tone',
-  artist: { id: 'a1', name: 'Tone Maker' },
-  albumImageUrl: '',
-  duration: 0,
-  provider: 'youtube',
-  sourceId: VIDEO_ID,
-};
-const PLAYLIST = {
-  id: 'local:1700000000000:abcdef',
-  name: 'Tones',
-  description: '',
-  creator: 'You',
-  coverImageUrl: '',
-  tracks: [TRACK],
-  createdAt: 1700000000000,
-  updatedAt: 1700000000000,
-};
-
-/** A screenshot under E2E_SCREENSHOT_DIR, for looking at a screen by eye; none when unset. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENSHOT_DIR;
-  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
+const TRACK = storedTrack(VIDEO_ID, 'Short Tone', { id: 'a1', name: 'Tone Maker' });
+const PLAYLIST = storedPlaylist('Tones', [TRACK]);
 
 let app: BrowserApp;
 let world: DemoWorld;
@@ -57,20 +30,11 @@ afterAll(async () => {
   await Promise.allSettled([app?.close(), world?.close()]);
 });
 
-function button(scope: Page | Locator, name: string): Locator {
-  return scope.getByRole('button', { name, exact: true });
-}
-
 describe('the history in the browser', () => {
   it('shows a play under "Today", and "Clear" empties it', async () => {
-    const page = await app.open({
-      stored: { settings: { profile: PROFILE }, playlists: [PLAYLIST] },
+    const page = await openOnLoopback(app, {
+      stored: { settings: { profile: COMPLETED_PROFILE }, playlists: [PLAYLIST] },
     });
-    await page.setViewportSize({ width: 412, height: 892 });
-    await page.context().route(
-      (url) => url.hostname !== HOST,
-      (route) => route.abort('addressunreachable'),
-    );
 
     await tab(page, 'History').click();
     await page.getByText('No listening history yet.').waitFor();

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { fixtureJson } from '../test/fixtures';
+import { COMPLETED, mediaTime, PHONE, watchMedia } from './appPages';
 import { BrowserApp, tab } from './browserApp';
-import {
-  keepPageLocal,
-  mediaTime,
-  startCatalogue,
-  until,
-  watchMedia,
-  type CatalogueServers,
-} from './catalogueServers';
+import { keepPageLocal, startCatalogue, until, type CatalogueServers } from './catalogueServers';
 import { shoot } from './screenshots';
 
-const COMPLETED = { settings: { profile: { name: 'Ada', gender: 'female', completed: true } } };
 const SONGS = 'innertube/search-songs-mocromaniac-2026-01.json';
 const CHIPS = ['For You', 'Midnight Chill', 'Deep Flow', 'Acoustic Soul', 'Chill Lofi', 'Top Hits'];
 
@@ -43,7 +36,7 @@ afterEach(() => {
 async function openHome(): Promise<Page> {
   const page = await app.open({ stored: COMPLETED });
   await keepPageLocal(page);
-  await page.setViewportSize({ width: 412, height: 892 });
+  await page.setViewportSize(PHONE);
   await tab(page, 'Home').waitFor();
   return page;
 }

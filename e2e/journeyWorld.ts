@@ -1,17 +1,16 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DemoWorld } from '../demo/DemoWorld';
 import { BrowserApp, type OpenOptions } from './browserApp';
-import { HOST, PORTS } from './ports';
+import { openOnLoopback, watchMedia } from './appPages';
+import { PORTS } from './ports';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
-/** A phone's window. */
-const PHONE = { width: 412, height: 892 };
 
-export const COMPLETED_PROFILE = { name: 'Ada', gender: 'female', completed: true } as const;
+export { button, COMPLETED_PROFILE, media, playingPast, type MediaState } from './appPages';
 
 /**
  * One journey's browser and its demo world, started on the ports the test bundle is built
@@ -36,12 +35,7 @@ export class Journey {
 
   /** A fresh page at a phone's size, kept on the loopback interface, its media watched. */
   async open(options: OpenOptions = {}): Promise<Page> {
-    const page = await this.app.open(options);
-    await page.setViewportSize(PHONE);
-    await page.context().route(
-      (url) => url.hostname !== HOST,
-      (route) => route.abort('addressunreachable'),
-    );
+    const page = await openOnLoopback(this.app, options);
     await watchMedia(page);
     return page;
   }
@@ -78,59 +72,6 @@ function startWorld(): Promise<DemoWorld> {
     invidious: PORTS.invidious,
     piped: PORTS.piped,
   });
-}
-
-/** Records every media element the page plays, as `window.__media`. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.evaluate(`(function () {
-    window.__media = [];
-    var play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (window.__media.indexOf(this) < 0) window.__media.push(this);
-      return play.apply(this, arguments);
-    };
-  })()`);
-}
-
-export interface MediaState {
-  /** Seconds into the source; -1 before anything played. */
-  time: number;
-  paused: boolean;
-  src: string;
-}
-
-/** The state of the latest media element the page played. */
-export function media(page: Page): Promise<MediaState> {
-  return page.evaluate(`(function () {
-    var all = window.__media || [];
-    var element = all[all.length - 1];
-    return element
-      ? { time: element.currentTime, paused: element.paused, src: element.currentSrc || element.src }
-      : { time: -1, paused: true, src: '' };
-  })()`);
-}
-
-/** Waits until the page's audio is playing past `seconds`. */
-export async function playingPast(
-  page: Page,
-  seconds: number,
-  timeoutMs = 15000,
-): Promise<MediaState> {
-  const until = Date.now() + timeoutMs;
-  let state = await media(page);
-  while (!(state.time > seconds && !state.paused)) {
-    if (Date.now() > until) {
-      throw new Error(`the audio did not play past ${seconds} s: ${JSON.stringify(state)}`);
-    }
-    await page.waitForTimeout(150);
-    state = await media(page);
-  }
-  return state;
-}
-
-/** A control by its role and accessible name, exactly. */
-export function button(scope: Page | Locator, name: string): Locator {
-  return scope.getByRole('button', { name, exact: true });
 }
 
 /** Runs `assertion` until it passes, for what the page shows a moment later. */

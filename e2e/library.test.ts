@@ -1,38 +1,25 @@
-import path from 'node:path';
-
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DemoWorld } from '../demo/DemoWorld';
+import {
+  button,
+  COMPLETED_PROFILE,
+  openOnLoopback,
+  playingPast,
+  storedPlaylist,
+  storedTrack,
+  watchMedia,
+} from './appPages';
 import { BrowserApp, tab } from './browserApp';
-import { HOST, PORTS } from './ports';
+import { PORTS } from './ports';
+import { shoot } from './screenshots';
 
-const PROFILE = { name: 'Ada', gender: 'female', completed: true };
 const BEATLES_LINK = 'https://music.youtube.com/playlist?list=PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu';
-const TRACK = {
-  id: 'youtube:lYBUbBu4W08',
-  title: 'Never Gonna Give You Up',
-  artist: { id: 'UCuAXFkgsw1L7xaCfnd5JJOw', name: 'Rick Astley' },
-  albumImageUrl: '',
-  duration: 0,
-  provider: 'youtube',
-  sourceId: 'lYBUbBu4W08',
-};
-const MIX = {
-  id: 'local:1700000000000:abcdef',
-  name: 'Mix',
-  description: '',
-  creator: 'You',
-  coverImageUrl: '',
-  tracks: [TRACK],
-  createdAt: 1700000000000,
-  updatedAt: 1700000000000,
-};
-
-/** A screenshot under E2E_SCREENSHOT_DIR, for looking at a screen by eye; none when unset. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENSHOT_DIR;
-  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
+const TRACK = storedTrack('lYBUbBu4W08', 'Never Gonna Give You Up', {
+  id: 'UCuAXFkgsw1L7xaCfnd5JJOw',
+  name: 'Rick Astley',
+});
+const MIX = storedPlaylist('Mix', [TRACK]);
 
 let app: BrowserApp;
 let world: DemoWorld | undefined;
@@ -49,45 +36,13 @@ afterAll(async () => {
   await Promise.allSettled([app?.close(), world?.close()]);
 });
 
-function button(scope: Page | Locator, name: string | RegExp): Locator {
-  return scope.getByRole('button', { name, exact: typeof name === 'string' });
-}
-
 /** A phone-sized page kept on the loopback interface, whose media elements are recorded. */
 async function openApp(stored: Record<string, unknown> = {}): Promise<Page> {
-  const page = await app.open({ stored: { settings: { profile: PROFILE }, ...stored } });
-  await page.setViewportSize({ width: 412, height: 892 });
-  await page.context().route(
-    (url) => url.hostname !== HOST,
-    (route) => route.abort('addressunreachable'),
-  );
+  const page = await openOnLoopback(app, {
+    stored: { settings: { profile: COMPLETED_PROFILE }, ...stored },
+  });
   await watchMedia(page);
   return page;
-}
-
-async function watchMedia(page: Page): Promise<void> {
-  await page.evaluate(`(function () {
-    window.__media = [];
-    var play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (window.__media.indexOf(this) < 0) window.__media.push(this);
-      return play.apply(this, arguments);
-    };
-  })()`);
-}
-
-/** Waits until the latest media element plays past `seconds`; answers its source. */
-async function playingPast(page: Page, seconds: number): Promise<string> {
-  const handle = await page.waitForFunction(
-    `(function () {
-      var all = window.__media || [];
-      var media = all[all.length - 1];
-      return media && !media.paused && media.currentTime > ${seconds} ? media.currentSrc || media.src : false;
-    })()`,
-    undefined,
-    { timeout: 20000, polling: 150 },
-  );
-  return String(await handle.jsonValue());
 }
 
 async function openLibrary(page: Page): Promise<void> {
@@ -119,7 +74,7 @@ describe('the library in the browser', () => {
     await firstRow.first().waitFor();
     await shoot(page, 'playlist-imported');
     await button(page, 'Play').click();
-    await playingPast(page, 1);
+    await playingPast(page, 1, 20000);
     await shoot(page, 'playlist-playing');
 
     await button(page, 'More options').first().click();
@@ -137,7 +92,7 @@ describe('the library in the browser', () => {
     await roadTrip.click();
     await page.getByText('You • 1 track', { exact: true }).waitFor();
     await button(page, 'Play').click();
-    await playingPast(page, 1);
+    await playingPast(page, 1, 20000);
     await shoot(page, 'playlist-road-trip');
     expect(app.pageErrors(page)).toEqual([]);
   }, 90000);
@@ -163,7 +118,7 @@ describe('the library in the browser', () => {
     await openLibrary(page);
     await button(page, 'Downloaded').click();
     await button(page, TRACK.title).click();
-    const source = await playingPast(page, 1);
+    const { src: source } = await playingPast(page, 1, 20000);
     expect(source.startsWith('blob:')).toBe(true);
     await shoot(page, 'library-offline-playing');
     expect(app.pageErrors(page)).toEqual([]);

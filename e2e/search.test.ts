@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { COMPLETED, mediaTime, PHONE, watchMedia } from './appPages';
 import { BrowserApp, tab } from './browserApp';
-import {
-  keepPageLocal,
-  mediaTime,
-  startCatalogue,
-  until,
-  watchMedia,
-  type CatalogueServers,
-} from './catalogueServers';
+import { keepPageLocal, startCatalogue, until, type CatalogueServers } from './catalogueServers';
 import { shoot } from './screenshots';
 
-const COMPLETED = { settings: { profile: { name: 'Ada', gender: 'female', completed: true } } };
 const FIELD = 'Songs, artists, albums...';
 
 let app: BrowserApp;
@@ -30,7 +23,7 @@ afterEach(() => catalogue.forget());
 async function openSearch(): Promise<Page> {
   const page = await app.open({ stored: COMPLETED });
   await keepPageLocal(page);
-  await page.setViewportSize({ width: 412, height: 892 });
+  await page.setViewportSize(PHONE);
   await tab(page, 'Search').click();
   await page.getByLabel(FIELD).waitFor();
   return page;
