@@ -2,6 +2,7 @@ import { TestServer, type Answer } from '../test/server/TestServer';
 import { CapturedAnswers } from './capturedAnswers';
 import { makeTones, serveDemoInvidious, serveDemoPiped } from './demoInstances';
 import { serveDemoInnerTube, type DemoInnerTube } from './demoInnerTube';
+import { serveDemoLyrics } from './demoLyrics';
 import { picturePng } from './media';
 
 /** The loopback ports of the world's four services; 0 lets the system pick one. */
@@ -17,6 +18,7 @@ export interface DemoBuildEnv {
   EXPO_PUBLIC_INNERTUBE_ORIGIN: string;
   EXPO_PUBLIC_DEFAULT_ENDPOINTS: string;
   EXPO_PUBLIC_IMAGE_ORIGIN: string;
+  EXPO_PUBLIC_LYRICS_ORIGIN: string;
 }
 
 const ANY_PORT: DemoPorts = { innertube: 0, images: 0, invidious: 0, piped: 0 };
@@ -66,6 +68,8 @@ export class DemoWorld {
         body: picturePng(request.url.pathname),
       }),
     );
+    // Routes added later win: the lyrics paths go before every picture.
+    serveDemoLyrics(images);
     return new DemoWorld(innertube, images, invidious, piped, catalogue);
   }
 
@@ -82,6 +86,8 @@ export class DemoWorld {
       EXPO_PUBLIC_INNERTUBE_ORIGIN: this.innertube.origin,
       EXPO_PUBLIC_DEFAULT_ENDPOINTS: JSON.stringify(this.endpoints),
       EXPO_PUBLIC_IMAGE_ORIGIN: this.images.origin,
+      // The image host also answers as LRCLIB, with the demo's own words.
+      EXPO_PUBLIC_LYRICS_ORIGIN: this.images.origin,
     };
   }
 

@@ -1,5 +1,6 @@
 import {
   InnerTubeClient,
+  LyricsServiceImpl,
   playlistViaEndpoint,
   parseSearchResponse,
   readPlaylistPage,
@@ -146,5 +147,28 @@ describe('the demo world', () => {
     expect(
       (await piped.resolve(song as Track)).url.startsWith(`${world.piped.origin}/audio/`),
     ).toBe(true);
+  });
+
+  it('answers lyrics for any track, synced to its tones, from the origin its builds ask', async () => {
+    const lyrics = new LyricsServiceImpl({
+      origin: world.buildEnv.EXPO_PUBLIC_LYRICS_ORIGIN,
+      cache: { get: () => undefined, set: () => {} },
+    });
+    const track: Track = {
+      id: 'youtube:demo1',
+      title: 'Any Song',
+      artist: { id: 'a', name: 'Anyone' },
+      albumImageUrl: '',
+      duration: 30,
+      provider: 'youtube',
+      sourceId: 'demo1',
+    };
+    const found = await lyrics.lyricsFor(track);
+    expect(found.kind).toBe('synced');
+    expect(found.kind === 'synced' && found.lines[0]).toEqual({
+      time: 2,
+      text: 'A tone rises out of the quiet',
+    });
+    expect((await lyrics.lyricsFor({ ...track, duration: 0 })).kind).toBe('synced');
   });
 });
