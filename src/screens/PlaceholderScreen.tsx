@@ -1,12 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import { useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../app/theme';
-import { usePlayer } from '../playback';
-import { MiniPlayer } from './MiniPlayer/MiniPlayer';
-import type { RootNavigation } from './routes';
+import { CurrentMiniPlayer } from './MiniPlayer/CurrentMiniPlayer';
 
 /** The routes whose screens carry the mini player, and whether a tab bar lies under it. */
 const MINI_PLAYER_ROUTES: Readonly<Record<string, { hasTabBar: boolean }>> = {
@@ -28,25 +26,8 @@ export function PlaceholderScreen({ name, children }: { name: string; children?:
       <View style={styles.body}>
         <Text style={[styles.name, { color: colors.text.primary }]}>{name}</Text>
       </View>
-      {placement ? <PlaceholderMiniPlayer hasTabBar={placement.hasTabBar} /> : null}
+      {placement ? <CurrentMiniPlayer hasTabBar={placement.hasTabBar} /> : null}
     </View>
-  );
-}
-
-/** The mini player as the finished screens draw it, over the placeholder. */
-function PlaceholderMiniPlayer({ hasTabBar }: { hasTabBar: boolean }) {
-  const navigation = useNavigation<RootNavigation>();
-  const { currentTrack, isPlaying, isLoading, togglePlayPause } = usePlayer();
-  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
-  return (
-    <MiniPlayer
-      track={currentTrack}
-      isPlaying={isPlaying}
-      isLoading={isLoading}
-      onPress={openPlayer}
-      onPlayPause={togglePlayPause}
-      hasTabBar={hasTabBar}
-    />
   );
 }
 

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   Pressable,
   SectionList,
@@ -16,9 +15,8 @@ import { GlassCard, StatusBarScrim, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
 import { usePlayer } from '../../playback';
-import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
-import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
-import type { RootNavigation } from '../routes';
+import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
+import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import { historySections, type HistoryItem, type HistorySection } from './historySections';
 
 const HISTORY_LABEL = 'History';
@@ -31,12 +29,11 @@ const keyOf = (item: HistoryItem) => item.key;
 
 /** The third tab: every recorded listen, newest first, under day headings. */
 export function HistoryScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { history, clearHistory } = useLibrary();
-  const { currentTrack, isPlaying, isLoading, playTrack, togglePlayPause } = usePlayer();
-  const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+  const { currentTrack, isPlaying, playTrack } = usePlayer();
+  const addToPlaylist = useAddToPlaylistSheet();
 
   // Computed when the history changes, and only then: headings drawn before midnight stay.
   const sections = useMemo(() => historySections(history, clockNow()), [history]);
@@ -49,8 +46,6 @@ export function HistoryScreen() {
     (track: Track) => playTrack(track, { tracks, label: HISTORY_LABEL }),
     [tracks, playTrack],
   );
-  const closeSheet = useCallback(() => setSheetTrack(null), []);
-  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
 
   const playingId = isPlaying ? currentTrack?.id : undefined;
   const renderItem: SectionListRenderItem<HistoryItem, HistorySection> = useCallback(
@@ -59,10 +54,10 @@ export function HistoryScreen() {
         track={item.entry.track}
         isPlaying={item.entry.track.id === playingId}
         onPress={playFrom}
-        onMorePress={setSheetTrack}
+        onMorePress={addToPlaylist.open}
       />
     ),
-    [playingId, playFrom],
+    [playingId, playFrom, addToPlaylist.open],
   );
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<HistoryItem, HistorySection> }) => (
@@ -116,14 +111,8 @@ export function HistoryScreen() {
         ]}
       />
       <StatusBarScrim />
-      <MiniPlayer
-        track={currentTrack}
-        isPlaying={isPlaying}
-        isLoading={isLoading}
-        onPlayPause={togglePlayPause}
-        onPress={openPlayer}
-      />
-      <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
+      <CurrentMiniPlayer />
+      {addToPlaylist.sheet}
     </View>
   );
 }

@@ -8,8 +8,8 @@ import { StatusBarScrim } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
 import { usePlayer } from '../../playback';
-import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
-import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
+import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
+import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation } from '../routes';
 import { HeavyRotation } from './HeavyRotation';
 import { HomeFooter } from './HomeFooter';
@@ -35,8 +35,8 @@ export function HomeScreen({ services }: HomeScreenProps) {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const { recentlyPlayed, liked, profile } = useLibrary();
-  const { currentTrack, isPlaying, isLoading, playTrack, togglePlayPause } = usePlayer();
-  const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+  const { currentTrack, isPlaying, playTrack, togglePlayPause } = usePlayer();
+  const addToPlaylist = useAddToPlaylistSheet();
 
   const chips = useMemo(() => moodChips(queries), [queries]);
   const tiles = useMemo(() => mixTiles(queries, liked.length), [queries, liked.length]);
@@ -56,7 +56,6 @@ export function HomeScreen({ services }: HomeScreenProps) {
     [navigation],
   );
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
-  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
 
   const playSpotlight = useCallback(() => {
     if (!spotlightTrack) return;
@@ -101,8 +100,6 @@ export function HomeScreen({ services }: HomeScreenProps) {
     [cancelMix, liked, openLibrary, playTrack, runMix],
   );
 
-  const closeSheet = useCallback(() => setSheetTrack(null), []);
-
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <HomeHeader name={profile.name} onSearch={openSearch} onSettings={openSettings} />
@@ -140,22 +137,14 @@ export function HomeScreen({ services }: HomeScreenProps) {
           gatewayError={feed.gatewayError}
           playingId={playingId}
           onPlay={playRow}
-          onMore={setSheetTrack}
+          onMore={addToPlaylist.open}
           onShuffle={shuffleRotation}
         />
         <HomeFooter />
       </ScrollView>
       <StatusBarScrim />
-      <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
-      {currentTrack ? (
-        <MiniPlayer
-          track={currentTrack}
-          isPlaying={isPlaying}
-          isLoading={isLoading}
-          onPress={openPlayer}
-          onPlayPause={togglePlayPause}
-        />
-      ) : null}
+      {addToPlaylist.sheet}
+      {currentTrack ? <CurrentMiniPlayer /> : null}
     </View>
   );
 }

@@ -8,8 +8,8 @@ import { StatusBarScrim, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { useDownloads, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
-import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
-import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
+import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
+import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation } from '../routes';
 import { CollectionRow } from './CollectionRow';
 import { CreateImportPanel } from './CreateImportPanel';
@@ -49,7 +49,7 @@ export function LibraryScreen() {
   const library = useLibrary();
   const { createPlaylist, deletePlaylist, touchPlaylist, importPlaylist, clearImportError } =
     library;
-  const { currentTrack, isPlaying, isLoading, playTrack, togglePlayPause } = usePlayer();
+  const { currentTrack, isPlaying, playTrack } = usePlayer();
   const downloadsSource = useDownloadsSource();
   const downloads = useDownloads(downloadsSource);
 
@@ -57,7 +57,7 @@ export function LibraryScreen() {
   const [panelOpen, setPanelOpen] = useState(false);
   const [link, setLink] = useState('');
   const [name, setName] = useState('');
-  const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+  const addToPlaylist = useAddToPlaylistSheet();
 
   const playlists = useMemo(
     () => libraryPlaylists(library.likedPlaylist, library.playlists),
@@ -158,8 +158,6 @@ export function LibraryScreen() {
     const [first] = all;
     if (first) playTrack(first, { tracks: all, label: OFFLINE_LABEL });
   }, [playTrack, downloadsSource]);
-  const closeSheet = useCallback(() => setSheetTrack(null), []);
-  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
 
   const playingId = isPlaying ? currentTrack?.id : undefined;
@@ -199,12 +197,12 @@ export function LibraryScreen() {
               index={item.index}
               isPlaying={item.track.id === playingId}
               onPress={playDownload}
-              onMorePress={setSheetTrack}
+              onMorePress={addToPlaylist.open}
             />
           );
       }
     },
-    [openPlaylist, playPlaylist, removePlaylist, playDownload, playingId],
+    [openPlaylist, playPlaylist, removePlaylist, playDownload, playingId, addToPlaylist.open],
   );
 
   const emptyText = EMPTY_TEXT[tab];
@@ -255,14 +253,8 @@ export function LibraryScreen() {
         ]}
       />
       <StatusBarScrim />
-      <MiniPlayer
-        track={currentTrack}
-        isPlaying={isPlaying}
-        isLoading={isLoading}
-        onPlayPause={togglePlayPause}
-        onPress={openPlayer}
-      />
-      <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
+      <CurrentMiniPlayer />
+      {addToPlaylist.sheet}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,9 +9,9 @@ import { GlassCard, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
-import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
+import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
 import { drawablePlaylist } from '../Library/drawablePlaylist';
-import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
+import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation, RootStackParamList } from '../routes';
 import { PlaylistHeader } from './PlaylistHeader';
 
@@ -54,8 +54,8 @@ export function PlaylistDetailScreen() {
   const insets = useSafeAreaInsets();
   const { playlists, likedPlaylist } = useLibrary();
   const player = usePlayer();
-  const { currentTrack, isPlaying, isLoading, togglePlayPause, playTrack, addToQueue } = player;
-  const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+  const { currentTrack, isPlaying, playTrack, addToQueue } = player;
+  const addToPlaylist = useAddToPlaylistSheet();
 
   const playlist = useMemo(
     () => findPlaylist(playlistId, likedPlaylist, playlists),
@@ -88,8 +88,6 @@ export function PlaylistDetailScreen() {
   const addAll = useCallback(() => {
     if (tracks.length > 0) addToQueue(tracks);
   }, [tracks, addToQueue]);
-  const closeSheet = useCallback(() => setSheetTrack(null), []);
-  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const playingId = isPlaying ? currentTrack?.id : undefined;
@@ -99,10 +97,10 @@ export function PlaylistDetailScreen() {
         track={item.track}
         isPlaying={item.track.id === playingId}
         onPress={playFrom}
-        onMorePress={setSheetTrack}
+        onMorePress={addToPlaylist.open}
       />
     ),
-    [playingId, playFrom],
+    [playingId, playFrom, addToPlaylist.open],
   );
 
   const backButton = (
@@ -179,15 +177,8 @@ export function PlaylistDetailScreen() {
         ]}
       />
       {backButton}
-      <MiniPlayer
-        track={currentTrack}
-        isPlaying={isPlaying}
-        isLoading={isLoading}
-        onPlayPause={togglePlayPause}
-        onPress={openPlayer}
-        hasTabBar={false}
-      />
-      <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
+      <CurrentMiniPlayer hasTabBar={false} />
+      {addToPlaylist.sheet}
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { MusicService } from '../../catalogue';
 import { StatusBarScrim } from '../../components';
 import type { Track } from '../../core';
 import { usePlayer } from '../../playback';
-import { AddToPlaylistSheet } from '../AddToPlaylistSheet/AddToPlaylistSheet';
+import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
 import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
 import type { RootNavigation } from '../routes';
 import { BrowseGrid } from './BrowseGrid';
@@ -36,7 +36,7 @@ export function SearchScreen() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [openingId, setOpeningId] = useState<string | null>(null);
-  const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+  const addToPlaylist = useAddToPlaylistSheet();
 
   const { results, query, searchNow } = search;
   const artists = useMemo(() => results.artists.map(artistRow), [results.artists]);
@@ -73,8 +73,6 @@ export function SearchScreen() {
   const openArtist = useCallback((row: Track) => void openPage(row, loadArtist), [openPage]);
   const openAlbum = useCallback((row: Track) => void openPage(row, loadAlbum), [openPage]);
   const openPlaylist = useCallback((row: Track) => void openPage(row, loadPlaylist), [openPage]);
-  const chooseForSheet = useCallback((track: Track) => setSheetTrack(track), []);
-  const closeSheet = useCallback(() => setSheetTrack(null), []);
   const pickCategory = useCallback(
     (category: BrowseCategory) => searchNow(category.query),
     [searchNow],
@@ -129,7 +127,7 @@ export function SearchScreen() {
               title="Songs"
               rows={results.tracks}
               onPress={playSong}
-              onMorePress={chooseForSheet}
+              onMorePress={addToPlaylist.open}
               playingId={playingId}
             />
             <ResultSection
@@ -149,7 +147,7 @@ export function SearchScreen() {
         )}
       </ScrollView>
       <StatusBarScrim />
-      <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
+      {addToPlaylist.sheet}
       <MiniPlayer
         track={currentTrack}
         isPlaying={isPlaying}

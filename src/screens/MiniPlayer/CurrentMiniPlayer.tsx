@@ -1,0 +1,28 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { usePlayer } from '../../playback';
+import type { RootNavigation } from '../routes';
+import { MiniPlayer } from './MiniPlayer';
+
+export interface CurrentMiniPlayerProps {
+  /** Whether the screen shows the floating tab bar. */
+  hasTabBar?: boolean;
+}
+
+/** The mini player over the track the player holds; a tap opens Now Playing. */
+export function CurrentMiniPlayer({ hasTabBar }: CurrentMiniPlayerProps) {
+  const navigation = useNavigation<RootNavigation>();
+  const { currentTrack, isPlaying, isLoading, togglePlayPause } = usePlayer();
+  const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
+  return (
+    <MiniPlayer
+      track={currentTrack}
+      isPlaying={isPlaying}
+      isLoading={isLoading}
+      onPlayPause={togglePlayPause}
+      onPress={openPlayer}
+      hasTabBar={hasTabBar}
+    />
+  );
+}
