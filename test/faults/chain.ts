@@ -13,8 +13,8 @@ import type { ResolverEndpoint } from '../../src/library';
 import { DirectStreamSource, EndpointStreamSource, StreamResolverChain } from '../../src/streams';
 import { serveInnerTube, type ServeInnerTubeOptions } from '../server/innertube';
 import { InstanceServer, deadInstance, type InstanceDialect } from '../server/instances';
-import { TestServer, deadPort, type RecordedRequest } from '../server/TestServer';
-import { TEST_TIMEOUT_MS } from './faults';
+import { TestServer, deadPort, type PathMatcher, type RecordedRequest } from '../server/TestServer';
+import { TEST_TIMEOUT_MS, injectFault, type FaultName } from './faults';
 
 export interface ChainOptions {
   /** The user's own instances, in their order. */
@@ -143,3 +143,13 @@ export function trackOf(videoId: string, title = 'A song'): Track {
 
 export const NO_ENDPOINTS_MESSAGE =
   'This browser blocks direct YouTube search. Open Kestrune on your phone, or add a playback source to search from here.';
+
+/**
+ * Breaks InnerTube's answers to `path` with `fault`; a closed port takes all of InnerTube away.
+ * Returns how to mend it.
+ */
+export function breakInnerTube(chain: Chain, fault: FaultName, path: PathMatcher): () => void {
+  if (fault !== 'closed port') return injectFault(chain.innertube, fault, path);
+  chain.innertubeDown(true);
+  return () => chain.innertubeDown(false);
+}

@@ -2,7 +2,7 @@ import { deepCollect } from '../../../src/catalogue';
 import { fixtureJson } from '../../fixtures';
 import { FIXTURE_FILES, innertubeFixture } from '../../server/innertube';
 import type { InstanceServer } from '../../server/instances';
-import { arrivalOrder, chainsPerTest, failureOf, type Chain } from '../chain';
+import { arrivalOrder, breakInnerTube, chainsPerTest, failureOf, type Chain } from '../chain';
 import { FaultTally, injectFault, type FaultName } from '../faults';
 import { failOnUnhandledRejections } from '../unhandled';
 
@@ -35,12 +35,6 @@ function longFirstPage(): unknown {
   return answer;
 }
 
-function breakPage(chain: Chain, fault: FaultName, page: (url: URL) => boolean): () => void {
-  if (fault !== 'closed port') return injectFault(chain.innertube, fault, page);
-  chain.innertubeDown(true);
-  return () => chain.innertubeDown(false);
-}
-
 async function stillWorks(chain: Chain): Promise<void> {
   const joined = await chain.music.getPlaylist(`VL${PLAYLIST}`);
   expect(joined.tracks.length).toBeGreaterThan(0);
@@ -66,7 +60,7 @@ describe('a playlist whose first page fails', () => {
     "with no instance of the user's own: %s makes %i request(s) and fails as %s with its message",
     async (fault, attempts, kind, message) => {
       const chain = await chains.start();
-      const heal = breakPage(chain, fault, isFirstPage);
+      const heal = breakInnerTube(chain, fault, isFirstPage);
       const error = await failureOf(chain.music.getPlaylist(`VL${PLAYLIST}`));
       expect({ kind: error.kind, message: error.message }).toEqual({ kind, message });
       const requests = chain.innertube.requestsTo('/youtubei/v1/browse').length;
@@ -92,7 +86,7 @@ describe('a playlist whose first page fails', () => {
         json: fixtureJson('invidious/playlists-PLQdn7YisXz3PVuntxWtNNhIXbpZQ2-fyP-2026-09.json'),
       });
       const chain = await chains.start({ user: [ownEntry], builtIn: [spare.entry()] });
-      const heal = breakPage(chain, fault, isFirstPage);
+      const heal = breakInnerTube(chain, fault, isFirstPage);
 
       const joined = await chain.music.getPlaylist(`VL${PLAYLIST}`);
       expect(joined.playlist.browseId).toBe(`VL${PLAYLIST}`);

@@ -1,6 +1,13 @@
 import { invidiousSearchVideo, pipedSearchStream } from '../../server/instances';
 import type { InstanceServer } from '../../server/instances';
-import { NO_ENDPOINTS_MESSAGE, arrivalOrder, chainsPerTest, failureOf, type Chain } from '../chain';
+import {
+  NO_ENDPOINTS_MESSAGE,
+  arrivalOrder,
+  breakInnerTube,
+  chainsPerTest,
+  failureOf,
+  type Chain,
+} from '../chain';
 import { FaultTally, injectFault, type FaultName } from '../faults';
 import { failOnUnhandledRejections } from '../unhandled';
 
@@ -13,13 +20,6 @@ const SEARCH = '/youtubei/v1/search';
 const SUGGESTIONS = '/youtubei/v1/music/get_search_suggestions';
 const NEXT = '/youtubei/v1/next';
 const UNAVAILABLE = 'The source is unavailable right now.';
-
-/** Breaks one of InnerTube's paths (its search by default); returns how to mend it. */
-function breakInnerTube(chain: Chain, fault: FaultName, path: string = SEARCH): () => void {
-  if (fault !== 'closed port') return injectFault(chain.innertube, fault, path);
-  chain.innertubeDown(true);
-  return () => chain.innertubeDown(false);
-}
 
 /** A real answer of the captured set, which the healed InnerTube gives again. */
 async function nextSearchWorks(chain: Chain): Promise<void> {
@@ -48,7 +48,7 @@ describe('a search whose InnerTube request fails', () => {
     "with no instance of the user's own: %s makes %i request(s) and fails as %s with its message",
     async (fault, attempts, kind, message) => {
       const chain = await chains.start();
-      const heal = breakInnerTube(chain, fault);
+      const heal = breakInnerTube(chain, fault, SEARCH);
       const error = await failureOf(chain.music.search('the beatles'));
       expect({ kind: error.kind, message: error.message }).toEqual({ kind, message });
       if (fault === '429 with retry-after') expect(error.detail).toBe('HTTP 429 retry-after=30s');
@@ -76,7 +76,7 @@ describe('a search whose InnerTube request fails', () => {
         json: { items: [pipedSearchStream('spareSpare1', 'From the public instance')] },
       });
       const chain = await chains.start({ user: [ownEntry], builtIn: [spare.entry()] });
-      const heal = breakInnerTube(chain, fault);
+      const heal = breakInnerTube(chain, fault, SEARCH);
 
       const results = await chain.music.search('the beatles');
       expect(results.tracks.map((track) => track.title)).toEqual(['From the public instance']);
