@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
+import { COMPLETED_PROFILE } from './appPages';
 import { BrowserApp, tab } from './browserApp';
 
 let app: BrowserApp;
@@ -14,7 +15,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const ADA = { name: 'Ada', gender: 'female', completed: true };
 const track = (n: number) => ({
   id: `youtube:vid0000000${n}`,
   title: `Backup Song ${n}`,
@@ -35,7 +35,7 @@ describe('library backup in the browser', () => {
   it('exports a file that another, empty browser imports after showing what it holds', async () => {
     const source = await app.open({
       stored: {
-        settings: { profile: ADA, theme: 'green' },
+        settings: { profile: COMPLETED_PROFILE, theme: 'green' },
         liked: [track(1), track(2)],
         playlists: [
           {
@@ -61,7 +61,9 @@ describe('library backup in the browser', () => {
     expect(JSON.parse(file)).toMatchObject({ format: 'kestrune-library', version: 1 });
     await source.getByText('Library exported.').waitFor();
 
-    const target = await app.open({ stored: { settings: { profile: { ...ADA, name: 'Bo' } } } });
+    const target = await app.open({
+      stored: { settings: { profile: { ...COMPLETED_PROFILE, name: 'Bo' } } },
+    });
     await openSettings(target);
     const [chooser] = await Promise.all([
       target.waitForEvent('filechooser'),
@@ -87,7 +89,9 @@ describe('library backup in the browser', () => {
   });
 
   it('refuses a file that is not a backup and changes nothing', async () => {
-    const page = await app.open({ stored: { settings: { profile: ADA }, liked: [track(1)] } });
+    const page = await app.open({
+      stored: { settings: { profile: COMPLETED_PROFILE }, liked: [track(1)] },
+    });
     await openSettings(page);
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),

@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { makeWav } from '../test/audio';
 import { TestServer } from '../test/server/TestServer';
+import { COMPLETED_PROFILE } from './appPages';
 import { BrowserApp, storedValue, tab } from './browserApp';
 
 const AUDIO = makeWav(1);
-const COMPLETED = { name: 'Ada', gender: 'female', completed: true };
 const TRACK = {
   id: 'youtube:dlTrack0001',
   title: 'Offline Song',
@@ -58,7 +58,7 @@ describe('offline downloads in the browser', () => {
       headers: { 'Content-Type': 'audio/wav', 'Content-Length': String(AUDIO.length) },
       body: AUDIO,
     });
-    const page = await app.open({ stored: { settings: { profile: COMPLETED } } });
+    const page = await app.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
     await tab(page, 'Home').waitFor();
 
     const downloaded = await withServices(

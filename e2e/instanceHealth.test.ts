@@ -1,9 +1,9 @@
 import { TestServer } from '../test/server/TestServer';
+import { COMPLETED_PROFILE, PHONE } from './appPages';
 import { BrowserApp, tab } from './browserApp';
 import { DEFAULT_ENDPOINTS, PORTS } from './ports';
 import { shoot } from './screenshots';
 
-const PROFILE = { name: 'Ada', gender: 'female', completed: true };
 const TRACK = {
   id: 'youtube:dQw4w9WgXcQ',
   title: 'A Song Stored in the Queue',
@@ -30,8 +30,10 @@ afterAll(async () => {
 
 describe('instance health in the playback source sheet', () => {
   it('lists the built-in instances and tells, after Check now, which one answered', async () => {
-    const page = await app.open({ stored: { settings: { profile: PROFILE }, queue: QUEUE } });
-    await page.setViewportSize({ width: 412, height: 892 });
+    const page = await app.open({
+      stored: { settings: { profile: COMPLETED_PROFILE }, queue: QUEUE },
+    });
+    await page.setViewportSize(PHONE);
     await tab(page, 'Home').waitFor();
     await page.getByRole('button', { name: 'Playback source', exact: true }).click();
     await page.getByText('BUILT-IN', { exact: true }).waitFor();

@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { TestServer } from '../test/server/TestServer';
+import { COMPLETED_PROFILE, PHONE } from './appPages';
 import { BrowserApp, storedValue, tab } from './browserApp';
 import { IMAGE_ORIGIN } from './ports';
 import { shoot } from './screenshots';
 
-const WINDOW = { width: 412, height: 892 };
-const PROFILE = { name: 'Ada', gender: 'female', completed: true };
 const TRACK = {
   id: 'youtube:dQw4w9WgXcQ',
   title: 'A Song Stored in the Queue',
@@ -32,8 +31,10 @@ afterAll(async () => {
 });
 
 async function openWithQueue(): Promise<Page> {
-  const page = await app.open({ stored: { settings: { profile: PROFILE }, queue: QUEUE } });
-  await page.setViewportSize(WINDOW);
+  const page = await app.open({
+    stored: { settings: { profile: COMPLETED_PROFILE }, queue: QUEUE },
+  });
+  await page.setViewportSize(PHONE);
   await tab(page, 'Home').waitFor();
   return page;
 }
@@ -53,9 +54,9 @@ describe('Mini player', () => {
     // The card is the bar's frame around the track and the two buttons.
     const card = await bar.locator('..').boundingBox();
     expect(card).not.toBeNull();
-    expect(Math.round(WINDOW.height - (card!.y + card!.height))).toBe(96);
+    expect(Math.round(PHONE.height - (card!.y + card!.height))).toBe(96);
     expect(Math.round(card!.x)).toBe(16);
-    expect(Math.round(card!.width)).toBe(WINDOW.width - 32);
+    expect(Math.round(card!.width)).toBe(PHONE.width - 32);
 
     const tabBar = await tab(page, 'Home').locator('..').boundingBox();
     expect(tabBar!.y).toBeGreaterThanOrEqual(card!.y + card!.height);

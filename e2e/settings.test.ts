@@ -1,3 +1,4 @@
+import { COMPLETED_PROFILE } from './appPages';
 import { BrowserApp, storedValue, tab, writesTo } from './browserApp';
 
 let app: BrowserApp;
@@ -10,11 +11,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-const ADA = { name: 'Ada', gender: 'female', completed: true };
-
 describe('Settings', () => {
   it('saves a new name and gender, each written once, and shows them after a reload', async () => {
-    const page = await app.open({ stored: { settings: { profile: ADA } } });
+    const page = await app.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
     await page.getByRole('button', { name: 'Settings' }).click();
     const name = page.getByPlaceholder('Your name');
     await name.fill('  Grace Hopper ');
@@ -26,8 +25,8 @@ describe('Settings', () => {
       (settings) => (settings as { profile: unknown }).profile,
     );
     expect(profiles).toEqual([
-      { ...ADA, name: 'Grace Hopper' },
-      { ...ADA, name: 'Grace Hopper', gender: 'male' },
+      { ...COMPLETED_PROFILE, name: 'Grace Hopper' },
+      { ...COMPLETED_PROFILE, name: 'Grace Hopper', gender: 'male' },
     ]);
 
     await page.reload();
@@ -37,13 +36,13 @@ describe('Settings', () => {
     expect(await page.getByPlaceholder('Your name').inputValue()).toBe('Grace Hopper');
     expect(await page.getByRole('radio', { name: 'Male', exact: true }).isChecked()).toBe(true);
     expect(await storedValue(page, 'settings')).toMatchObject({
-      profile: { ...ADA, name: 'Grace Hopper', gender: 'male' },
+      profile: { ...COMPLETED_PROFILE, name: 'Grace Hopper', gender: 'male' },
     });
     expect(app.pageErrors(page)).toEqual([]);
   });
 
   it('takes at most 40 characters of a name and saves those', async () => {
-    const page = await app.open({ stored: { settings: { profile: ADA } } });
+    const page = await app.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
     await page.getByRole('button', { name: 'Settings' }).click();
     const name = page.getByPlaceholder('Your name');
     await name.click();
@@ -53,7 +52,7 @@ describe('Settings', () => {
     await name.press('Enter');
     await page.getByText('y'.repeat(40), { exact: true }).waitFor();
     expect(await storedValue(page, 'settings')).toMatchObject({
-      profile: { ...ADA, name: 'y'.repeat(40) },
+      profile: { ...COMPLETED_PROFILE, name: 'y'.repeat(40) },
     });
   });
 });

@@ -1,3 +1,4 @@
+import { COMPLETED } from './appPages';
 import { BrowserApp, tab } from './browserApp';
 
 let app: BrowserApp;
@@ -9,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const COMPLETED = { settings: { profile: { name: 'Ada', gender: 'female', completed: true } } };
 
 describe('the main tabs', () => {
   it('show only the chosen tab, not the ones visited before it beneath', async () => {

@@ -1,3 +1,4 @@
+import { COMPLETED_PROFILE } from './appPages';
 import { BrowserApp, rgb, storedValue, tab, tabTint, writesTo } from './browserApp';
 
 let app: BrowserApp;
@@ -10,11 +11,11 @@ afterAll(async () => {
   await app?.close();
 });
 
-const COMPLETED = { name: 'Ada', gender: 'female', completed: true };
-
 describe('the colour theme', () => {
   it('applies a stored theme once the library has loaded, without writing the settings again', async () => {
-    const page = await app.open({ stored: { settings: { theme: 'orange', profile: COMPLETED } } });
+    const page = await app.open({
+      stored: { settings: { theme: 'orange', profile: COMPLETED_PROFILE } },
+    });
     await tab(page, 'Home').waitFor();
     expect(await tabTint(page, 'Home')).toBe(rgb('#FF5500'));
     expect(await tabTint(page, 'Search')).toBe(rgb('#A39288'));
@@ -24,7 +25,7 @@ describe('the colour theme', () => {
   });
 
   it('repaints the active tab tint when Spotify is chosen, and keeps it after a reload', async () => {
-    const page = await app.open({ stored: { settings: { profile: COMPLETED } } });
+    const page = await app.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
     await tab(page, 'Home').waitFor();
     expect(await tabTint(page, 'Home')).toBe(rgb('#FFFFFF'));
 

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { makeWav } from '../test/audio';
+import { COMPLETED_PROFILE } from './appPages';
 import { BrowserApp, STORAGE_PREFIX, tab } from './browserApp';
 
 const AUDIO = makeWav(1);
-const COMPLETED = { name: 'Ada', gender: 'female', completed: true };
 const DATABASE = 'kestrune-files';
 const TRACK = {
   id: 'youtube:tabTrack001',
@@ -67,7 +67,7 @@ function resolvedBy(page: Page, track: unknown, ms: number): Promise<unknown> {
 describe('the app in two tabs of one browser', () => {
   it('an older tab holding the download database lets plays stream, and the download plays once it closes', async () => {
     // With nothing downloaded yet, the first tab never opens the file database.
-    const first = await app.open({ stored: { settings: { profile: COMPLETED } } });
+    const first = await app.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
     await tab(first, 'Home').waitFor();
     const older = await bareTab(first);
     await first.close();
@@ -116,7 +116,7 @@ describe('the app in two tabs of one browser', () => {
 
   it('a tab of the app makes way for a newer version opened in another tab', async () => {
     const page = await app.open({
-      stored: { settings: { profile: COMPLETED }, kestrune_downloads_v1: [RECORD] },
+      stored: { settings: { profile: COMPLETED_PROFILE }, kestrune_downloads_v1: [RECORD] },
     });
     await tab(page, 'Home').waitFor();
     // The app opens its database to look the download up, and keeps it open.
