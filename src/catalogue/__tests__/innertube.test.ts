@@ -2,6 +2,7 @@ import { INNERTUBE_CLIENT, InnerTubeClient, SEARCH_PARAMS, type RequestJson } fr
 import { INNERTUBE_ORIGIN } from '../../config';
 import { AppError, type FetchJsonOptions } from '../../core';
 import { fixtureJson } from '../../../test/fixtures';
+import { appErrorOf } from '../../../test/appErrorOf';
 import { deadPort, TestServer } from '../../../test/server/TestServer';
 import {
   FIXTURE_FILES,
@@ -31,15 +32,6 @@ function only(path: string) {
   const requests = server.requestsTo(path);
   expect(requests).toHaveLength(1);
   return requests[0]!;
-}
-
-async function failureOf(request: Promise<unknown>): Promise<AppError> {
-  const failure: unknown = await request.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(AppError);
-  return failure as AppError;
 }
 
 describe('InnerTube requests as they arrive', () => {
@@ -238,7 +230,7 @@ describe('InnerTube failures', () => {
     '%s fails with the operation’s kind and the request layer’s message',
     async (_case, call, status, kind, message, retryable) => {
       server.on('POST', /^\/youtubei\/v1\//, { status, body: { error: { code: status } } });
-      const error = await failureOf(call());
+      const error = await appErrorOf(call());
       expect(error).toMatchObject({ kind, message, retryable, detail: `HTTP ${status}` });
       expect(error.cause).toBeInstanceOf(AppError);
     },
@@ -246,7 +238,7 @@ describe('InnerTube failures', () => {
 
   it('fails a search whose answer is not JSON as search_failed with "Something went wrong."', async () => {
     server.on('POST', '/youtubei/v1/search', { body: '<html>consent</html>' });
-    const error = await failureOf(client.search('the beatles'));
+    const error = await appErrorOf(client.search('the beatles'));
     expect(error).toMatchObject({ kind: 'search_failed', message: 'Something went wrong.' });
     // Unreadable answers are retried once by the request layer.
     expect(server.requestsTo('/youtubei/v1/search')).toHaveLength(2);
@@ -254,7 +246,7 @@ describe('InnerTube failures', () => {
 
   it('keeps a rate limit as rate_limited after its one retry', async () => {
     server.on('POST', '/youtubei/v1/search', { status: 429, headers: { 'retry-after': '30' } });
-    const error = await failureOf(client.search('the beatles'));
+    const error = await appErrorOf(client.search('the beatles'));
     expect(error).toMatchObject({
       kind: 'rate_limited',
       message: 'Too many requests. Give it a moment.',
@@ -265,14 +257,14 @@ describe('InnerTube failures', () => {
 
   it('keeps a connection dropped before the answer as network after its one retry', async () => {
     server.on('POST', '/youtubei/v1/next', { drop: true });
-    const error = await failureOf(client.next('lYBUbBu4W08', 'RDAMVMlYBUbBu4W08'));
+    const error = await appErrorOf(client.next('lYBUbBu4W08', 'RDAMVMlYBUbBu4W08'));
     expect(error.kind).toBe('network');
     expect(server.requestsTo('/youtubei/v1/next')).toHaveLength(2);
   });
 
   it('keeps a refused connection as network', async () => {
     const offline = new InnerTubeClient(`http://127.0.0.1:${await deadPort()}`);
-    const error = await failureOf(offline.browse('VLPL1'));
+    const error = await appErrorOf(offline.browse('VLPL1'));
     expect(error.kind).toBe('network');
   });
 
@@ -281,7 +273,7 @@ describe('InnerTube failures', () => {
     const controller = new AbortController();
     const pending = client.search('the beatles', undefined, controller.signal);
     setTimeout(() => controller.abort(), 50);
-    const error = await failureOf(pending);
+    const error = await appErrorOf(pending);
     expect(error).toMatchObject({ kind: 'timeout', message: 'That took too long. Try again.' });
     expect(server.requestsTo('/youtubei/v1/search')).toHaveLength(1);
   });
@@ -291,7 +283,7 @@ describe('InnerTube failures', () => {
     ['browseContinuation', 'browse'],
   ] as const)('%s passes a 404 through as track_unavailable', async (operation, endpoint) => {
     server.on('POST', `/youtubei/v1/${endpoint}`, { status: 404 });
-    const error = await failureOf(client[operation]('token'));
+    const error = await appErrorOf(client[operation]('token'));
     expect(error).toMatchObject({
       kind: 'track_unavailable',
       message: 'This track is unavailable.',
@@ -304,7 +296,7 @@ describe('the fixture server', () => {
     await expect(client.search('mocromaniac', SEARCH_PARAMS.songs)).resolves.toMatchObject({
       contents: expect.any(Object),
     });
-    const error = await failureOf(client.search('mocromaniac', SEARCH_PARAMS.albums));
+    const error = await appErrorOf(client.search('mocromaniac', SEARCH_PARAMS.albums));
     expect(error.kind).toBe('search_failed');
     await expect(client.suggestions('')).resolves.not.toHaveProperty('contents');
   });

@@ -1,5 +1,6 @@
 import { TestServer } from '../../../test/server/TestServer';
-import { AppError, fetchJson } from '..';
+import { appErrorOf } from '../../../test/appErrorOf';
+import { fetchJson } from '..';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -8,20 +9,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-async function failure(call: Promise<unknown>): Promise<AppError> {
-  try {
-    await call;
-  } catch (error) {
-    expect(error).toBeInstanceOf(AppError);
-    return error as AppError;
-  }
-  throw new Error('expected the call to fail');
-}
-
 describe('fetchJson when the body breaks off', () => {
   it('a connection dropped in the middle of a success body is a network fault, retried', async () => {
     server.on('GET', '/api', { body: { padding: 'x'.repeat(20_000) }, cut: true });
-    const error = await failure(fetchJson(`${server.origin}/api`, { retries: 1 }));
+    const error = await appErrorOf(fetchJson(`${server.origin}/api`, { retries: 1 }));
     expect(error.kind).toBe('network');
     expect(error.message).toBe("Can't reach the network. Check your connection.");
     expect(error.retryable).toBe(true);
@@ -30,7 +21,9 @@ describe('fetchJson when the body breaks off', () => {
 
   it('a body that never ends runs into the time-out, not into a network fault', async () => {
     server.on('GET', '/api', { trickleMs: 20 });
-    const error = await failure(fetchJson(`${server.origin}/api`, { timeoutMs: 200, retries: 0 }));
+    const error = await appErrorOf(
+      fetchJson(`${server.origin}/api`, { timeoutMs: 200, retries: 0 }),
+    );
     expect(error.kind).toBe('timeout');
   });
 
@@ -38,7 +31,7 @@ describe('fetchJson when the body breaks off', () => {
     server.on('GET', '/api', { trickleMs: 20 });
     const caller = new AbortController();
     setTimeout(() => caller.abort(), 100);
-    const error = await failure(
+    const error = await appErrorOf(
       fetchJson(`${server.origin}/api`, { signal: caller.signal, timeoutMs: 5000, retries: 1 }),
     );
     expect(error.kind).toBe('timeout');

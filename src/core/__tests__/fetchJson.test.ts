@@ -1,5 +1,6 @@
 import { deadPort, TestServer, type Answer } from '../../../test/server/TestServer';
-import { AppError, fetchJson, probe } from '..';
+import { appErrorOf } from '../../../test/appErrorOf';
+import { fetchJson, probe } from '..';
 
 let server: TestServer;
 const arrivals: number[] = [];
@@ -21,16 +22,6 @@ function answer(...answers: Answer[]): string {
     return answers[Math.min(next++, answers.length - 1)];
   });
   return `${server.origin}/api`;
-}
-
-async function failure(call: Promise<unknown>): Promise<AppError> {
-  try {
-    await call;
-  } catch (error) {
-    expect(error).toBeInstanceOf(AppError);
-    return error as AppError;
-  }
-  throw new Error('expected the call to fail');
 }
 
 function gap(): number {
@@ -73,14 +64,14 @@ describe('fetchJson', () => {
     [400, 'source_unavailable', 'No playback source available.'],
   ])('fails at once on %i as %s, not retryable', async (status, kind, message) => {
     const url = answer({ status, body: { error: 'no' } });
-    const error = await failure(fetchJson(url, { retries: 3 }));
+    const error = await appErrorOf(fetchJson(url, { retries: 3 }));
     expect(error).toMatchObject({ kind, message, retryable: false, detail: `HTTP ${status}` });
     expect(arrivals).toHaveLength(1);
   });
 
   it('retries a 503 once, 400 to 600 ms later, then fails as unavailable right now', async () => {
     const url = answer({ status: 503 });
-    const error = await failure(fetchJson(url));
+    const error = await appErrorOf(fetchJson(url));
     expect(error).toMatchObject({
       kind: 'source_unavailable',
       message: 'The source is unavailable right now.',
@@ -120,7 +111,7 @@ describe('fetchJson', () => {
     ['zero', { 'Retry-After': '0' }, 'HTTP 429'],
   ])('reports a 429 with %s in the detail', async (_case, headers, detail) => {
     const url = answer({ status: 429, headers });
-    const error = await failure(fetchJson(url, { retries: 0 }));
+    const error = await appErrorOf(fetchJson(url, { retries: 0 }));
     expect(error).toMatchObject({
       kind: 'rate_limited',
       message: 'Too many requests. Give it a moment.',
@@ -139,7 +130,7 @@ describe('fetchJson', () => {
 
   it('fails an attempt slower than timeoutMs as timeout and retries it', async () => {
     const url = answer({ delayMs: 1000, body: {} });
-    const error = await failure(fetchJson(url, { timeoutMs: 80 }));
+    const error = await appErrorOf(fetchJson(url, { timeoutMs: 80 }));
     expect(error).toMatchObject({ kind: 'timeout', message: 'That took too long. Try again.' });
     expect(arrivals).toHaveLength(2);
   });
@@ -154,7 +145,7 @@ describe('fetchJson', () => {
     const controller = new AbortController();
     const started = Date.now();
     setTimeout(() => controller.abort(), 50);
-    const error = await failure(fetchJson(url, { retries: 3, signal: controller.signal }));
+    const error = await appErrorOf(fetchJson(url, { retries: 3, signal: controller.signal }));
     expect(error.kind).toBe('timeout');
     expect(Date.now() - started).toBeLessThan(1000);
     // Give a retry that should not happen the time to arrive.
@@ -167,7 +158,7 @@ describe('fetchJson', () => {
     const controller = new AbortController();
     controller.abort();
     const started = Date.now();
-    const error = await failure(fetchJson(url, { retries: 2, signal: controller.signal }));
+    const error = await appErrorOf(fetchJson(url, { retries: 2, signal: controller.signal }));
     expect(error.kind).toBe('timeout');
     // Less than the shortest back-off: no second attempt was waited for.
     expect(Date.now() - started).toBeLessThan(400);
@@ -180,7 +171,7 @@ describe('fetchJson', () => {
     const controller = new AbortController();
     const call = fetchJson(url, { retries: 2, signal: controller.signal });
     setTimeout(() => controller.abort(), 150);
-    const error = await failure(call);
+    const error = await appErrorOf(call);
     // The wait is not cut short, but the next attempt sees the fired signal and never goes out.
     expect(error.kind).toBe('timeout');
     expect(arrivals).toHaveLength(1);
@@ -193,14 +184,14 @@ describe('fetchJson', () => {
     ['an empty body', ''],
   ])('retries a success answer that is %s once, then fails as unknown', async (_case, body) => {
     const url = answer({ body });
-    const error = await failure(fetchJson(url));
+    const error = await appErrorOf(fetchJson(url));
     expect(error).toMatchObject({ kind: 'unknown', message: 'Something went wrong.' });
     expect(arrivals).toHaveLength(2);
   });
 
   it('makes one attempt more per retry, with growing waits', async () => {
     const url = answer({ status: 502 });
-    await failure(fetchJson(url, { retries: 2 }));
+    await appErrorOf(fetchJson(url, { retries: 2 }));
     expect(arrivals).toHaveLength(3);
     const [a = 0, b = 0, c = 0] = arrivals;
     expect(c - b).toBeGreaterThanOrEqual(800);
@@ -214,7 +205,7 @@ describe('fetchJson', () => {
     ['an infinite', Number.POSITIVE_INFINITY, 2],
   ])('bounds %s retry count', async (_case, retries, attempts) => {
     const url = answer({ status: 503 });
-    await failure(fetchJson(url, { retries }));
+    await appErrorOf(fetchJson(url, { retries }));
     expect(arrivals).toHaveLength(attempts);
   });
 
@@ -222,18 +213,18 @@ describe('fetchJson', () => {
     const url = answer({ drop: true }, { body: { back: true } });
     await expect(fetchJson(url)).resolves.toEqual({ back: true });
     const dropped = answer({ drop: true });
-    const error = await failure(fetchJson(dropped, { retries: 0 }));
+    const error = await appErrorOf(fetchJson(dropped, { retries: 0 }));
     expect(error).toMatchObject({ kind: 'network', retryable: true });
   });
 
   it('classifies a refused connection as a network failure', async () => {
     const port = await deadPort();
-    const error = await failure(fetchJson(`http://127.0.0.1:${port}/api`, { retries: 0 }));
+    const error = await appErrorOf(fetchJson(`http://127.0.0.1:${port}/api`, { retries: 0 }));
     expect(error.kind).toBe('network');
   });
 
   it('fails as an AppError of kind unknown for an address fetch cannot parse', async () => {
-    const error = await failure(fetchJson('not a url', { retries: 0 }));
+    const error = await appErrorOf(fetchJson('not a url', { retries: 0 }));
     expect(error).toMatchObject({ kind: 'unknown', message: 'Something went wrong.' });
   });
 
@@ -241,7 +232,7 @@ describe('fetchJson', () => {
     const url = answer({ body: {} });
     const cyclic: { self?: unknown } = {};
     cyclic.self = cyclic;
-    const error = await failure(fetchJson(url, { method: 'POST', body: cyclic }));
+    const error = await appErrorOf(fetchJson(url, { method: 'POST', body: cyclic }));
     expect(error).toMatchObject({ kind: 'unknown', retryable: false });
     expect(arrivals).toHaveLength(0);
   });
@@ -266,7 +257,7 @@ describe('unread bodies', () => {
       return response;
     });
     const url = answer({ status: 404, body: { error: 'gone' } });
-    await failure(fetchJson(url));
+    await appErrorOf(fetchJson(url));
     expect(cancelled).toHaveBeenCalledTimes(1);
     server.on('GET', '/ok', { body: { fine: true } });
     await expect(probe(`${server.origin}/ok`, 500)).resolves.toBe(true);
