@@ -32,7 +32,7 @@ const loadPlaylist: PageLoader = async (browseId) =>
 export function SearchScreen() {
   const navigation = useNavigation<RootNavigation>();
   const search = useSearch();
-  const { currentTrack, isPlaying, playTrack, togglePlayPause } = usePlayer();
+  const { currentTrack, isPlaying, isLoading, playTrack, togglePlayPause } = usePlayer();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [openingId, setOpeningId] = useState<string | null>(null);
@@ -151,6 +151,7 @@ export function SearchScreen() {
       <MiniPlayer
         track={currentTrack}
         isPlaying={isPlaying}
+        isLoading={isLoading}
         onPress={openPlayer}
         onPlayPause={togglePlayPause}
       />
