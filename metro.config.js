@@ -2,16 +2,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 module.exports = getDefaultConfig(__dirname);
 
-// A smaller release bundle (about 3 % of the web one): two compression passes, single-use
-// functions inlined, and function expressions that never use `this` written as arrows. Every
-// engine the app runs on (current browsers, Hermes) reads ES2020.
+// A smaller release bundle: two compression passes and single-use functions inlined. Every
+// engine the app runs on (current browsers, Hermes) reads ES2020. (Terser's unsafe arrows would
+// save some 20 KB more, at the price of breaking any function expression called with `new`.)
 const { minifierConfig } = module.exports.transformer;
 minifierConfig.ecma = 2020;
 minifierConfig.compress = {
   ...minifierConfig.compress,
   passes: 2,
   reduce_funcs: true,
-  unsafe_arrows: true,
 };
 
 // `npm run web` serves the InnerTube forwarder beside the bundle, so the page reaches the catalogue
