@@ -109,8 +109,14 @@ describe('the app in two tabs of one browser', () => {
     await older.evaluate(() =>
       (window as unknown as { heldDatabase: IDBDatabase }).heldDatabase.close(),
     );
-    // The upgrade the old tab held up now goes through; the next play finds the download.
-    expect(await resolvedBy(newer, PLAYABLE, 10000)).toBe('local:download');
+    // The upgrade the old tab held up now goes through, and from then on plays find the
+    // download. Plays asked before the open completes still stream, so ask until one finds it.
+    let source: unknown;
+    for (let attempt = 0; attempt < 20 && source !== 'local:download'; attempt++) {
+      source = await resolvedBy(newer, PLAYABLE, 10000);
+      if (source !== 'local:download') await newer.waitForTimeout(250);
+    }
+    expect(source).toBe('local:download');
     expect(app.pageErrors(newer)).toEqual([]);
   });
 
