@@ -5,6 +5,7 @@ import ListMusic from 'lucide-react-native/icons/list-music';
 import MicVocal from 'lucide-react-native/icons/mic-vocal';
 import MonitorSpeaker from 'lucide-react-native/icons/monitor-speaker';
 import Moon from 'lucide-react-native/icons/moon';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/theme';
@@ -83,37 +84,37 @@ export function BottomActions({
       >
         <FolderPlus size={24} color={colors.text.secondary} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Lyrics"
-        accessibilityState={{ selected: isLyricsOpen }}
-        aria-pressed={isLyricsOpen}
-        hitSlop={SLOP}
-        onPress={onToggleLyrics}
-      >
-        <MicVocal size={24} color={isLyricsOpen ? colors.accent.primary : colors.text.secondary} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sleep timer"
-        accessibilityState={{ selected: isSleepSet }}
-        aria-pressed={isSleepSet}
-        hitSlop={SLOP}
-        onPress={onOpenSleepTimer}
-      >
-        <Moon size={24} color={isSleepSet ? colors.accent.primary : colors.text.secondary} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Queue"
-        accessibilityState={{ selected: isQueueOpen }}
-        aria-pressed={isQueueOpen}
-        hitSlop={SLOP}
-        onPress={onToggleQueue}
-      >
-        <ListMusic size={24} color={isQueueOpen ? colors.accent.primary : colors.text.secondary} />
-      </Pressable>
+      <ToggleAction label="Lyrics" on={isLyricsOpen} onPress={onToggleLyrics} Icon={MicVocal} />
+      <ToggleAction label="Sleep timer" on={isSleepSet} onPress={onOpenSleepTimer} Icon={Moon} />
+      <ToggleAction label="Queue" on={isQueueOpen} onPress={onToggleQueue} Icon={ListMusic} />
     </View>
+  );
+}
+
+/** An icon button whose state shows in the accent colour and to screen readers as pressed. */
+function ToggleAction({
+  label,
+  on,
+  onPress,
+  Icon,
+}: {
+  label: string;
+  on: boolean;
+  onPress(): void;
+  Icon: ComponentType<{ size?: number; color?: string }>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      aria-pressed={on}
+      hitSlop={SLOP}
+      onPress={onPress}
+    >
+      <Icon size={24} color={on ? colors.accent.primary : colors.text.secondary} />
+    </Pressable>
   );
 }
 
