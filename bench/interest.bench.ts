@@ -31,25 +31,40 @@ function libraryOf(scale: number): InterestSources {
   };
 }
 
-/** The best of several timed rounds, in milliseconds per call, once the code is warm. */
-function timeOf(run: () => unknown, rounds = 30, callsPerRound = 5): number {
-  const warmUntil = performance.now() + 500;
-  while (performance.now() < warmUntil) run();
-  let best = Infinity;
-  for (let round = 0; round < rounds; round += 1) {
-    const start = performance.now();
-    for (let call = 0; call < callsPerRound; call += 1) run();
-    best = Math.min(best, (performance.now() - start) / callsPerRound);
+/**
+ * The best of several timed rounds of each, in milliseconds per call, once the code is warm.
+ * Rounds of the two alternate, so that a busy moment of the machine falls on both alike.
+ */
+function timeBoth(a: () => unknown, b: () => unknown, rounds = 60, callsPerRound = 5) {
+  // The test environment's clock counts whole milliseconds; Node's own counts nanoseconds.
+  const now = () => Number(process.hrtime.bigint()) / 1e6;
+  const warmUntil = now() + 500;
+  while (now() < warmUntil) {
+    a();
+    b();
   }
-  return best;
+  const round = (run: () => unknown) => {
+    const start = now();
+    for (let call = 0; call < callsPerRound; call += 1) run();
+    return (now() - start) / callsPerRound;
+  };
+  let bestA = Infinity;
+  let bestB = Infinity;
+  for (let index = 0; index < rounds; index += 1) {
+    bestA = Math.min(bestA, round(a));
+    bestB = Math.min(bestB, round(b));
+  }
+  return [bestA, bestB] as const;
 }
 
 describe('the interest profile', () => {
   it('ranks a full library quickly, and one ten times larger at most twelve times slower', () => {
     const full = libraryOf(1);
     const larger = libraryOf(10);
-    const fullMs = timeOf(() => InterestService.getTopArtists({ library: full }));
-    const largerMs = timeOf(() => InterestService.getTopArtists({ library: larger }));
+    const [fullMs, largerMs] = timeBoth(
+      () => InterestService.getTopArtists({ library: full }),
+      () => InterestService.getTopArtists({ library: larger }),
+    );
     const ratio = largerMs / fullMs;
     console.log(
       `getTopArtists: ${fullMs.toFixed(3)} ms for 50 plays, 1 000 likes, 12 searches; ` +
@@ -61,7 +76,7 @@ describe('the interest profile', () => {
       ratio,
       12,
       '×',
-      'best of 30 rounds of 5 calls each',
+      'best of 60 alternating rounds of 5 calls each',
     );
     expect(ratio).toBeLessThanOrEqual(12);
   });
