@@ -178,7 +178,6 @@ export function LibraryBackupCard({ transfer = platformTransfer }: { transfer?: 
   const busy = step.name === 'busy';
   return (
     <View>
-      <Text style={[styles.title, { color: colors.text.primary }]}>Backup</Text>
       {paragraph(
         'Save your likes, playlists, history and settings to one file, or bring them back from one.',
       )}
