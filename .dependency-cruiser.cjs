@@ -3,17 +3,17 @@
  * never one above, and no import may close a cycle. The README's layer table says the same.
  */
 const LAYERS = [
-  ['core', '^src/(core/|config\\.ts$)'],
-  ['storage', '^src/library/storage/'],
+  ['core', '^src/core/'],
+  ['storage', '^src/storage/'],
   ['streams', '^src/streams/'],
-  ['catalogue', '^src/catalogue/(?!music/|index\\.ts$)'],
-  ['library', '^src/library/(?!storage/)'],
-  ['music', '^src/catalogue/(music/|index\\.ts$)'],
+  ['catalogue', '^src/catalogue/'],
+  ['library', '^src/library/'],
+  ['music', '^src/music/'],
   ['playback', '^src/playback/'],
-  ['theme', '^src/app/theme/'],
+  ['theme', '^src/theme/'],
   ['components', '^src/components/'],
   ['screens', '^src/screens/'],
-  ['app', '^(src/app/(?!theme/)|index\\.ts$)'],
+  ['app', '^(src/app/|index\\.ts$)'],
 ];
 
 const layerRules = LAYERS.slice(0, -1).map(([name, path], index) => ({

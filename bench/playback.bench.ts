@@ -1,7 +1,9 @@
 import { atMost } from './figures';
-import { MusicServiceImpl, ProviderRegistry, YouTubeResolver } from '../src/catalogue';
+import { ProviderRegistry, YouTubeResolver } from '../src/catalogue';
+import { MusicServiceImpl } from '../src/music';
 import type { Track } from '../src/core';
-import { JsonStorage, LibraryServiceImpl } from '../src/library';
+import { LibraryServiceImpl } from '../src/library';
+import { JsonStorage } from '../src/storage';
 import { PlaybackEngine, PreloadManager } from '../src/playback';
 import { PlayerController } from '../src/playback/PlayerController';
 import type { PlayerEngine, PlayerPreloader } from '../src/playback/playerServices';

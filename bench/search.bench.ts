@@ -3,11 +3,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import {
   InnerTubeClient,
   MetadataCache,
-  MusicServiceImpl,
   ProviderRegistry,
   YouTubeResolver,
 } from '../src/catalogue';
-import { JsonStorage } from '../src/library';
+import { MusicServiceImpl } from '../src/music';
+import { JsonStorage } from '../src/storage';
 import { useSearch } from '../src/screens';
 import { MemoryStore } from '../test/MemoryStore';
 import { FIXTURE_FILES, serveInnerTube } from '../test/server/innertube';

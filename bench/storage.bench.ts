@@ -1,4 +1,5 @@
-import { JsonStorage, LibraryServiceImpl } from '../src/library';
+import { LibraryServiceImpl } from '../src/library';
+import { JsonStorage } from '../src/storage';
 import { bigLibrary, BIG_LIBRARY, realisticTrack } from '../test/bigLibrary';
 import { MemoryStore } from '../test/MemoryStore';
 import { atMost } from './figures';

@@ -1,4 +1,5 @@
-import { JsonStorage, LibraryServiceImpl } from '../src/library';
+import { LibraryServiceImpl } from '../src/library';
+import { JsonStorage } from '../src/storage';
 import { MemoryStore } from '../test/MemoryStore';
 import { makeTrack } from '../test/tracks';
 import { atMost } from './figures';

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { INNERTUBE_ORIGIN } from '../src/config';
+import { INNERTUBE_ORIGIN } from '../src/core/config';
 import { innertubeForwarder } from './innertubeForwarder';
 
 type Handler = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;

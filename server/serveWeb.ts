@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { INNERTUBE_ORIGIN } from '../src/config';
+import { INNERTUBE_ORIGIN } from '../src/core/config';
 import { exportWeb, PROJECT_ROOT } from './exportWeb';
 import { WebServer } from './webServer';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../src/library';
+import type { KeyValueStore } from '../src/storage';
 
 /** AsyncStorage's limits on Android, as its SQLite store has them by default. */
 export const ANDROID_LIMITS = {

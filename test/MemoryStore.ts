@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../src/library';
+import type { KeyValueStore } from '../src/storage';
 
 /** An in-memory key-value store that records every write and can be made to fail. */
 export class MemoryStore implements KeyValueStore {

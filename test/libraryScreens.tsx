@@ -5,13 +5,13 @@ import type { Track } from '../src/core';
 import {
   DOWNLOAD_INDEX_KEY,
   DownloadServiceImpl,
-  JsonStorage,
   LibraryServiceImpl,
   type DownloadRecord,
   type LibraryContextValue,
   type PlaylistImporter,
   useLibrary,
 } from '../src/library';
+import { JsonStorage } from '../src/storage';
 import {
   PlaybackEngine,
   PlayerProvider,

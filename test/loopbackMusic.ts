@@ -1,11 +1,12 @@
 import {
   InnerTubeClient,
   MetadataCache,
-  MusicServiceImpl,
   ProviderRegistry,
   YouTubeResolver,
 } from '../src/catalogue';
-import { JsonStorage, LibraryServiceImpl } from '../src/library';
+import { MusicServiceImpl } from '../src/music';
+import { LibraryServiceImpl } from '../src/library';
+import { JsonStorage } from '../src/storage';
 import {
   DirectStreamSource,
   EndpointStreamSource,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { JsonStorage, LibraryServiceImpl } from '../src/library';
+import type { LibraryServiceImpl } from '../src/library';
+import type { JsonStorage } from '../src/storage';
 import { PlaybackEngine, PlayerProvider } from '../src/playback';
 import { FakeAudio } from './fakes/FakeAudio';
 import { playerServices } from './playerServices';

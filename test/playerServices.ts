@@ -1,5 +1,6 @@
 import type { Track } from '../src/core';
-import type { JsonStorage, LibraryServiceImpl } from '../src/library';
+import type { LibraryServiceImpl } from '../src/library';
+import type { JsonStorage } from '../src/storage';
 import type { PlaybackEngine, PlayerServices } from '../src/playback';
 import type { StreamResolution } from '../src/streams';
 

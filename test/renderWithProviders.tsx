@@ -14,14 +14,14 @@ import {
   type TabRouteName,
 } from '../src/app';
 import {
-  JsonStorage,
   LibraryProvider,
   LibraryServiceImpl,
   type EndpointListTarget,
   type PlaylistImporter,
   type ResolverEndpoint,
 } from '../src/library';
-import { MusicService } from '../src/catalogue';
+import { JsonStorage } from '../src/storage';
+import { MusicService } from '../src/music';
 import type { MemoryStore } from './MemoryStore';
 import { playerForScreens } from './playerForScreens';
 import { storeOver } from './storeOver';

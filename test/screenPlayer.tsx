@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 import { providers, youtubeResolver } from '../src/catalogue';
 import { DownloadSourceProvider } from '../src/components';
-import { DownloadServiceImpl, JsonStorage, type LibraryServiceImpl } from '../src/library';
+import { DownloadServiceImpl, type LibraryServiceImpl } from '../src/library';
+import { JsonStorage } from '../src/storage';
 import {
   PlaybackEngine,
   PlayerProvider,

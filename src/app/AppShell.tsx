@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { DotMatrixBackground, StorageErrorBanner } from '../components';
 import { useLibrary } from '../library';
 import { RootNavigator } from './RootNavigator';
-import { useTheme } from './theme';
+import { useTheme } from '../theme';
 
 /**
  * The frame every screen is drawn in: backdrop, dotted background, root stack, the banner of a

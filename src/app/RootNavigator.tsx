@@ -12,7 +12,7 @@ import {
 } from '../screens';
 import type { RootRouteName, RootStackParamList } from '../screens';
 import { TabNavigator } from './TabNavigator';
-import { useTheme } from './theme';
+import { useTheme } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

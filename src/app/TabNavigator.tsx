@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HistoryScreen, HomeScreen, LibraryScreen, SearchScreen } from '../screens';
 import { detachInactiveTabs } from './detachInactiveTabs';
-import { floatingBarBottom, TAB_BAR_HEIGHT, FONTS, useTheme } from './theme';
+import { floatingBarBottom, TAB_BAR_HEIGHT, FONTS, useTheme } from '../theme';
 import type { MainTabParamList } from '../screens';
 
 detachInactiveTabs();

@@ -1,7 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 
 import { useLibrary } from '../library';
-import { ThemeProvider } from './theme';
+import { ThemeProvider } from '../theme';
 
 /** Seeds the theme from the stored settings and saves every change of theme into them. */
 export function ThemeBridge({ children }: { children?: ReactNode }) {

@@ -1,4 +1,4 @@
-import { MusicService } from '../catalogue';
+import { MusicService } from '../music';
 import type { LibraryProviderProps } from '../library';
 import { endpointSource } from '../streams';
 

@@ -1,4 +1,3 @@
-export * from './theme';
 export type {
   MainTabParamList,
   RootStackParamList,

@@ -1,4 +1,4 @@
-import { readJson, storage, STORAGE_KEYS, writeJson, writeJsonDebounced } from '../library/storage';
+import { readJson, storage, STORAGE_KEYS, writeJson, writeJsonDebounced } from '../storage';
 
 /** Lifetimes of cached catalogue answers, in milliseconds. */
 export const TTL = Object.freeze({

@@ -49,8 +49,6 @@ export { dedupeBy } from './dedupeBy';
 export { parseShareUrl } from './parseShareUrl';
 export { ProviderRegistry } from './ProviderRegistry';
 export { providers } from './providers';
-export { MusicServiceImpl, MusicService } from './music';
 export { LyricsServiceImpl, LyricsService, LYRICS_TTL, parseLrc, currentLineIndex } from './lyrics';
 export type { Lyrics, LyricLine, LyricsServiceOptions } from './lyrics';
-export type { PlaylistJoinOptions, StreamChain, MusicServiceOptions } from './music';
 export type { ImportResult } from '../core';

@@ -1,4 +1,4 @@
-import { INNERTUBE_ORIGIN } from '../config';
+import { INNERTUBE_ORIGIN } from '../core';
 
 /**
  * The origin the app's InnerTube requests go to. The phone (and Node) talk to the catalogue

@@ -1,4 +1,4 @@
-import { INNERTUBE_FORWARDED, INNERTUBE_ORIGIN } from '../config';
+import { INNERTUBE_FORWARDED, INNERTUBE_ORIGIN } from '../core';
 import type { innertubeOrigin as Contract } from './innertubeOrigin';
 
 /**

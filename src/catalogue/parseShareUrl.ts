@@ -1,4 +1,4 @@
-import { SHARE_LINK_HOSTS } from '../config';
+import { SHARE_LINK_HOSTS } from '../core';
 import type { ShareLink } from './CatalogueProvider';
 import { normalizePlaylistBrowseId } from './parsers/normalizePlaylistBrowseId';
 

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../app/theme';
+import { FONTS, SIZES, useTheme } from '../theme';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions, Image, StyleSheet, View, type ImageStyle } from 'react-native';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../theme';
 import dotMatrix from './assets/dot-matrix-bg.png';
 
 export type DotMatrixPosition = 'top-left' | 'top-right' | 'center' | 'hero';

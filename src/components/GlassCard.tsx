@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SHADOWS, SIZES, useTheme } from '../app/theme';
+import { SHADOWS, SIZES, useTheme } from '../theme';
 
 export type GlassTint = 'dark' | 'light' | 'default';
 

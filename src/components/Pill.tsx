@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../app/theme';
+import { FONTS, SIZES, useTheme } from '../theme';
 
 export interface PillProps {
   label: string;

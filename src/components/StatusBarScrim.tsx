@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../theme';
 
 /**
  * An opaque band behind the status bar. Screens draw it after their scrolling content, so rows

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../app/theme';
+import { FONTS, SIZES, useTheme } from '../theme';
 
 /** Below the screens' header row, so its buttons stay in view. */
 const HEADER_CLEARANCE = 60;

@@ -5,7 +5,7 @@ import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme, type Palette } from '../app/theme';
+import { FONTS, SIZES, useTheme, type Palette } from '../theme';
 import type { Track } from '../core';
 import { durationText, positionText } from './durationText';
 import { useTrackDownload } from './useTrackDownload';

@@ -14,7 +14,7 @@ import type {
 } from '../core';
 import type { LibraryContents } from './backup/libraryBackup';
 import { DEFAULT_SETTINGS } from './defaults';
-import { STORAGE_KEYS, storage as defaultStorage } from './storage';
+import { STORAGE_KEYS, storage as defaultStorage } from '../storage';
 import {
   copySettings,
   historyFrom,

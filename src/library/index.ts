@@ -1,5 +1,3 @@
-export * from './storage';
-
 export { DEFAULT_SETTINGS, DEFAULT_PROFILE } from './defaults';
 export type * from '../core/records';
 export { LibraryServiceImpl } from './LibraryServiceImpl';

@@ -9,9 +9,10 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { MusicService } from '../catalogue/music';
+import { MusicService } from '../music';
 import type { Track } from '../core';
-import { flushWrites, LibraryService, readJson, writeJsonDebounced } from '../library';
+import { LibraryService } from '../library';
+import { flushWrites, readJson, writeJsonDebounced } from '../storage';
 import { endpointSource } from '../streams';
 import { playbackEngine } from './PlaybackEngine';
 import { PlayerController } from './PlayerController';

@@ -1,5 +1,5 @@
 import { messageFor, toAppError, type AppError, type Track } from '../core';
-import { STORAGE_KEYS } from '../library/storage';
+import { STORAGE_KEYS } from '../storage';
 import { extendWithRelated } from './extendWithRelated';
 import { IDLE_STATUS } from './PlaybackEngine';
 import {

@@ -1,5 +1,5 @@
 import type { Track } from '../core';
-import { STORAGE_KEYS } from '../library/storage';
+import { STORAGE_KEYS } from '../storage';
 import type { PlayerServices } from './playerServices';
 import { EMPTY_QUEUE, type Queue } from './Queue';
 import { queueSnapshotFrom } from './queueSnapshotFrom';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../app/theme';
+import { FONTS, SIZES, useTheme } from '../theme';
 import { CurrentMiniPlayer } from './MiniPlayer/CurrentMiniPlayer';
 
 /** The routes whose screens carry the mini player, and whether a tab bar lies under it. */

@@ -1,4 +1,4 @@
-import { DEFAULT_RESOLVER_ENDPOINTS } from '../config';
+import { DEFAULT_RESOLVER_ENDPOINTS } from '../core';
 import {
   AppError,
   DEFAULT_MESSAGES,

@@ -1,5 +1,5 @@
 export type { StreamResolution, StreamSource, StreamCandidate } from './types';
-export { DEFAULT_RESOLVER_ENDPOINTS } from '../config';
+export { DEFAULT_RESOLVER_ENDPOINTS } from '../core';
 export { mergeEndpoints } from './endpointList';
 export { DirectStreamSource } from './DirectStreamSource';
 export { EndpointStreamSource, endpointSource } from './EndpointStreamSource';

@@ -1,13 +1,13 @@
 import {
   InnerTubeClient,
   MetadataCache,
-  MusicServiceImpl,
   ProviderRegistry,
   YouTubeResolver,
   metadataViaEndpoint,
   playlistViaEndpoint,
   searchViaEndpoint,
 } from '../../src/catalogue';
+import { MusicServiceImpl } from '../../src/music';
 import { fetchJson, type Track } from '../../src/core';
 import type { ResolverEndpoint } from '../../src/library';
 import { DirectStreamSource, EndpointStreamSource, StreamResolverChain } from '../../src/streams';

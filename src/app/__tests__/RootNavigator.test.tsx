@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { MemoryStore } from '../../../test/MemoryStore';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { COLORS, THEMES, applyPaletteToColors } from '../theme';
+import { COLORS, THEMES, applyPaletteToColors } from '../../theme';
 import { AppShell } from '../AppShell';
 
 afterEach(() => applyPaletteToColors('minimal'));

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { PHONE_INSETS, renderWithProviders } from '../../../test/renderWithProviders';
 import { TabNavigator } from '../TabNavigator';
-import { THEMES } from '../theme';
+import { THEMES } from '../../theme';
 
 function floatingBar(): ViewStyle {
   const bars = screen

@@ -8,7 +8,7 @@ import {
   applyPaletteToColors,
   useTheme,
   type ThemeValue,
-} from '../theme';
+} from '../../theme';
 
 afterEach(() => applyPaletteToColors('minimal'));
 

@@ -1,5 +1,6 @@
 import { MetadataCache, TTL } from '..';
-import { JsonStorage, LibraryServiceImpl } from '../../library';
+import { LibraryServiceImpl } from '../../library';
+import { JsonStorage } from '../../storage';
 import { LimitedStore } from '../../../test/LimitedStore';
 import { MemoryStore } from '../../../test/MemoryStore';
 import { realisticTrack } from '../../../test/bigLibrary';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MetadataCache, metadataCache, TTL, type CacheStorage } from '..';
-import { flushWrites, JsonStorage } from '../../library';
-import { largeValueStore } from '../../library/storage/largeValueStore';
+import { flushWrites, JsonStorage } from '../../storage';
+import { largeValueStore } from '../../storage/largeValueStore';
 import { MemoryStore } from '../../../test/MemoryStore';
 
 const STORED_KEY = 'note:v1:cache';

@@ -47,7 +47,7 @@ describe('the app registry', () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- each case needs a fresh module registry */
   it.each([
     ['the resolver', '../YouTubeResolver'],
-    ['the music service', '../music/MusicService'],
+    ['the music service', '../../music'],
     ['the library', '../../library'],
     ['the catalogue index', '..'],
   ])('holds the YouTube resolver as default whichever module loads first (%s)', (_name, first) => {

@@ -1,5 +1,5 @@
 import { INNERTUBE_CLIENT, InnerTubeClient, SEARCH_PARAMS, type RequestJson } from '..';
-import { INNERTUBE_ORIGIN } from '../../config';
+import { INNERTUBE_ORIGIN } from '../../core';
 import { AppError, type FetchJsonOptions } from '../../core';
 import { fixtureJson } from '../../../test/fixtures';
 import { appErrorOf } from '../../../test/appErrorOf';

@@ -1,4 +1,4 @@
-import { IMAGE_ORIGIN } from '../../config';
+import { IMAGE_ORIGIN } from '../../core';
 
 /** Readers for Invidious and Piped answers; none of them ever fails. */
 

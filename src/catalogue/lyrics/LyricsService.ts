@@ -1,4 +1,4 @@
-import { LYRICS_ORIGIN } from '../../config';
+import { LYRICS_ORIGIN } from '../../core';
 import { appError, fetchJson, isAppError, type Track } from '../../core';
 import { metadataCache, type MetadataCache } from '../MetadataCache';
 import { isRecord } from '../parsers/json';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
 
-import { ThemeProvider } from '../../app/theme';
+import { ThemeProvider } from '../../theme';
 import { DotMatrixBackground, dotPlacement, drawsGlow } from '../DotMatrixBackground';
 
 const WINDOW = { width: 400, height: 800 };

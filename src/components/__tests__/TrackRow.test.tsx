@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { THEMES } from '../../app/theme';
+import { THEMES } from '../../theme';
 import type { Track } from '../../core';
-import { DownloadServiceImpl, JsonStorage } from '../../library';
+import { DownloadServiceImpl } from '../../library';
+import { JsonStorage } from '../../storage';
 import { MemoryFileStore } from '../../../test/MemoryFileStore';
 import { MemoryStore } from '../../../test/MemoryStore';
 import { renderWithProviders } from '../../../test/renderWithProviders';

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { Track } from '../../core';
-import { DownloadServiceImpl, JsonStorage, LibraryServiceImpl } from '../../library';
+import { DownloadServiceImpl, LibraryServiceImpl } from '../../library';
+import { JsonStorage } from '../../storage';
 import { usePlayer, useProgress, type PlayerContextValue } from '../../playback';
 import { MemoryFileStore } from '../../../test/MemoryFileStore';
 import { MemoryStore } from '../../../test/MemoryStore';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider, THEMES } from '../../app/theme';
+import { ThemeProvider, THEMES } from '../../theme';
 import { GlassCard } from '../GlassCard';
 import { Pill } from '../Pill';
 import { StatusBarScrim } from '../StatusBarScrim';

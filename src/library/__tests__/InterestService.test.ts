@@ -3,7 +3,7 @@ import { MemoryStore } from '../../../test/MemoryStore';
 import { makeTrack } from '../../../test/tracks';
 import { InterestService, SEED_ARTISTS, type InterestSources } from '../InterestService';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
-import { JsonStorage } from '../storage';
+import { JsonStorage } from '../../storage';
 
 const PREFIX = 'note:v1:';
 

@@ -5,7 +5,7 @@ import { MemoryStore } from '../../../test/MemoryStore';
 import { LIBRARY_WIRING } from '../../app/appWiring';
 import { endpointSource } from '../../streams';
 import { makeTrack } from '../../../test/tracks';
-import { JsonStorage } from '../storage';
+import { JsonStorage } from '../../storage';
 import { LibraryProvider, useLibrary, type LibraryContextValue } from '../LibraryContext';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
 import type { ResolverEndpoint } from '../../core';

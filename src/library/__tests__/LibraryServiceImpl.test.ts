@@ -1,7 +1,7 @@
 import { MemoryStore } from '../../../test/MemoryStore';
 import { makeTrack } from '../../../test/tracks';
 import { DEFAULT_SETTINGS } from '../defaults';
-import { JsonStorage } from '../storage';
+import { JsonStorage } from '../../storage';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
 import type { PlaylistSource } from '../../core';
 

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 
-import { MusicServiceImpl, ProviderRegistry } from '../../catalogue';
+import { ProviderRegistry } from '../../catalogue';
+import { MusicServiceImpl } from '../../music';
 import type { Track, Playlist } from '../../core';
 import { FakeCatalogueProvider } from '../../../test/FakeCatalogueProvider';
 import { MemoryStore } from '../../../test/MemoryStore';
 import { makeTrack } from '../../../test/tracks';
-import { JsonStorage } from '../storage';
+import { JsonStorage } from '../../storage';
 import { LibraryProvider, useLibrary, type LibraryContextValue } from '../LibraryContext';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StorageErrorBanner } from '../../components';
 import { MemoryStore } from '../../../test/MemoryStore';
 import { makeTrack } from '../../../test/tracks';
-import { JsonStorage } from '../storage';
+import { JsonStorage } from '../../storage';
 import { LibraryProvider, useLibrary } from '../LibraryContext';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
 

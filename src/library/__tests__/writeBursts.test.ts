@@ -1,7 +1,7 @@
 import { MemoryStore } from '../../../test/MemoryStore';
 import { makeTrack } from '../../../test/tracks';
 import { LibraryServiceImpl } from '../LibraryServiceImpl';
-import { JsonStorage } from '../storage';
+import { JsonStorage } from '../../storage';
 
 /** Likes of `count` tracks `gapMs` apart, and the writes of the liked list they cause. */
 async function likeBurst(count: number, gapMs: number): Promise<number> {

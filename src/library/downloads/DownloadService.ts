@@ -1,7 +1,7 @@
 import { providers } from '../../catalogue/providers';
 import { appErrorWithMessage, type Track } from '../../core';
 import type { StreamResolution } from '../../streams';
-import { readJson, writeJson } from '../storage';
+import { readJson, writeJson } from '../../storage';
 import { downloadRecordFrom, type DownloadRecord } from './downloadRecordFrom';
 import { fileStore, type FileStore } from './fileStore';
 

@@ -1,7 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import type { Track } from '../../core';
-import { DownloadServiceImpl, JsonStorage } from '../../library';
+import { DownloadServiceImpl } from '../../library';
+import { JsonStorage } from '../../storage';
 import type { NativeStreamResult } from '../../streams';
 import { MemoryFileStore } from '../../../test/MemoryFileStore';
 import { makeTrack } from '../../../test/tracks';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { Track } from '../../core';
 import { DownloadServiceImpl, type LibraryServiceImpl } from '../../library';
-import type { MusicServiceImpl } from '../../catalogue';
+import type { MusicServiceImpl } from '../../music';
 import type { StreamResolverChain } from '../../streams';
 import { FakeAudio, type FakeAudioMode } from '../../../test/fakes/FakeAudio';
 import { startLoopbackMusic, type LoopbackMusicOptions } from '../../../test/loopbackMusic';

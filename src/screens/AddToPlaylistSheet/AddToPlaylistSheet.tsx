@@ -5,7 +5,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { BottomSheet } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard, StatusBarScrim, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';

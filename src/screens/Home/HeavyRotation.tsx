@@ -2,7 +2,7 @@ import Shuffle from 'lucide-react-native/icons/shuffle';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { SectionTitle } from './SectionTitle';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 
 const DOTS = Array.from({ length: 9 }, (_, n) => n);
 const SPACED_NAME = 'KESTRUNE'.split('').join(' ');

@@ -2,7 +2,7 @@ import Search from 'lucide-react-native/icons/search';
 import Settings from 'lucide-react-native/icons/settings';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { greetingFor, greetingName } from './greetingFor';
 
 export interface HomeHeaderProps {

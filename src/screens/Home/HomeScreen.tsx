@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SIZES } from '../../app/theme';
+import { SIZES } from '../../theme';
 import { StatusBarScrim } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';

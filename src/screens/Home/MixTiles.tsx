@@ -5,7 +5,7 @@ import Target from 'lucide-react-native/icons/target';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard } from '../../components';
 import type { MixTile, TileId } from './homeSections';
 import { SectionTitle } from './SectionTitle';

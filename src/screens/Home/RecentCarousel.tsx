@@ -4,7 +4,7 @@ import Play from 'lucide-react-native/icons/play';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import type { Track } from '../../core';
 import { SectionTitle } from './SectionTitle';
 

@@ -5,7 +5,7 @@ import Sparkles from 'lucide-react-native/icons/sparkles';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard } from '../../components';
 import type { Track } from '../../core';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { MusicService } from '../../catalogue';
+import { MusicService } from '../../music';
 import type { SearchResults, Track } from '../../core';
 import { InterestService, type HomeQueries } from '../../library';
 import type { ChipId, MixTile, MoodChip, TileId } from './homeSections';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard } from '../../components';
 
 export const PLAYLIST_NAME_MAX_LENGTH = 60;

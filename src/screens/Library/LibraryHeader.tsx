@@ -3,7 +3,7 @@ import Settings from 'lucide-react-native/icons/settings';
 import X from 'lucide-react-native/icons/x';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 
 interface LibraryHeaderProps {
   panelOpen: boolean;

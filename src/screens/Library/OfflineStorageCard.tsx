@@ -2,7 +2,7 @@ import CircleArrowDown from 'lucide-react-native/icons/circle-arrow-down';
 import Play from 'lucide-react-native/icons/play';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard } from '../../components';
 import { songs } from './playlistTexts';
 

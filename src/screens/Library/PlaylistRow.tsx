@@ -3,7 +3,7 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { LIKED_PLAYLIST_ID, LIKED_SONGS_COVER, type Playlist } from '../../library';
 import { playlistSubtitle } from './playlistTexts';
 

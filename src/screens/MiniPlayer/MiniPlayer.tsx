@@ -6,7 +6,7 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SHADOWS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SHADOWS, SIZES, useTheme } from '../../theme';
 import type { Track } from '../../core';
 import { PlaybackSourceSheet } from '../PlaybackSourceSheet/PlaybackSourceSheet';
 import { miniPlayerBottom } from './miniPlayerBottom';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme';
 import { useProgress } from '../../playback';
 import { progressPercent } from './miniPlayerBottom';
 

@@ -1,4 +1,4 @@
-import { floatingBarBottom, TAB_BAR_HEIGHT } from '../../app/theme';
+import { floatingBarBottom, TAB_BAR_HEIGHT } from '../../theme';
 
 /** Space between the mini player and the tab bar under it. */
 const GAP_ABOVE_TAB_BAR = 10;

@@ -8,7 +8,7 @@ import Moon from 'lucide-react-native/icons/moon';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme';
 import { useTrackDownload } from '../../components';
 import type { Track } from '../../core';
 

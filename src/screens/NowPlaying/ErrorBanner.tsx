@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { SIZES, useTheme } from '../../app/theme';
+import { SIZES, useTheme } from '../../theme';
 
 /** The last playback failure; a tap loads the track again. */
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {

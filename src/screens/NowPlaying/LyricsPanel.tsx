@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { currentLineIndex, type LyricLine } from '../../catalogue';
 import type { Track } from '../../core';
 import { useProgress } from '../../playback';

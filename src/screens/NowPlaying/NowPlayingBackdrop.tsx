@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme';
 import { DotMatrixBackground } from '../../components';
 
 /** The artwork blurred over the whole screen, faint dots, and a fade into the background. */

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SHADOWS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SHADOWS, SIZES, useTheme } from '../../theme';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
 import { usePlayer, useSleepTimer } from '../../playback';

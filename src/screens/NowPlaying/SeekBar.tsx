@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { FONTS, useTheme } from '../../app/theme';
+import { FONTS, useTheme } from '../../theme';
 import { useProgress } from '../../playback';
 import { fillRatio, positiveSeconds, secondsAt, timeText } from './seekMath';
 

@@ -2,7 +2,7 @@ import Moon from 'lucide-react-native/icons/moon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { useSleepTimer } from '../../playback';
 import { sleepTimerText } from './sleepTimerText';
 

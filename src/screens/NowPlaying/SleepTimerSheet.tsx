@@ -1,7 +1,7 @@
 import Check from 'lucide-react-native/icons/check';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { BottomSheet } from '../../components';
 import { SLEEP_CHOICES, useSleepTimer } from '../../playback';
 

@@ -7,7 +7,7 @@ import SkipBack from 'lucide-react-native/icons/skip-back';
 import SkipForward from 'lucide-react-native/icons/skip-forward';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme';
 import type { RepeatMode } from '../../playback';
 
 const REPEAT_NAMES: Record<RepeatMode, string> = {

@@ -3,7 +3,7 @@ import X from 'lucide-react-native/icons/x';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import type { Track } from '../../core';
 
 const SLOP = 10;

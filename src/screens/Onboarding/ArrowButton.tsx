@@ -1,7 +1,7 @@
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 
 /** The full-width pill button of the first-run screens, an arrow in a disc at its right end. */
 export function ArrowButton({ label, onPress }: { label: string; onPress: () => void }) {

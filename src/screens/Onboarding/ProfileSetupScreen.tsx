@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import type { RootNavigation } from '../routes';
 import { useLibrary, type Gender } from '../../library';
 import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { BottomSheet, Pill } from '../../components';
 import { probe, type ResolverEndpoint, type ResolverEndpointKind } from '../../core';
 import { useLibrary } from '../../library';

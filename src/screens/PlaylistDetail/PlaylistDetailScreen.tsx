@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';

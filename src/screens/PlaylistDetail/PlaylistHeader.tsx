@@ -4,7 +4,7 @@ import Play from 'lucide-react-native/icons/play';
 import Shuffle from 'lucide-react-native/icons/shuffle';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { LIKED_SONGS_COVER, type Playlist } from '../../library';
 import { playlistMeta } from './playlistMeta';
 

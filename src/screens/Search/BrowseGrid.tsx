@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard } from '../../components';
 import { BROWSE_CATEGORIES, type BrowseCategory } from './BROWSE_CATEGORIES';
 

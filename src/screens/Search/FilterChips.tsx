@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { SIZES } from '../../app/theme';
+import { SIZES } from '../../theme';
 import { Pill } from '../../components';
 import type { SearchFilter } from '../../core';
 

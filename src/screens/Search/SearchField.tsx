@@ -3,7 +3,7 @@ import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 
 const PLACEHOLDER = 'Songs, artists, albums...';
 const SLOP = 10;

@@ -3,8 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
-import { MusicService } from '../../catalogue';
+import { FONTS, SIZES, useTheme } from '../../theme';
+import { MusicService } from '../../music';
 import { StatusBarScrim } from '../../components';
 import type { Track } from '../../core';
 import { usePlayer } from '../../playback';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { MusicService } from '../../catalogue';
+import { MusicService } from '../../music';
 import {
   EMPTY_SEARCH_RESULTS,
   messageFor,

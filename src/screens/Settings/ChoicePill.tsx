@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 
 /** A selectable chip of the settings cards; the caller says which one is selected. */
 export function ChoicePill({

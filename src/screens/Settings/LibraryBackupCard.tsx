@@ -2,7 +2,7 @@ import Check from 'lucide-react-native/icons/check';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 import {
   backupTransfer as platformTransfer,
   describeBackup,

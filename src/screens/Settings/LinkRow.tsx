@@ -1,7 +1,7 @@
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../app/theme';
+import { FONTS, SIZES, useTheme } from '../../theme';
 
 export function LinkRow({ label, onPress }: { label: string; onPress: () => void }) {
   const { colors } = useTheme();

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, THEME_OPTIONS, useTheme } from '../../app/theme';
+import { FONTS, SIZES, THEME_OPTIONS, useTheme } from '../../theme';
 import type { RootNavigation } from '../routes';
 import { useLibrary } from '../../library';
 import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';

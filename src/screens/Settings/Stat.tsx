@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, useTheme } from '../../app/theme';
+import { FONTS, useTheme } from '../../theme';
 
 export function Stat({ value, label }: { value: number; label: string }) {
   const { colors } = useTheme();

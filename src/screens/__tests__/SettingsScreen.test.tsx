@@ -3,7 +3,7 @@ import { Keyboard, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderWithProviders';
 import { makeTrack } from '../../../test/tracks';
-import { COLORS, THEMES, applyPaletteToColors } from '../../app/theme';
+import { COLORS, THEMES, applyPaletteToColors } from '../../theme';
 import { SettingsScreen } from '..';
 
 afterEach(() => {

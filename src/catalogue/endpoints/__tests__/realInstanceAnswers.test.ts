@@ -1,4 +1,4 @@
-import { IMAGE_ORIGIN } from '../../../config';
+import { IMAGE_ORIGIN } from '../../../core';
 import { fixtureJson } from '../../../../test/fixtures';
 import { instancesPerTest } from '../../../../test/server/instances';
 import { invidiousTrack } from '../invidiousTrack';

@@ -1,5 +1,5 @@
 import type { SearchFilter } from '../../../core';
-import { IMAGE_ORIGIN } from '../../../config';
+import { IMAGE_ORIGIN } from '../../../core';
 import {
   deadInstance,
   invidiousErrorAnswer,

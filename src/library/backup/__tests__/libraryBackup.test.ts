@@ -1,7 +1,7 @@
 import { MemoryStore } from '../../../../test/MemoryStore';
 import { makeTrack } from '../../../../test/tracks';
 import { LibraryServiceImpl } from '../../LibraryServiceImpl';
-import { JsonStorage } from '../../storage';
+import { JsonStorage } from '../../../storage';
 import {
   BACKUP_MESSAGES,
   backupText,

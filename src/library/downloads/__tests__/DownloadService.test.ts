@@ -1,6 +1,6 @@
 import { appError, type Track } from '../../../core';
 import type { StreamResolution } from '../../../streams';
-import { JsonStorage } from '../../storage';
+import { JsonStorage } from '../../../storage';
 import { makeWav } from '../../../../test/audio';
 import { MemoryFileStore } from '../../../../test/MemoryFileStore';
 import { MemoryStore } from '../../../../test/MemoryStore';

@@ -6,7 +6,7 @@ import { startCutServer } from '../../../../test/server/cutServer';
 import { TestServer } from '../../../../test/server/TestServer';
 import { MemoryStore } from '../../../../test/MemoryStore';
 import { makeTrack } from '../../../../test/tracks';
-import { JsonStorage } from '../../storage';
+import { JsonStorage } from '../../../storage';
 import { DOWNLOAD_INDEX_KEY, DownloadServiceImpl, downloadFileName } from '../DownloadService';
 import type { FileDownloadProgress } from '../fileStore';
 import { WebFileStore } from '../fileStore.web';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { JsonStorage } from '../../storage';
+import { JsonStorage } from '../../../storage';
 import { MemoryFileStore } from '../../../../test/MemoryFileStore';
 import { MemoryStore } from '../../../../test/MemoryStore';
 import { makeTrack } from '../../../../test/tracks';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { THEMES } from '../../../app/theme';
+import { THEMES } from '../../../theme';
 import type { HistoryEntry } from '../../../library';
 import { renderLibraryScreen } from '../../../../test/libraryScreens';
 import { makeTrack } from '../../../../test/tracks';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   InnerTubeClient,
   MetadataCache,
-  MusicServiceImpl,
   ProviderRegistry,
   YouTubeResolver,
 } from '../../../catalogue';
+import { MusicServiceImpl } from '../../../music';
 import type { Track } from '../../../core';
 import type { Playlist } from '../../../library';
 import { renderLibraryScreen } from '../../../../test/libraryScreens';

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { THEMES } from '../../../app/theme';
+import { THEMES } from '../../../theme';
 import type { Track } from '../../../core';
-import { JsonStorage, LibraryServiceImpl } from '../../../library';
+import { LibraryServiceImpl } from '../../../library';
+import { JsonStorage } from '../../../storage';
 import { usePlayer, type PlayerContextValue } from '../../../playback';
 import { MemoryStore } from '../../../../test/MemoryStore';
 import { playerForScreens } from '../../../../test/playerForScreens';

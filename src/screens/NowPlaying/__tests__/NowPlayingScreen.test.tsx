@@ -4,7 +4,7 @@ import Repeat from 'lucide-react-native/icons/repeat';
 import Repeat1 from 'lucide-react-native/icons/repeat-1';
 import { ActivityIndicator } from 'react-native';
 
-import { THEMES } from '../../../app/theme';
+import { THEMES } from '../../../theme';
 import type { Track } from '../../../core';
 import type { PlayOptions } from '../../../playback';
 import { renderScreen } from '../../../../test/renderWithProviders';

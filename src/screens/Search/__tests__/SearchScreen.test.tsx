@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { LibraryService, flushWrites } from '../../../library';
+import { LibraryService } from '../../../library';
+import { flushWrites } from '../../../storage';
 import { renderScreen } from '../../../../test/renderWithProviders';
 import { startScreenPlayer, type ScreenPlayer } from '../../../../test/screenPlayer';
 import { fixtureJson } from '../../../../test/fixtures';

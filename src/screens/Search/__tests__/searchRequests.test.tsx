@@ -3,12 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import {
   InnerTubeClient,
   MetadataCache,
-  MusicServiceImpl,
   ProviderRegistry,
   TTL,
   YouTubeResolver,
 } from '../../../catalogue';
-import { JsonStorage } from '../../../library/storage';
+import { MusicServiceImpl } from '../../../music';
+import { JsonStorage } from '../../../storage';
 import { MemoryStore } from '../../../../test/MemoryStore';
 import { FIXTURE_FILES, serveInnerTube } from '../../../../test/server/innertube';
 import { TestServer } from '../../../../test/server/TestServer';

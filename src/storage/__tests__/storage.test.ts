@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MemoryStore } from '../../../../test/MemoryStore';
+import { MemoryStore } from '../../../test/MemoryStore';
 import { JsonStorage } from '../JsonStorage';
 import { STORAGE_KEYS } from '../STORAGE_KEYS';
 import { flushWrites, readJson, removeKey, writeJson, writeJsonDebounced } from '../storage';

@@ -6,14 +6,13 @@ import {
   type PlaylistPage,
   type SearchResults,
   type Track,
-} from '../../core';
-import { DownloadService } from '../../library';
-import { streamResolver, type StreamResolution } from '../../streams';
-import type { SearchOptions } from '../CatalogueProvider';
-import { metadataCache } from '../MetadataCache';
-import type { ProviderRegistry } from '../ProviderRegistry';
-import { providers } from '../providers';
-
+} from '../core';
+import { DownloadService } from '../library';
+import { streamResolver, type StreamResolution } from '../streams';
+import type { SearchOptions } from '../catalogue/CatalogueProvider';
+import { metadataCache } from '../catalogue/MetadataCache';
+import type { ProviderRegistry } from '../catalogue/ProviderRegistry';
+import { providers } from '../catalogue/providers';
 
 export interface PlaylistJoinOptions {
   signal?: AbortSignal;

@@ -1,4 +1,4 @@
-import { MemoryStore } from '../../../../test/MemoryStore';
+import { MemoryStore } from '../../../test/MemoryStore';
 import { JsonStorage, type WriteOutcome } from '../JsonStorage';
 
 const P = 'note:v1:';

@@ -1,5 +1,6 @@
 import { type AppError, appError, isAppError, messageFor, type Track } from '../../core';
-import { DownloadServiceImpl, JsonStorage } from '../../library';
+import { DownloadServiceImpl } from '../../library';
+import { JsonStorage } from '../../storage';
 import type { StreamResolution } from '../../streams';
 import { makeWav } from '../../../test/audio';
 import { bareProvider, FakeCatalogueProvider } from '../../../test/FakeCatalogueProvider';
@@ -7,10 +8,14 @@ import { MemoryFileStore } from '../../../test/MemoryFileStore';
 import { MemoryStore } from '../../../test/MemoryStore';
 import { TestServer } from '../../../test/server/TestServer';
 import { makeTrack } from '../../../test/tracks';
-import { MusicService, providers, youtubeResolver } from '..';
-import type { CatalogueProvider } from '../CatalogueProvider';
-import { MusicServiceImpl, type StreamChain } from '../music/MusicService';
-import { ProviderRegistry } from '../ProviderRegistry';
+import {
+  type CatalogueProvider,
+  ProviderRegistry,
+  providers,
+  youtubeResolver,
+} from '../../catalogue';
+import { MusicService } from '..';
+import { MusicServiceImpl, type StreamChain } from '..';
 
 const NOW = 1_700_000_000_000;
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;

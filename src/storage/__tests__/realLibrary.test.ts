@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MetadataCache } from '../../../catalogue/MetadataCache';
-import { bigLibrary, BIG_LIBRARY, type BigLibrary } from '../../../../test/bigLibrary';
-import { ANDROID_LIMITS, LimitedStore } from '../../../../test/LimitedStore';
-import { LibraryServiceImpl } from '../../LibraryServiceImpl';
+import { MetadataCache } from '../../catalogue/MetadataCache';
+import { bigLibrary, BIG_LIBRARY, type BigLibrary } from '../../../test/bigLibrary';
+import { ANDROID_LIMITS, LimitedStore } from '../../../test/LimitedStore';
+import { LibraryServiceImpl } from '../../library/LibraryServiceImpl';
 import { FileValueStore } from '../FileValueStore';
 import { JsonStorage } from '../JsonStorage';
 import { asyncStorageStore } from '../KeyValueStore';

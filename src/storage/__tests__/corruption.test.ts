@@ -1,11 +1,11 @@
-import { MetadataCache } from '../../../catalogue/MetadataCache';
-import type { FileDownloadOptions } from '../../downloads/fileStore';
-import { DownloadServiceImpl, DOWNLOAD_INDEX_KEY } from '../../downloads/DownloadService';
-import { LibraryServiceImpl } from '../../LibraryServiceImpl';
-import { queueSnapshotFrom } from '../../../playback/queueSnapshotFrom';
-import { MemoryFileStore } from '../../../../test/MemoryFileStore';
-import { MemoryStore } from '../../../../test/MemoryStore';
-import { realisticTrack } from '../../../../test/bigLibrary';
+import { MetadataCache } from '../../catalogue/MetadataCache';
+import type { FileDownloadOptions } from '../../library/downloads/fileStore';
+import { DownloadServiceImpl, DOWNLOAD_INDEX_KEY } from '../../library/downloads/DownloadService';
+import { LibraryServiceImpl } from '../../library/LibraryServiceImpl';
+import { queueSnapshotFrom } from '../../playback/queueSnapshotFrom';
+import { MemoryFileStore } from '../../../test/MemoryFileStore';
+import { MemoryStore } from '../../../test/MemoryStore';
+import { realisticTrack } from '../../../test/bigLibrary';
 import { JsonStorage } from '../JsonStorage';
 import { STORAGE_KEYS } from '../STORAGE_KEYS';
 
