@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const isTest = process.env.NODE_ENV === 'test';
+  api.cache.using(() => isTest);
+  // Jest runs without VM modules, so import() becomes require() there; bundles keep their splits.
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: isTest ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };
