@@ -1,30 +1,60 @@
 /** @jest-environment node */
-import { BUNDLE_GOAL_BYTES, measureBundle, megabytes } from '../e2e/measureBundle';
-import { BENCH_BUNDLE_DIR, exportBenchBundle } from './benchWorld';
+import {
+  FIRST_LOAD_GOAL_BYTES,
+  measureBundle,
+  measureScripts,
+  megabytes,
+  watchFirstLoad,
+} from '../e2e/measureBundle';
+import { BENCH_BUNDLE_DIR, BenchWorld, COMPLETED_PROFILE } from './benchWorld';
 import { atMost, recordFigure } from './figures';
 
-beforeAll(() => exportBenchBundle(), 10 * 60_000);
+let bench: BenchWorld;
+
+beforeAll(async () => {
+  bench = await BenchWorld.start();
+}, 10 * 60_000);
+
+afterAll(async () => {
+  await bench?.close();
+});
 
 describe('the web bundle', () => {
-  it(`holds at most ${megabytes(BUNDLE_GOAL_BYTES)} of minified JavaScript`, () => {
-    const size = measureBundle(BENCH_BUNDLE_DIR);
+  it(`loads at most ${megabytes(FIRST_LOAD_GOAL_BYTES)} of minified JavaScript before the tabs show`, async () => {
+    const page = await bench.blankPage({
+      small: { settings: { profile: COMPLETED_PROFILE } },
+      large: {},
+      files: {},
+    });
+    const scriptsAtFirstScreen = await watchFirstLoad(page);
+    await bench.startApp(page);
+    const firstLoad = measureScripts(BENCH_BUNDLE_DIR, await scriptsAtFirstScreen());
+    const total = measureBundle(BENCH_BUNDLE_DIR);
     console.log(
-      `web bundle: ${megabytes(size.bytes)} minified, ${megabytes(size.gzipBytes)} gzipped`,
+      `web bundle: first load ${megabytes(firstLoad.bytes)} minified, ` +
+        `${megabytes(firstLoad.gzipBytes)} gzipped; all ${total.files.length} scripts ` +
+        `${megabytes(total.bytes)} minified, ${megabytes(total.gzipBytes)} gzipped`,
     );
     const figure = atMost(
-      'Web bundle, minified JS',
-      Number((size.bytes / 1_000_000).toFixed(3)),
-      BUNDLE_GOAL_BYTES / 1_000_000,
+      'Web first load, minified JS',
+      Number((firstLoad.bytes / 1_000_000).toFixed(3)),
+      FIRST_LOAD_GOAL_BYTES / 1_000_000,
       'MB',
-      'expo export --platform web, tree shaken',
+      'scripts loaded until the tabs show, expo export --platform web, tree shaken',
     );
-    recordFigure({
-      name: 'Web bundle, gzipped',
-      value: Number((size.gzipBytes / 1_000_000).toFixed(3)),
-      unit: 'MB',
-      goal: '—',
-      meets: true,
-    });
+    for (const [name, value] of [
+      ['Web first load, gzipped', firstLoad.gzipBytes],
+      ['Web bundle, all chunks, minified JS', total.bytes],
+    ] as const) {
+      recordFigure({
+        name,
+        value: Number((value / 1_000_000).toFixed(3)),
+        unit: 'MB',
+        goal: '—',
+        meets: true,
+      });
+    }
     expect(figure.meets).toBe(true);
+    await bench.closePage(page);
   });
 });

@@ -1,13 +1,54 @@
+import { COMPLETED } from './appPages';
+import { BrowserApp, tab } from './browserApp';
+import {
+  FIRST_LOAD_GOAL_BYTES,
+  measureBundle,
+  measureScripts,
+  megabytes,
+  watchFirstLoad,
+} from './measureBundle';
 import { BUNDLE_DIR } from './ports';
-import { BUNDLE_GOAL_BYTES, measureBundle, megabytes } from './measureBundle';
+
+let app: BrowserApp;
+
+beforeAll(async () => {
+  app = await BrowserApp.start();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
 
 describe('the web export', () => {
-  it(`holds at most ${megabytes(BUNDLE_GOAL_BYTES)} of minified JavaScript`, () => {
-    const size = measureBundle(BUNDLE_DIR);
+  it(`loads at most ${megabytes(FIRST_LOAD_GOAL_BYTES)} of minified JavaScript before its tabs show`, async () => {
+    const page = await app.open({ stored: COMPLETED });
+    const scriptsAtFirstScreen = await watchFirstLoad(page);
+    await page.reload();
+    await tab(page, 'Home').waitFor();
+    const firstLoad = measureScripts(BUNDLE_DIR, await scriptsAtFirstScreen());
+    const total = measureBundle(BUNDLE_DIR);
     console.log(
-      `web bundle: ${megabytes(size.bytes)} minified, ${megabytes(size.gzipBytes)} gzipped ` +
-        `(${size.files.join(', ')})`,
+      `web bundle: first load ${megabytes(firstLoad.bytes)} minified, ` +
+        `${megabytes(firstLoad.gzipBytes)} gzipped (${firstLoad.files.join(', ')}); ` +
+        `all ${total.files.length} scripts ${megabytes(total.bytes)} minified, ` +
+        `${megabytes(total.gzipBytes)} gzipped`,
     );
-    expect(size.bytes).toBeLessThanOrEqual(BUNDLE_GOAL_BYTES);
+    // The export holds more than the first screen loads: the rest are chunks fetched later.
+    expect(total.files.length).toBeGreaterThan(firstLoad.files.length);
+    expect(firstLoad.bytes).toBeLessThanOrEqual(FIRST_LOAD_GOAL_BYTES);
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+
+  it("draws the icons as the browser's own SVG, at their size", async () => {
+    const page = await app.open({ stored: COMPLETED });
+    const icon = tab(page, 'Home').locator('svg').first();
+    await icon.waitFor();
+    expect(await icon.evaluate((svg) => svg.namespaceURI)).toBe('http://www.w3.org/2000/svg');
+    expect(await icon.boundingBox()).toMatchObject({ width: 21, height: 21 });
+    const shape = icon.locator('path').first();
+    expect(await shape.getAttribute('d')).toMatch(/^M/);
+    expect(
+      await shape.evaluate((path) => (path as SVGPathElement).getTotalLength()),
+    ).toBeGreaterThan(0);
   });
 });

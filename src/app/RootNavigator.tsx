@@ -1,16 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useLibrary } from '../library';
+import type { RootRouteName, RootStackParamList } from '../screens';
 import {
   NowPlayingScreen,
   OnboardingScreen,
   PlaylistDetailScreen,
+  preloadScreens,
   ProfileSetupScreen,
   SettingsScreen,
-} from '../screens';
-import type { RootRouteName, RootStackParamList } from '../screens';
+} from './lazyScreens';
 import { TabNavigator } from './TabNavigator';
 import { useTheme } from '../theme';
 
@@ -45,6 +46,7 @@ function RootStack() {
   const { profile } = useLibrary();
   // Chosen once: later profile changes do not move the user, onboarding navigates by itself.
   const [initialRoute] = useState<RootRouteName>(() => (profile.completed ? 'Main' : 'Onboarding'));
+  useEffect(() => preloadScreens(), []);
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />

@@ -7,8 +7,9 @@ import type { ComponentType } from 'react';
 import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HistoryScreen, HomeScreen, LibraryScreen, SearchScreen } from '../screens';
+import { HomeScreen } from '../screens/Home/HomeScreen';
 import { detachInactiveTabs } from './detachInactiveTabs';
+import { HistoryScreen, LibraryScreen, SearchScreen } from './lazyScreens';
 import { floatingBarBottom, TAB_BAR_HEIGHT, FONTS, useTheme } from '../theme';
 import type { MainTabParamList } from '../screens';
 

@@ -14,3 +14,5 @@ export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
 export { StorageErrorBanner } from './StorageErrorBanner';
 export type { StorageErrorBannerProps } from './StorageErrorBanner';
+export { lazyComponent } from './lazyComponent';
+export type { LazyComponent } from './lazyComponent';

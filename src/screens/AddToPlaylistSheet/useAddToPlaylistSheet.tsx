@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 
 import type { Track } from '../../core';
-import { AddToPlaylistSheet } from './AddToPlaylistSheet';
+import { AddToPlaylistSheet } from '../lazySheets';
 
 export interface AddToPlaylistSheetControl {
   /** Shows the sheet for `track`; the same function on every draw, so rows can keep it. */
@@ -13,6 +13,13 @@ export interface AddToPlaylistSheetControl {
 /** The add-to-playlist sheet of a screen whose rows offer it. */
 export function useAddToPlaylistSheet(): AddToPlaylistSheetControl {
   const [track, setTrack] = useState<Track | null>(null);
+  // Drawn from the first opening on, so that closing still animates.
+  const [opened, setOpened] = useState(false);
+  const open = useCallback((next: Track) => {
+    setOpened(true);
+    setTrack(next);
+  }, []);
   const close = useCallback(() => setTrack(null), []);
-  return { open: setTrack, sheet: <AddToPlaylistSheet track={track} onClose={close} /> };
+  const sheet = opened ? <AddToPlaylistSheet track={track} onClose={close} /> : <></>;
+  return { open, sheet };
 }

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SHADOWS, SIZES, useTheme } from '../../theme';
 import type { Track } from '../../core';
-import { PlaybackSourceSheet } from '../PlaybackSourceSheet/PlaybackSourceSheet';
+import { PlaybackSourceSheet } from '../lazySheets';
 import { miniPlayerBottom } from './miniPlayerBottom';
 import { MiniPlayerProgress } from './MiniPlayerProgress';
 
@@ -38,7 +38,12 @@ function MiniPlayerView({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [sourceOpen, setSourceOpen] = useState(false);
-  const openSource = useCallback(() => setSourceOpen(true), []);
+  // Drawn from the first opening on, so that closing still animates.
+  const [sourceOpened, setSourceOpened] = useState(false);
+  const openSource = useCallback(() => {
+    setSourceOpened(true);
+    setSourceOpen(true);
+  }, []);
   const closeSource = useCallback(() => setSourceOpen(false), []);
 
   if (!track) return null;
@@ -116,7 +121,7 @@ function MiniPlayerView({
           <MiniPlayerProgress />
         </Pressable>
       </View>
-      <PlaybackSourceSheet visible={sourceOpen} onClose={closeSource} />
+      {sourceOpened && <PlaybackSourceSheet visible={sourceOpen} onClose={closeSource} />}
     </>
   );
 }

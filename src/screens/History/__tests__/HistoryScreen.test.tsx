@@ -161,7 +161,7 @@ describe('HistoryScreen', () => {
   it('opens the add-to-playlist sheet from a row', async () => {
     await openHistory({ stored: { history: [listen(1, daysAgo(0))] } });
     fireEvent.press(screen.getByLabelText('More options'));
-    expect(screen.getByText('Add to playlist')).toBeOnTheScreen();
+    expect(await screen.findByText('Add to playlist')).toBeOnTheScreen();
   });
 
   it('draws 300 listens lazily', async () => {

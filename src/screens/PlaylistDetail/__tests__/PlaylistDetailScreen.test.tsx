@@ -148,7 +148,7 @@ describe('PlaylistDetailScreen', () => {
       stored: { playlists: [playlist(tracks(2))] },
     });
     fireEvent.press(screen.getAllByLabelText('More options')[1]!);
-    expect(screen.getByText('Add to playlist')).toBeOnTheScreen();
+    expect(await screen.findByText('Add to playlist')).toBeOnTheScreen();
     expect(screen.getAllByText('Song 2').length).toBeGreaterThan(1);
 
     act(() => navigation.navigate('Settings'));

@@ -1,0 +1,8 @@
+declare module 'react-native-web/dist/exports/createElement' {
+  import type { ReactElement } from 'react';
+
+  export default function createElement(
+    component: string,
+    props: Record<string, unknown>,
+  ): ReactElement;
+}
