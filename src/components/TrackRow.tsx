@@ -3,17 +3,21 @@ import CircleArrowDown from 'lucide-react-native/icons/circle-arrow-down';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, SIZES, useTheme, type Palette } from '../theme';
 import type { Track } from '../core';
+import { useIsCurrentTrack } from '../playback';
 import { durationText, positionText } from './durationText';
 import { useTrackDownload } from './useTrackDownload';
 
 export interface TrackRowProps {
   track: Track;
   onPress: (track: Track) => void;
-  /** The caller says this is the current track and it is playing. */
+  /**
+   * Overrides the row's own mark; without it the row marks itself while its track is the
+   * player's current one.
+   */
   isPlaying?: boolean;
   /** An action on this item is under way (a page opening). */
   isLoading?: boolean;
@@ -22,6 +26,8 @@ export interface TrackRowProps {
   index?: number;
 }
 
+// The browser's name for "this is the one playing"; the phone's readers have no such mark.
+const CURRENT_MARK = Platform.OS === 'web' ? { 'aria-current': 'true' } : {};
 const DOWNLOAD_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
 const MORE_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
 const ICON = 20;
@@ -29,12 +35,14 @@ const ICON = 20;
 function TrackRowView({
   track,
   onPress,
-  isPlaying = false,
+  isPlaying,
   isLoading = false,
   onMorePress,
   index,
 }: TrackRowProps) {
   const { colors } = useTheme();
+  const isCurrent = useIsCurrentTrack(track.id);
+  const marked = isPlaying ?? isCurrent;
   const duration = durationText(track.duration);
   const press = useCallback(() => onPress(track), [onPress, track]);
   const pressMore = useCallback(() => onMorePress?.(track), [onMorePress, track]);
@@ -52,10 +60,11 @@ function TrackRowView({
         accessibilityLabel={track.title}
         onPress={press}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+        {...(marked ? CURRENT_MARK : null)}
       >
         {index !== undefined ? (
           <View style={styles.position}>
-            {isPlaying ? (
+            {marked ? (
               <PlayingBars color={colors.accent.primary} />
             ) : (
               <Text style={[styles.positionText, { color: colors.text.muted }]}>
@@ -73,13 +82,18 @@ function TrackRowView({
               accessibilityIgnoresInvertColors
             />
           ) : null}
+          {marked && index === undefined ? (
+            <View style={[StyleSheet.absoluteFill, styles.barsOver]}>
+              <PlayingBars color={colors.accent.primary} />
+            </View>
+          ) : null}
         </View>
         <View style={styles.texts}>
           <Text
             numberOfLines={1}
             style={[
               styles.title,
-              { color: isPlaying ? colors.accent.primary : colors.text.primary },
+              { color: marked ? colors.accent.primary : colors.text.primary },
             ]}
           >
             {track.title}
@@ -184,6 +198,12 @@ const styles = StyleSheet.create({
   positionText: { fontFamily: FONTS.medium, fontSize: 13, fontVariant: ['tabular-nums'] },
   bars: { flexDirection: 'row', alignItems: 'flex-end', height: 14, gap: 2 },
   bar: { width: 3, borderRadius: 1.5 },
+  barsOver: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    zIndex: 1,
+  },
   artwork: { width: 48, height: 48, borderRadius: SIZES.radius.sm, overflow: 'hidden' },
   artworkImage: { width: '100%', height: '100%' },
   texts: { flex: 1, minWidth: 0 },

@@ -20,6 +20,7 @@ import type { PlayerProgress } from './PlayerState';
 import type { PlayerServices } from './playerServices';
 import { preloader } from './PreloadManager';
 import type { RepeatMode } from './Queue';
+import { CurrentTrackSource } from './useIsCurrentTrack';
 import { SleepTimerProvider } from './sleep/SleepTimerContext';
 import type { PlayOptions } from './types';
 
@@ -49,7 +50,11 @@ export interface PlayerContextValue {
   addToQueue: (tracks: Track | Track[]) => void;
   playNext: (tracks: Track | Track[]) => void;
   removeFromQueue: (trackId: string) => void;
+  /** Removes the entry at this index of `upcoming` (of two copies of a track, the one meant). */
+  removeUpcoming: (index: number) => void;
   reorderQueue: (from: number, to: number) => void;
+  /** Moves an entry of `upcoming` to another index of it; out of range is ignored. */
+  moveUpcoming: (from: number, to: number) => void;
   clearQueue: () => void;
   jumpTo: (trackId: string) => void;
   shuffle: boolean;
@@ -125,7 +130,9 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       addToQueue: controller.addToQueue,
       playNext: controller.playNext,
       removeFromQueue: controller.removeFromQueue,
+      removeUpcoming: controller.removeUpcoming,
       reorderQueue: controller.reorderQueue,
+      moveUpcoming: controller.moveUpcoming,
       clearQueue: controller.clearQueue,
       jumpTo: controller.jumpTo,
       shuffle: state.shuffle,
@@ -148,9 +155,11 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
   );
   return (
     <PlayerContext.Provider value={value}>
-      <SleepTimerProvider target={sleepTarget}>
-        <ProgressBridge controller={controller}>{children}</ProgressBridge>
-      </SleepTimerProvider>
+      <CurrentTrackSource.Provider value={store}>
+        <SleepTimerProvider target={sleepTarget}>
+          <ProgressBridge controller={controller}>{children}</ProgressBridge>
+        </SleepTimerProvider>
+      </CurrentTrackSource.Provider>
     </PlayerContext.Provider>
   );
 }

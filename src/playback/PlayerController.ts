@@ -227,6 +227,7 @@ export class PlayerController {
     this.queue.add(tracks);
     this.changed();
     if (wasEmpty) this.loader.launch();
+    else this.rewarm();
   };
 
   playNext = (tracks: Track | Track[]): void => {
@@ -240,7 +241,10 @@ export class PlayerController {
   removeFromQueue = (id: string): void => {
     const wasCurrent = this.queue.remove(id);
     this.changed();
-    if (!wasCurrent) return;
+    if (!wasCurrent) {
+      this.rewarm();
+      return;
+    }
     if (this.queue.current) {
       this.loader.launch();
       return;
@@ -248,14 +252,30 @@ export class PlayerController {
     this.loader.stop();
   };
 
+  /** Removes the upcoming entry at `index` of `upcoming`; the current track plays on. */
+  removeUpcoming = (index: number): void => {
+    if (!this.queue.removeUpcoming(index)) return;
+    this.changed();
+    this.rewarm();
+  };
+
   reorderQueue = (from: number, to: number): void => {
     this.queue.reorder(from, to);
     this.changed();
+    this.rewarm();
+  };
+
+  /** Moves an upcoming entry between two indices of `upcoming`; out of range is ignored. */
+  moveUpcoming = (from: number, to: number): void => {
+    if (!this.queue.moveUpcoming(from, to)) return;
+    this.changed();
+    this.rewarm();
   };
 
   clearQueue = (): void => {
     this.queue.clearUpcoming();
     this.changed();
+    this.rewarm();
   };
 
   jumpTo = (id: string): void => {
@@ -274,6 +294,17 @@ export class PlayerController {
     this.queue.cycleRepeat();
     this.changed();
   };
+
+  /**
+   * The next track may have changed under an edit: warm the one now next. A load in progress
+   * warms it itself once it succeeds, and a track the engine does not hold is not playing.
+   */
+  private rewarm(): void {
+    if (this.loader.inProgress) return;
+    const current = this.queue.current;
+    if (!current || this.services.engine.trackId !== current.id) return;
+    this.services.preloader.schedule(this.queue.peekNext());
+  }
 
   // ---- radio ----
 

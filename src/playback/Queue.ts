@@ -2,7 +2,7 @@ import type { Track } from '../core';
 
 export type RepeatMode = 'off' | 'all' | 'one';
 
-/** The persisted form of the queue; the play order itself is not kept. */
+/** The persisted form of the queue. */
 export interface QueueSnapshot {
   tracks: Track[];
   /** Slot (index into `tracks`) of the current track; -1 when none. */
@@ -10,6 +10,22 @@ export interface QueueSnapshot {
   shuffle: boolean;
   repeat: RepeatMode;
   context: string;
+  /**
+   * The play order as slots, so that the user's moves outlive a restart. Missing (older
+   * snapshots) or not one entry per slot: the order is built afresh.
+   */
+  order?: number[];
+}
+
+/** Whether `order` holds each slot of `count` tracks exactly once. */
+export function isPlayOrder(order: unknown, count: number): order is number[] {
+  if (!Array.isArray(order) || order.length !== count) return false;
+  const seen = new Set<number>();
+  for (const slot of order) {
+    if (!Number.isInteger(slot) || slot < 0 || slot >= count || seen.has(slot)) return false;
+    seen.add(slot);
+  }
+  return true;
 }
 
 export const EMPTY_QUEUE: Readonly<QueueSnapshot> = Object.freeze({
@@ -45,8 +61,7 @@ export class Queue {
 
   /** Tracks after the current entry in play order; all of them when there is none. */
   get upcoming(): Track[] {
-    const from = this.position < 0 ? 0 : this.position + 1;
-    return this.order.slice(from).flatMap((slot) => this.tracks[slot] ?? []);
+    return this.order.slice(this.upcomingBase).flatMap((slot) => this.tracks[slot] ?? []);
   }
 
   get current(): Track | undefined {
@@ -91,6 +106,7 @@ export class Queue {
       shuffle: this.shuffleOn,
       repeat: this.repeatMode,
       context: this.contextLabel,
+      order: [...this.order],
     };
   }
 
@@ -99,7 +115,9 @@ export class Queue {
     this.shuffleOn = snapshot.shuffle ?? false;
     this.repeatMode = snapshot.repeat ?? 'off';
     this.contextLabel = snapshot.context ?? '';
-    this.order = this.buildOrder();
+    this.order = isPlayOrder(snapshot.order, this.tracks.length)
+      ? [...snapshot.order]
+      : this.buildOrder();
     const index = snapshot.index ?? -1;
     this.position = index < 0 ? -1 : this.order.indexOf(index);
   }
@@ -150,8 +168,43 @@ export class Queue {
     const slot = this.slotOf(id);
     if (slot < 0) return false;
     const entry = this.order.indexOf(slot);
+    if (entry === this.position && options.keepCurrent) return false;
+    return this.removeEntry(entry);
+  }
+
+  /**
+   * Removes the upcoming entry at `index` (an index into `upcoming`), so that of two copies of
+   * one track the one meant goes; false when there is no such entry.
+   */
+  removeUpcoming(index: number): boolean {
+    const entry = this.upcomingBase + index;
+    if (!Number.isInteger(index) || index < 0 || entry >= this.order.length) return false;
+    this.removeEntry(entry);
+    return true;
+  }
+
+  /**
+   * Moves an upcoming entry from one index of `upcoming` to another. Played entries and the
+   * current one keep their places; a move out of range changes nothing and answers false.
+   */
+  moveUpcoming(from: number, to: number): boolean {
+    const count = this.order.length - this.upcomingBase;
+    const valid = (index: number) => Number.isInteger(index) && index >= 0 && index < count;
+    if (!valid(from) || !valid(to) || from === to) return false;
+    this.reorder(this.upcomingBase + from, this.upcomingBase + to);
+    return true;
+  }
+
+  /** Index into `order` of the first upcoming entry. */
+  private get upcomingBase(): number {
+    return this.position < 0 ? 0 : this.position + 1;
+  }
+
+  /** Takes one entry out of the play order; true when it was the current one. */
+  private removeEntry(entry: number): boolean {
+    const slot = this.order[entry];
+    if (slot === undefined) return false;
     const wasCurrent = entry === this.position;
-    if (wasCurrent && options.keepCurrent) return false;
     this.tracks.splice(slot, 1);
     this.order.splice(entry, 1);
     this.order = this.order.map((other) => (other > slot ? other - 1 : other));

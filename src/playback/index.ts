@@ -22,3 +22,4 @@ export type { SleepTimerContextValue } from './sleep/SleepTimerContext';
 export { streamSourceLabel } from './streamSourceLabel';
 export { useInstanceHealth } from './useInstanceHealth';
 export type { InstanceHealthView, HealthSource } from './useInstanceHealth';
+export { useIsCurrentTrack } from './useIsCurrentTrack';

@@ -1,5 +1,5 @@
 import type { Track } from '../core';
-import { EMPTY_QUEUE, type QueueSnapshot, type RepeatMode } from './Queue';
+import { EMPTY_QUEUE, isPlayOrder, type QueueSnapshot, type RepeatMode } from './Queue';
 
 const REPEAT_MODES: readonly string[] = ['off', 'all', 'one'];
 
@@ -37,6 +37,24 @@ function storedTrack(value: Track): Track {
   };
 }
 
+/** The stored play order over the kept slots, each once; none when it does not fit them. */
+function keptOrder(
+  stored: unknown,
+  slotOfStored: readonly (number | undefined)[],
+  count: number,
+): number[] | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  const seen = new Set<number>();
+  const order: number[] = [];
+  for (const entry of stored) {
+    const slot = Number.isInteger(entry) ? slotOfStored[entry as number] : undefined;
+    if (slot === undefined || seen.has(slot)) continue;
+    seen.add(slot);
+    order.push(slot);
+  }
+  return isPlayOrder(order, count) ? order : undefined;
+}
+
 /**
  * Reads a stored queue snapshot. A value of the wrong shape is the empty queue; unusable
  * tracks and repeated ids are dropped (the queue holds each track once), and the current slot
@@ -50,16 +68,21 @@ export function queueSnapshotFrom(stored: unknown): QueueSnapshot {
   const currentEntry = index >= 0 ? raw[index] : undefined;
   const tracks: Track[] = [];
   const slots = new Map<string, number>();
+  // Where each stored slot went, so that the stored play order can follow the kept tracks.
+  const slotOfStored: (number | undefined)[] = [];
   let current = -1;
-  raw.forEach((entry) => {
+  raw.forEach((entry, at) => {
     if (!isStoredTrack(entry)) return;
     const slot = slots.get(entry.id) ?? tracks.length;
+    slotOfStored[at] = slot;
     if (entry === currentEntry) current = slot;
     if (slot < tracks.length) return;
     slots.set(entry.id, slot);
     tracks.push(storedTrack(entry));
   });
+  const order = keptOrder(stored.order, slotOfStored, tracks.length);
   return {
+    ...(order ? { order } : null),
     tracks,
     index: current,
     shuffle: stored.shuffle === true,

@@ -308,14 +308,15 @@ describe('Queue.reorder, clear and clearUpcoming', () => {
     queue.setRepeat('all');
     queue.setShuffle(true);
     queue.clear();
-    expect(queue.snapshot()).toEqual({ ...EMPTY_QUEUE, shuffle: true, repeat: 'all' });
+    expect(queue.snapshot()).toEqual({ ...EMPTY_QUEUE, shuffle: true, repeat: 'all', order: [] });
   });
 });
 
 describe('Queue snapshot and restore', () => {
-  it('round-trips the tracks, current slot and settings', () => {
+  it('round-trips the tracks, current slot, play order and settings', () => {
     const queue = queueOf(FIVE, 3);
     queue.setRepeat('one');
+    queue.reorder(4, 0);
     const copy = new Queue();
     copy.restore(queue.snapshot());
     expect(copy.snapshot()).toEqual({
@@ -324,8 +325,23 @@ describe('Queue snapshot and restore', () => {
       shuffle: false,
       repeat: 'one',
       context: 'X',
+      order: [4, 0, 1, 2, 3],
     });
     expect(copy.current).toBe(D);
+    expect(titles(copy.upcoming)).toEqual([]);
+  });
+
+  it('keeps a shuffled order across a restore, and builds one afresh when the stored one does not fit', () => {
+    const shuffled = queueOf(FIVE, 0, cycling(0.3, 0.8, 0.1, 0.6));
+    shuffled.setShuffle(true);
+    const copy = new Queue(cycling(0.9));
+    copy.restore(shuffled.snapshot());
+    expect(copy.upcoming).toEqual(shuffled.upcoming);
+    for (const order of [[0, 1, 1, 2, 3], [0, 1, 2], [0, 1, 2, 3, 9], 'x']) {
+      const fresh = new Queue();
+      fresh.restore({ ...shuffled.snapshot(), shuffle: false, order: order as number[] });
+      expect(fresh.snapshot().order).toEqual([0, 1, 2, 3, 4]);
+    }
   });
 
   it('an index out of range keeps the tracks with no current entry', () => {
@@ -339,7 +355,7 @@ describe('Queue snapshot and restore', () => {
   it('fills missing members with the defaults', () => {
     const queue = queueOf();
     queue.restore({});
-    expect(queue.snapshot()).toEqual(EMPTY_QUEUE);
+    expect(queue.snapshot()).toEqual({ ...EMPTY_QUEUE, order: [] });
   });
 
   it('a shuffled snapshot keeps its current track somewhere in a fresh order', () => {
@@ -356,5 +372,80 @@ describe('Queue snapshot and restore', () => {
     queue.clear();
     expect(items).toHaveLength(5);
     expect(upcoming).toHaveLength(4);
+  });
+});
+
+describe('Queue edits by index of upcoming', () => {
+  // Five tracks, the third playing: upcoming D, E; A and B already played.
+  const playingThird = (random?: () => number) => queueOf(FIVE, 2, random);
+
+  it('moves within upcoming only and keeps the current and played entries in place', () => {
+    const queue = playingThird();
+    expect(queue.moveUpcoming(1, 0)).toBe(true);
+    expect(titles(queue.upcoming)).toEqual([E.title, D.title]);
+    expect(queue.current).toBe(C);
+    queue.previous();
+    expect(queue.current).toBe(B);
+  });
+
+  it.each([
+    ['a source past the end', 2, 0],
+    ['a target past the end', 0, 2],
+    ['a negative target', 1, -1],
+    ['a fractional index', 0.5, 1],
+    ['the same place', 1, 1],
+  ])('ignores %s', (_name, from, to) => {
+    const queue = playingThird();
+    expect(queue.moveUpcoming(from, to)).toBe(false);
+    expect(titles(queue.upcoming)).toEqual([D.title, E.title]);
+  });
+
+  it('with shuffle on moves in the shuffled order, and next follows it', () => {
+    const queue = playingThird(cycling(0.1, 0.7, 0.3, 0.9));
+    queue.setShuffle(true);
+    const before = queue.upcoming;
+    expect(queue.moveUpcoming(before.length - 1, 0)).toBe(true);
+    const last = before[before.length - 1];
+    expect(queue.upcoming[0]).toBe(last);
+    expect(queue.next()).toBe(last);
+  });
+
+  it('with repeat all the moved order is what wraps around', () => {
+    const queue = queueOf([A, B, C], 0);
+    queue.setRepeat('all');
+    queue.moveUpcoming(1, 0);
+    expect(titles(queue.upcoming)).toEqual([C.title, B.title]);
+    expect(queue.next()).toBe(C);
+    expect(queue.next()).toBe(B);
+    expect(queue.peekNext()).toBe(A);
+  });
+
+  it('removes the copy meant when the current track is queued again after itself', () => {
+    const queue = queueOf([A, B], 0);
+    queue.playNext(A);
+    expect(titles(queue.upcoming)).toEqual([A.title, B.title]);
+    expect(queue.removeUpcoming(0)).toBe(true);
+    expect(queue.current).toBe(A);
+    expect(titles(queue.upcoming)).toEqual([B.title]);
+  });
+
+  it('removes the last upcoming entry, and ignores indices that name none', () => {
+    const queue = playingThird();
+    expect(queue.removeUpcoming(2)).toBe(false);
+    expect(queue.removeUpcoming(-1)).toBe(false);
+    expect(queue.removeUpcoming(1)).toBe(true);
+    expect(titles(queue.upcoming)).toEqual([D.title]);
+    expect(queue.current).toBe(C);
+    expect(queue.hasNext).toBe(true);
+  });
+
+  it('without a current entry counts from the start of the order', () => {
+    const queue = new Queue();
+    queue.restore({ tracks: [A, B, C], index: -1, shuffle: false, repeat: 'off', context: '' });
+    expect(queue.moveUpcoming(2, 0)).toBe(true);
+    expect(titles(queue.upcoming)).toEqual([C.title, A.title, B.title]);
+    expect(queue.removeUpcoming(0)).toBe(true);
+    expect(queue.current).toBeUndefined();
+    expect(titles(queue.upcoming)).toEqual([A.title, B.title]);
   });
 });

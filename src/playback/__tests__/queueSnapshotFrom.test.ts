@@ -49,4 +49,14 @@ describe('queueSnapshotFrom', () => {
       context: '',
     });
   });
+
+  it.each<[string, unknown[], unknown, number[] | undefined]>([
+    ['an order over clean tracks', [A, B, C], [2, 0, 1], [2, 0, 1]],
+    ['an order over a dropped entry', [A, null, B, C], [3, 1, 0, 2], [2, 0, 1]],
+    ['an order over a repeated track', [A, B, A], [2, 1, 0], [0, 1]],
+    ['an order that misses a slot', [A, B, C], [2, 0], undefined],
+    ['an order of other things', [A, B], ['1', 0], undefined],
+  ])('keeps the play order that fits the kept tracks: %s', (_name, tracks, order, expected) => {
+    expect(queueSnapshotFrom({ tracks, index: 0, order }).order).toEqual(expected);
+  });
 });

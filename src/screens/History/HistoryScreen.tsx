@@ -32,7 +32,7 @@ export function HistoryScreen() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { history, clearHistory } = useLibrary();
-  const { currentTrack, isPlaying, playTrack } = usePlayer();
+  const { playTrack } = usePlayer();
   const addToPlaylist = useAddToPlaylistSheet();
 
   // Computed when the history changes, and only then: headings drawn before midnight stay.
@@ -47,17 +47,15 @@ export function HistoryScreen() {
     [tracks, playTrack],
   );
 
-  const playingId = isPlaying ? currentTrack?.id : undefined;
   const renderItem: SectionListRenderItem<HistoryItem, HistorySection> = useCallback(
     ({ item }) => (
       <TrackRow
         track={item.entry.track}
-        isPlaying={item.entry.track.id === playingId}
         onPress={playFrom}
         onMorePress={addToPlaylist.open}
       />
     ),
-    [playingId, playFrom, addToPlaylist.open],
+    [playFrom, addToPlaylist.open],
   );
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<HistoryItem, HistorySection> }) => (
@@ -89,7 +87,6 @@ export function HistoryScreen() {
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={false}
-        extraData={playingId}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <GlassCard style={styles.card}>

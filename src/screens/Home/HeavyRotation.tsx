@@ -11,8 +11,6 @@ export interface HeavyRotationProps {
   tracks: readonly Track[];
   isSearching: boolean;
   gatewayError: boolean;
-  /** Id of the current track while it plays. */
-  playingId: string | undefined;
   onPlay: (track: Track) => void;
   onMore: (track: Track) => void;
   onShuffle: () => void;
@@ -23,7 +21,6 @@ function HeavyRotationView({
   tracks,
   isSearching,
   gatewayError,
-  playingId,
   onPlay,
   onMore,
   onShuffle,
@@ -62,7 +59,6 @@ function HeavyRotationView({
               key={track.id}
               track={track}
               index={index}
-              isPlaying={track.id === playingId}
               onPress={onPlay}
               onMorePress={onMore}
             />

@@ -135,7 +135,6 @@ export function HomeScreen({ services }: HomeScreenProps) {
           tracks={rotation}
           isSearching={feed.isChipSearching}
           gatewayError={feed.gatewayError}
-          playingId={playingId}
           onPlay={playRow}
           onMore={addToPlaylist.open}
           onShuffle={shuffleRotation}

@@ -49,7 +49,7 @@ export function LibraryScreen() {
   const library = useLibrary();
   const { createPlaylist, deletePlaylist, touchPlaylist, importPlaylist, clearImportError } =
     library;
-  const { currentTrack, isPlaying, playTrack } = usePlayer();
+  const { playTrack } = usePlayer();
   const downloadsSource = useDownloadsSource();
   const downloads = useDownloads(downloadsSource);
 
@@ -160,7 +160,6 @@ export function LibraryScreen() {
   }, [playTrack, downloadsSource]);
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
 
-  const playingId = isPlaying ? currentTrack?.id : undefined;
   const renderItem: ListRenderItem<Item> = useCallback(
     ({ item }) => {
       switch (item.kind) {
@@ -195,14 +194,13 @@ export function LibraryScreen() {
             <TrackRow
               track={item.track}
               index={item.index}
-              isPlaying={item.track.id === playingId}
               onPress={playDownload}
               onMorePress={addToPlaylist.open}
             />
           );
       }
     },
-    [openPlaylist, playPlaylist, removePlaylist, playDownload, playingId, addToPlaylist.open],
+    [openPlaylist, playPlaylist, removePlaylist, playDownload, addToPlaylist.open],
   );
 
   const emptyText = EMPTY_TEXT[tab];
@@ -238,7 +236,6 @@ export function LibraryScreen() {
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={playingId}
         ListHeaderComponent={header}
         ListEmptyComponent={
           emptyText ? (

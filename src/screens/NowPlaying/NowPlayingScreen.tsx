@@ -23,6 +23,7 @@ import { TransportControls } from './TransportControls';
 import { UpNextPanel } from './UpNextPanel';
 
 const SLOP = 12;
+const WIDE_WINDOW = 900;
 
 /** The full-screen player over the tabs; it draws nothing while no track is current. */
 export function NowPlayingScreen() {
@@ -173,16 +174,22 @@ export function NowPlayingScreen() {
           onOpenSleepTimer={() => setSleepOpen(true)}
           onToggleQueue={() => setQueueOpen((open) => !open)}
         />
-
-        {isQueueOpen ? (
-          <UpNextPanel
-            upcoming={player.upcoming}
-            onClose={() => setQueueOpen(false)}
-            onJump={player.jumpTo}
-            onRemove={player.removeFromQueue}
-          />
-        ) : null}
       </ScrollView>
+
+      {isQueueOpen ? (
+        // Over the whole player on a phone; a full-height column at the side of a wide window.
+        <View
+          style={[
+            styles.queueLayer,
+            width >= WIDE_WINDOW && [styles.queueSide, { borderColor: colors.glassBorder }],
+          ]}
+        >
+          <UpNextPanel
+            onClose={() => setQueueOpen(false)}
+            style={{ paddingTop: insets.top + SIZES.md, paddingBottom: insets.bottom }}
+          />
+        </View>
+      ) : null}
 
       <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
       <PlaybackSourceSheet visible={isSourceOpen} onClose={closeSource} />
@@ -193,6 +200,8 @@ export function NowPlayingScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  queueLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 5 },
+  queueSide: { left: undefined, width: 420, borderLeftWidth: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'space-between',

@@ -54,7 +54,7 @@ export function PlaylistDetailScreen() {
   const insets = useSafeAreaInsets();
   const { playlists, likedPlaylist } = useLibrary();
   const player = usePlayer();
-  const { currentTrack, isPlaying, playTrack, addToQueue } = player;
+  const { playTrack, addToQueue } = player;
   const addToPlaylist = useAddToPlaylistSheet();
 
   const playlist = useMemo(
@@ -90,17 +90,15 @@ export function PlaylistDetailScreen() {
   }, [tracks, addToQueue]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  const playingId = isPlaying ? currentTrack?.id : undefined;
   const renderRow: ListRenderItem<Row> = useCallback(
     ({ item }) => (
       <TrackRow
         track={item.track}
-        isPlaying={item.track.id === playingId}
         onPress={playFrom}
         onMorePress={addToPlaylist.open}
       />
     ),
-    [playingId, playFrom, addToPlaylist.open],
+    [playFrom, addToPlaylist.open],
   );
 
   const backButton = (
@@ -153,7 +151,6 @@ export function PlaylistDetailScreen() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        extraData={playingId}
         ListHeaderComponent={
           <PlaylistHeader
             playlist={playlist}

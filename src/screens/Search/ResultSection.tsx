@@ -11,8 +11,6 @@ export interface ResultSectionProps {
   onMorePress?: (row: Track) => void;
   /** The id of the row whose page is opening. */
   openingId?: string | null;
-  /** The id of the track that is current and playing. */
-  playingId?: string | null;
 }
 
 /** One titled list of results; nothing when it is empty. */
@@ -22,7 +20,6 @@ export function ResultSection({
   onPress,
   onMorePress,
   openingId,
-  playingId,
 }: ResultSectionProps) {
   const { colors } = useTheme();
   if (rows.length === 0) return null;
@@ -38,7 +35,6 @@ export function ResultSection({
           onPress={onPress}
           onMorePress={onMorePress}
           isLoading={row.id === openingId}
-          isPlaying={row.id === playingId}
         />
       ))}
     </View>

@@ -81,7 +81,6 @@ export function SearchScreen() {
   const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
 
   const trimmed = query.trim();
-  const playingId = isPlaying ? (currentTrack?.id ?? null) : null;
 
   return (
     <View style={styles.root}>
@@ -128,7 +127,6 @@ export function SearchScreen() {
               rows={results.tracks}
               onPress={playSong}
               onMorePress={addToPlaylist.open}
-              playingId={playingId}
             />
             <ResultSection
               title="Artists"

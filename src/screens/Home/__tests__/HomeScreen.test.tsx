@@ -375,8 +375,8 @@ describe('playing from Home', () => {
     const queued = rig.player().queue.map((track) => track.title);
     expect(queued).toHaveLength(14);
     expect(queued[0]).not.toBe(FIRST_ROTATION);
-    // The shown list keeps its order.
-    expect(screen.getAllByText(/^(01|02)$/)).toHaveLength(2);
+    // The shown list keeps its order; the first row is not the one that plays.
+    expect(screen.getByText('01')).toBeOnTheScreen();
     await rig.idle();
   });
 
