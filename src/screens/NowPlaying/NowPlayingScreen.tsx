@@ -179,10 +179,11 @@ export function NowPlayingScreen() {
       {isQueueOpen ? (
         // Over the whole player on a phone; a full-height column at the side of a wide window.
         <View
-          style={[
-            styles.queueLayer,
-            width >= WIDE_WINDOW && [styles.queueSide, { borderColor: colors.glassBorder }],
-          ]}
+          style={
+            width >= WIDE_WINDOW
+              ? [styles.queueSide, { borderColor: colors.glassBorder }]
+              : styles.queueLayer
+          }
         >
           <UpNextPanel
             onClose={() => setQueueOpen(false)}
@@ -201,7 +202,15 @@ export function NowPlayingScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   queueLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 5 },
-  queueSide: { left: undefined, width: 420, borderLeftWidth: 1 },
+  queueSide: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    width: 420,
+    zIndex: 5,
+    borderLeftWidth: 1,
+  },
   content: {
     flexGrow: 1,
     justifyContent: 'space-between',

@@ -23,6 +23,8 @@ import type { Track } from '../../core';
 export const UP_NEXT_ROW_HEIGHT = 64;
 
 const SLOP = 8;
+const SWIPES = Platform.OS !== 'web';
+const SWIPE_TO_REMOVE = 120;
 const CURRENT_MARK = Platform.OS === 'web' ? { 'aria-current': 'true' } : {};
 const MOVE_ACTIONS = [
   { name: 'moveUp', label: 'Move up' },
@@ -91,6 +93,23 @@ export const UpNextRow = memo(function UpNextRow({
     });
   }, [offset]);
 
+  // A swipe to the left takes the row out of the queue, on the phone; the browser has its X.
+  const slide = useRef(new Animated.Value(0)).current;
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+          SWIPES && Math.abs(dx) > 12 && Math.abs(dx) > 2 * Math.abs(dy),
+        onPanResponderMove: (_event, { dx }) => slide.setValue(Math.min(dx, 0)),
+        onPanResponderRelease: (_event, { dx }) => {
+          slide.setValue(0);
+          if (dx < -SWIPE_TO_REMOVE) latest.current.actions.remove(latest.current.entryKey);
+        },
+        onPanResponderTerminate: () => slide.setValue(0),
+      }),
+    [slide],
+  );
+
   const onAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'moveUp' && !isFirst) actions.move(entryKey, -1);
@@ -101,99 +120,105 @@ export const UpNextRow = memo(function UpNextRow({
   const duration = durationText(track.duration);
   const muted = colors.text.muted;
   return (
-    <Animated.View
+    <View
       accessibilityActions={isCurrent ? undefined : MOVE_ACTIONS}
       onAccessibilityAction={onAction}
-      style={[
-        styles.row,
-        isCurrent && { backgroundColor: colors.surfaceLight },
-        { transform: [{ translateY: offset }] },
-      ]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={track.title}
-        onPress={() => actions.play(entryKey)}
-        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-        {...(isCurrent ? CURRENT_MARK : null)}
+      <Animated.View
+        style={[
+          styles.row,
+          isCurrent && { backgroundColor: colors.surfaceLight },
+          { transform: [{ translateY: offset }, { translateX: slide }] },
+        ]}
+        {...(isCurrent ? null : swipe.panHandlers)}
       >
-        <View style={[styles.artwork, { backgroundColor: colors.surfaceRaised }]}>
-          {track.albumImageUrl ? (
-            <Image source={track.albumImageUrl} style={styles.artworkImage} contentFit="cover" />
-          ) : null}
-          {isCurrent ? (
-            <View style={[StyleSheet.absoluteFill, styles.barsOver]}>
-              {BAR_HEIGHTS.map((height, at) => (
-                <View
-                  key={at}
-                  style={[styles.bar, { height, backgroundColor: colors.accent.primary }]}
-                />
-              ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={track.title}
+          onPress={() => actions.play(entryKey)}
+          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+          {...(isCurrent ? CURRENT_MARK : null)}
+        >
+          <View style={[styles.artwork, { backgroundColor: colors.surfaceRaised }]}>
+            {track.albumImageUrl ? (
+              <Image source={track.albumImageUrl} style={styles.artworkImage} contentFit="cover" />
+            ) : null}
+            {isCurrent ? (
+              <View style={[StyleSheet.absoluteFill, styles.barsOver]}>
+                {BAR_HEIGHTS.map((height, at) => (
+                  <View
+                    key={at}
+                    style={[styles.bar, { height, backgroundColor: colors.accent.primary }]}
+                  />
+                ))}
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.texts}>
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.title,
+                { color: isCurrent ? colors.accent.primary : colors.text.primary },
+              ]}
+            >
+              {track.title}
+            </Text>
+            <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
+              {track.artist.name}
+            </Text>
+          </View>
+          {duration ? <Text style={[styles.duration, { color: muted }]}>{duration}</Text> : null}
+        </Pressable>
+        {isCurrent ? (
+          <View style={styles.controlsSpace} />
+        ) : (
+          <>
+            <View style={styles.moves}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Move up"
+                disabled={isFirst}
+                aria-disabled={isFirst}
+                hitSlop={{ top: SLOP, left: SLOP, right: SLOP }}
+                onPress={() => actions.move(entryKey, -1)}
+                style={[styles.move, isFirst && styles.disabled]}
+              >
+                <ChevronUp size={16} color={muted} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Move down"
+                disabled={isLast}
+                aria-disabled={isLast}
+                hitSlop={{ bottom: SLOP, left: SLOP, right: SLOP }}
+                onPress={() => actions.move(entryKey, 1)}
+                style={[styles.move, isLast && styles.disabled]}
+              >
+                <ChevronDown size={16} color={muted} />
+              </Pressable>
             </View>
-          ) : null}
-        </View>
-        <View style={styles.texts}>
-          <Text
-            numberOfLines={1}
-            style={[
-              styles.title,
-              { color: isCurrent ? colors.accent.primary : colors.text.primary },
-            ]}
-          >
-            {track.title}
-          </Text>
-          <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
-            {track.artist.name}
-          </Text>
-        </View>
-        {duration ? <Text style={[styles.duration, { color: muted }]}>{duration}</Text> : null}
-      </Pressable>
-      {isCurrent ? null : (
-        <>
-          <View style={styles.moves}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Move up"
-              disabled={isFirst}
-              aria-disabled={isFirst}
-              hitSlop={{ top: SLOP, left: SLOP, right: SLOP }}
-              onPress={() => actions.move(entryKey, -1)}
-              style={[styles.move, isFirst && styles.disabled]}
+              accessibilityLabel="Remove from queue"
+              hitSlop={SLOP}
+              onPress={() => actions.remove(entryKey)}
+              style={styles.icon}
             >
-              <ChevronUp size={16} color={muted} />
+              <X size={18} color={muted} />
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Move down"
-              disabled={isLast}
-              aria-disabled={isLast}
-              hitSlop={{ bottom: SLOP, left: SLOP, right: SLOP }}
-              onPress={() => actions.move(entryKey, 1)}
-              style={[styles.move, isLast && styles.disabled]}
+            <View
+              accessibilityLabel="Reorder"
+              accessibilityHint="Drag up or down"
+              style={styles.handle}
+              {...responder.panHandlers}
             >
-              <ChevronDown size={16} color={muted} />
-            </Pressable>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove from queue"
-            hitSlop={SLOP}
-            onPress={() => actions.remove(entryKey)}
-            style={styles.icon}
-          >
-            <X size={18} color={muted} />
-          </Pressable>
-          <View
-            accessibilityLabel="Reorder"
-            accessibilityHint="Drag up or down"
-            style={styles.handle}
-            {...responder.panHandlers}
-          >
-            <GripVertical size={20} color={muted} />
-          </View>
-        </>
-      )}
-    </Animated.View>
+              <GripVertical size={20} color={muted} />
+            </View>
+          </>
+        )}
+      </Animated.View>
+    </View>
   );
 });
 
@@ -231,6 +256,8 @@ const styles = StyleSheet.create({
   artist: { fontFamily: FONTS.regular, fontSize: 13, marginTop: 2 },
   duration: { fontFamily: FONTS.regular, fontSize: 12, fontVariant: ['tabular-nums'] },
   moves: { width: 28, alignItems: 'center' },
+  // As wide as the moves, the X and the handle, so that every length lines up.
+  controlsSpace: { width: 28 + 32 + 36 + 2 * SIZES.xs },
   move: { width: 28, height: 22, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.3 },
   icon: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },

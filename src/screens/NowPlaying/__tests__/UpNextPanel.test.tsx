@@ -99,7 +99,11 @@ describe('Up Next', () => {
 
   it('the screen reader actions of a row move it and remove it', async () => {
     const rig = await openUpNext(TRACKS);
-    const rowOf = (title: string) => button(title).parent?.parent ?? null;
+    const rowOf = (title: string) => {
+      let node = button(title).parent;
+      while (node && !node.props.accessibilityActions) node = node.parent;
+      return node;
+    };
     const perform = (title: string, actionName: string) =>
       fireEvent(rowOf(title)!, 'accessibilityAction', { nativeEvent: { actionName } });
     perform(SECOND.title, 'moveDown');
