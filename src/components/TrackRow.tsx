@@ -91,10 +91,7 @@ function TrackRowView({
         <View style={styles.texts}>
           <Text
             numberOfLines={1}
-            style={[
-              styles.title,
-              { color: marked ? colors.accent.primary : colors.text.primary },
-            ]}
+            style={[styles.title, { color: marked ? colors.accent.primary : colors.text.primary }]}
           >
             {track.title}
           </Text>

@@ -49,11 +49,7 @@ export function HistoryScreen() {
 
   const renderItem: SectionListRenderItem<HistoryItem, HistorySection> = useCallback(
     ({ item }) => (
-      <TrackRow
-        track={item.entry.track}
-        onPress={playFrom}
-        onMorePress={addToPlaylist.open}
-      />
+      <TrackRow track={item.entry.track} onPress={playFrom} onMorePress={addToPlaylist.open} />
     ),
     [playFrom, addToPlaylist.open],
   );

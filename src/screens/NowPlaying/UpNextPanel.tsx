@@ -210,10 +210,7 @@ function Cell({
 }) {
   const lifted = useContext(DraggingKey) === item.key;
   return (
-    <View
-      onLayout={onLayout}
-      style={[style, lifted && styles.lifted]}
-    >
+    <View onLayout={onLayout} style={[style, lifted && styles.lifted]}>
       {children}
     </View>
   );

@@ -92,11 +92,7 @@ export function PlaylistDetailScreen() {
 
   const renderRow: ListRenderItem<Row> = useCallback(
     ({ item }) => (
-      <TrackRow
-        track={item.track}
-        onPress={playFrom}
-        onMorePress={addToPlaylist.open}
-      />
+      <TrackRow track={item.track} onPress={playFrom} onMorePress={addToPlaylist.open} />
     ),
     [playFrom, addToPlaylist.open],
   );

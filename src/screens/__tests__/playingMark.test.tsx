@@ -12,9 +12,7 @@ import { makeTrack } from '../../../test/tracks';
 // counts the draws, also those the row makes on its own.
 const mockAsks: string[] = [];
 jest.mock('../../playback/useIsCurrentTrack', () => {
-  const actual = jest.requireActual<typeof CurrentTrackModule>(
-    '../../playback/useIsCurrentTrack',
-  );
+  const actual = jest.requireActual<typeof CurrentTrackModule>('../../playback/useIsCurrentTrack');
   return {
     ...actual,
     useIsCurrentTrack: (trackId: string) => {
