@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { RecordedRequest } from '../test/server/TestServer';
+import { demoSong } from '../e2e/journeyWorld';
 import { BenchWorld, COMPLETED_PROFILE, median } from './benchWorld';
 import { atMost } from './figures';
 
@@ -8,8 +9,6 @@ const LATENCY_MS = 200;
 /** The round trips a tap cannot do without: the stream's address, then the audio itself. */
 const ROUND_TRIPS = 2;
 const GOAL_MS = 300;
-const QUERY = 'the beatles';
-const SONG = 'Now And Then';
 
 /**
  * Notes the first pointer down and the first `playing` of any media element, by
@@ -89,8 +88,9 @@ async function tapOnce(): Promise<Tap> {
   try {
     await bench.startApp(page);
     await page.getByRole('tab', { name: 'Search' }).click();
-    await page.getByPlaceholder('Songs, artists, albums...').fill(QUERY);
-    const song = page.getByRole('button', { name: SONG, exact: true }).first();
+    const picked = demoSong(bench.world);
+    await page.getByPlaceholder('Songs, artists, albums...').fill(picked.query);
+    const song = page.getByRole('button', { name: picked.title, exact: true }).first();
     await song.waitFor();
     // Whatever the page still loads (pictures, the home feed) settles before the tap.
     await page.waitForLoadState('networkidle');

@@ -1,9 +1,9 @@
 import { TestServer, type Answer } from '../test/server/TestServer';
-import { CapturedAnswers } from './capturedAnswers';
-import { makeTones, serveDemoInvidious, serveDemoPiped } from './demoInstances';
-import { serveDemoInnerTube, type DemoInnerTube } from './demoInnerTube';
+import { DEMO_SEED, makeDemoCatalogue, type DemoCatalogue } from './demoCatalogue';
+import { DemoInstanceContext, serveDemoInvidious, serveDemoPiped } from './demoInstances';
+import { DemoInnerTubeAnswers, serveDemoInnerTube, type DemoInnerTube } from './demoInnerTube';
 import { serveDemoLyrics } from './demoLyrics';
-import { picturePng } from './media';
+import { coverSvg, picturePng } from './media';
 
 /** The loopback ports of the world's four services; 0 lets the system pick one. */
 export interface DemoPorts {
@@ -23,10 +23,16 @@ export interface DemoBuildEnv {
 
 const ANY_PORT: DemoPorts = { innertube: 0, images: 0, invidious: 0, piped: 0 };
 
+export interface DemoWorldOptions extends Partial<DemoPorts> {
+  /** The seed the catalogue is made from; the demo's own by default. */
+  seed?: number;
+}
+
 /**
- * A small catalogue on 127.0.0.1 made from captured answers: InnerTube, an image host, and an
- * Invidious and a Piped instance that play tones made at start. The app built against its
- * `buildEnv` searches, plays and downloads with no network and no account.
+ * An invented catalogue on 127.0.0.1, made at start from a seed: InnerTube, an image host that
+ * draws the covers and answers as LRCLIB, and an Invidious and a Piped instance of the same
+ * tracks, which play tones of their stated lengths. The app built against its `buildEnv`
+ * searches, plays and downloads with no network and no account.
  */
 export class DemoWorld {
   private constructor(
@@ -34,10 +40,14 @@ export class DemoWorld {
     readonly images: TestServer,
     readonly invidious: TestServer,
     readonly piped: TestServer,
-    private readonly catalogue: DemoInnerTube,
+    readonly catalogue: DemoCatalogue,
+    /** The answers InnerTube gives, for tests that need to know them beforehand. */
+    readonly answers: DemoInnerTubeAnswers,
+    private readonly state: DemoInnerTube,
   ) {}
 
-  static async start(ports: Partial<DemoPorts> = {}): Promise<DemoWorld> {
+  static async start(options: DemoWorldOptions = {}): Promise<DemoWorld> {
+    const { seed = DEMO_SEED, ...ports } = options;
     const wanted = { ...ANY_PORT, ...ports };
     const started = await Promise.allSettled([
       TestServer.start(wanted.innertube),
@@ -55,22 +65,16 @@ export class DemoWorld {
       throw failure?.status === 'rejected' ? failure.reason : new Error('a server did not start');
     }
 
-    const answers = new CapturedAnswers(images.origin);
-    const tones = makeTones();
-    const catalogue = serveDemoInnerTube(innertube, answers);
-    serveDemoInvidious(invidious, answers, tones);
-    serveDemoPiped(piped, answers, tones);
-    images.on(
-      'GET',
-      () => true,
-      (request) => ({
-        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
-        body: picturePng(request.url.pathname),
-      }),
-    );
+    const catalogue = makeDemoCatalogue(seed);
+    const answers = new DemoInnerTubeAnswers(catalogue, images.origin);
+    const state = serveDemoInnerTube(innertube, answers);
+    const instances = new DemoInstanceContext(answers, images.origin);
+    serveDemoInvidious(invidious, instances);
+    serveDemoPiped(piped, instances);
+    serveImages(images, catalogue, instances);
     // Routes added later win: the lyrics paths go before every picture.
-    serveDemoLyrics(images);
-    return new DemoWorld(innertube, images, invidious, piped, catalogue);
+    serveDemoLyrics(images, catalogue.tracks);
+    return new DemoWorld(innertube, images, invidious, piped, catalogue, answers, state);
   }
 
   /** The built-in instance list of a build against this world: Invidious, then Piped. */
@@ -93,11 +97,11 @@ export class DemoWorld {
 
   /** From now on every InnerTube request gets `answer` (503 by default), until `restoreInnerTube`. */
   failInnerTube(answer: Answer = { status: 503, body: { error: { code: 503 } } }): void {
-    this.catalogue.fault = answer;
+    this.state.fault = answer;
   }
 
   restoreInnerTube(): void {
-    this.catalogue.fault = undefined;
+    this.state.fault = undefined;
   }
 
   /** Forgets the requests recorded so far, keeping every route. */
@@ -112,4 +116,41 @@ export class DemoWorld {
   private servers(): TestServer[] {
     return [this.innertube, this.images, this.invidious, this.piped];
   }
+}
+
+/**
+ * The image host: each album, artist and playlist its own cover, drawn with its initials, at
+ * whatever size the address names; the stills of videos are their album's cover; any other
+ * address a gradient of its own.
+ */
+function serveImages(
+  images: TestServer,
+  catalogue: DemoCatalogue,
+  instances: DemoInstanceContext,
+): void {
+  const names = new Map<string, [seed: string, name: string]>();
+  for (const album of catalogue.albums) names.set(`cover/${album.id}`, [album.id, album.title]);
+  for (const artist of catalogue.artists)
+    names.set(`artist/${artist.id}`, [artist.id, artist.name]);
+  for (const playlist of catalogue.playlists) {
+    names.set(`playlist/${playlist.id}`, [playlist.id, playlist.title]);
+  }
+  const cache = { 'Cache-Control': 'max-age=86400' };
+  const own = /^\/((?:cover|artist|playlist)\/[\w-]+)(?:=[\w-]*)?$/;
+  const still = /^\/vi\/([\w-]{11})\//;
+  images.on(
+    'GET',
+    () => true,
+    (request) => {
+      const path = request.url.pathname;
+      const track = instances.tracks.get(still.exec(path)?.[1] ?? '');
+      const named =
+        names.get(own.exec(path)?.[1] ?? '') ?? (track && names.get(`cover/${track.album.id}`));
+      if (named) {
+        return { headers: { 'Content-Type': 'image/svg+xml', ...cache }, body: coverSvg(...named) };
+      }
+      return { headers: { 'Content-Type': 'image/png', ...cache }, body: picturePng(path) };
+    },
+  );
+  instances.audio.serveOn(images);
 }

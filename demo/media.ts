@@ -1,9 +1,13 @@
 import { deflateSync } from 'node:zlib';
 
 import type { Answer, RecordedRequest } from '../test/server/TestServer';
+import { hash } from './seededRandom';
 
 const SAMPLE_RATE = 16000;
-const NOTE_SECONDS = 0.5;
+/** The demo's own tracks are long: a lower rate keeps a four-minute tone under 4 MB. */
+const TRACK_SAMPLE_RATE = 8000;
+/** At most this much of a track's tone is its own; a longer track plays it again. */
+export const TONE_LOOP_SECONDS = 60;
 
 /** Semitone steps above A3 (220 Hz) of four chords, played as slow arpeggios. */
 const CHORDS: readonly (readonly number[])[] = [
@@ -13,10 +17,10 @@ const CHORDS: readonly (readonly number[])[] = [
   [-2, 2, 5, 10], // G major
 ];
 
-/** The lengths of the demo's tones in seconds; every track plays one of them. */
+/** The lengths of the tones of videos the catalogue does not have, in seconds. */
 export const TONE_SECONDS: readonly number[] = [24, 36, 48, 60];
 
-function wavHeader(dataBytes: number): Buffer {
+function wavHeader(dataBytes: number, sampleRate: number): Buffer {
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + dataBytes, 4);
@@ -25,8 +29,8 @@ function wavHeader(dataBytes: number): Buffer {
   header.writeUInt32LE(16, 16);
   header.writeUInt16LE(1, 20); // PCM
   header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate * 2, 28);
   header.writeUInt16LE(2, 32);
   header.writeUInt16LE(16, 34);
   header.write('data', 36, 'ascii');
@@ -34,39 +38,91 @@ function wavHeader(dataBytes: number): Buffer {
   return header;
 }
 
+/** What makes one tone unlike another. */
+interface ToneShape {
+  /** Semitones the chords are moved by. */
+  transpose: number;
+  /** The order the four chords come in, one bar each. */
+  progression: readonly number[];
+  noteSeconds: number;
+  /** How much of the octave above sounds with each note. */
+  brightness: number;
+}
+
+/** One plucked note of `samples` samples, as 16-bit PCM. */
+function note(step: number, samples: number, brightness: number, sampleRate: number): Buffer {
+  const frequency = 220 * 2 ** (step / 12);
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    const t = i / sampleRate;
+    const inNote = i / samples;
+    // Quick rise, long fall: a plucked sound rather than a beep.
+    const envelope = Math.min(1, inNote * 40) * (1 - inNote) ** 2;
+    const wave =
+      Math.sin(2 * Math.PI * frequency * t) + brightness * Math.sin(4 * Math.PI * frequency * t);
+    data.writeInt16LE(Math.round(wave * envelope * 6000), i * 2);
+  }
+  return data;
+}
+
+/** `seconds` of soft arpeggios of `shape`, as 16-bit PCM: each note is made once and repeated. */
+function arpeggio(shape: ToneShape, seconds: number, sampleRate: number): Buffer {
+  const samples = Math.round(seconds * sampleRate);
+  const noteSamples = Math.round(shape.noteSeconds * sampleRate);
+  const notes = new Map<number, Buffer>();
+  const data = Buffer.alloc(samples * 2);
+  for (let n = 0; n * noteSamples < samples; n++) {
+    const bar = Math.floor(n / 4) % shape.progression.length;
+    const chord = CHORDS[shape.progression[bar] ?? 0] ?? [0];
+    const step = (chord[n % chord.length] ?? 0) + shape.transpose;
+    let sound = notes.get(step);
+    if (!sound) {
+      sound = note(step, noteSamples, shape.brightness, sampleRate);
+      notes.set(step, sound);
+    }
+    sound.copy(data, n * noteSamples * 2);
+  }
+  return data;
+}
+
 /**
  * A mono 16-bit WAV of `seconds` of a soft arpeggio on chord `index`: made in code, so the demo
  * needs no audio tool and ships no recording.
  */
 export function toneWav(index: number, seconds: number): Buffer {
-  const chord = CHORDS[index % CHORDS.length] ?? [0];
-  const samples = Math.round(seconds * SAMPLE_RATE);
-  const noteSamples = Math.round(NOTE_SECONDS * SAMPLE_RATE);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    const note = Math.floor(i / noteSamples);
-    const step = chord[note % chord.length] ?? 0;
-    const frequency = 220 * 2 ** (step / 12);
-    const t = i / SAMPLE_RATE;
-    const inNote = (i % noteSamples) / noteSamples;
-    // Quick rise, long fall: a plucked sound rather than a beep.
-    const envelope = Math.min(1, inNote * 40) * (1 - inNote) ** 2;
-    const wave =
-      Math.sin(2 * Math.PI * frequency * t) + 0.3 * Math.sin(4 * Math.PI * frequency * t);
-    data.writeInt16LE(Math.round(wave * envelope * 6000), i * 2);
-  }
-  return Buffer.concat([wavHeader(data.length), data]);
+  const shape = {
+    transpose: 0,
+    progression: [index % CHORDS.length],
+    noteSeconds: 0.5,
+    brightness: 0.3,
+  };
+  const data = arpeggio(shape, seconds, SAMPLE_RATE);
+  return Buffer.concat([wavHeader(data.length, SAMPLE_RATE), data]);
 }
 
-/** Which tone a video plays: the same one every time. */
+/**
+ * A track's own tone, of its stated length: its key, chord order, pace and colour follow from
+ * its video id, and past the first minute the same minute plays again.
+ */
+export function trackToneWav(videoId: string, seconds: number): Buffer {
+  const value = hash(videoId);
+  const shape: ToneShape = {
+    transpose: (value % 12) - 5,
+    progression: [0, 1, 2, 3].map((bar) => ((value >>> (4 + bar * 2)) + bar) % CHORDS.length),
+    noteSeconds: 0.3 + ((value >>> 12) % 7) * 0.05,
+    brightness: ((value >>> 16) % 5) * 0.1,
+  };
+  const loop = arpeggio(shape, Math.min(seconds, TONE_LOOP_SECONDS), TRACK_SAMPLE_RATE);
+  const total = Math.round(seconds * TRACK_SAMPLE_RATE) * 2;
+  const data = Buffer.alloc(total);
+  for (let at = 0; at < total; at += loop.length)
+    loop.copy(data, at, 0, Math.min(loop.length, total - at));
+  return Buffer.concat([wavHeader(data.length, TRACK_SAMPLE_RATE), data]);
+}
+
+/** Which tone a video the catalogue does not have plays: the same one every time. */
 export function toneFor(videoId: string): number {
   return hash(videoId) % TONE_SECONDS.length;
-}
-
-function hash(text: string): number {
-  let value = 2166136261;
-  for (let i = 0; i < text.length; i++) value = Math.imul(value ^ text.charCodeAt(i), 16777619);
-  return value >>> 0;
 }
 
 /**
@@ -162,4 +218,44 @@ export function picturePng(seed: string): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+// ---- Covers: a gradient with a name's initials, as SVG ----
+
+function escaped(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Up to two initials of a name: "The Lantern Keepers" → "LK", "Saltmarsh" → "S". */
+export function initialsOf(name: string): string {
+  const words = name
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word && word.toLowerCase() !== 'the');
+  return words
+    .slice(0, 2)
+    .map((word) => [...word][0]!.toUpperCase())
+    .join('');
+}
+
+/**
+ * A square cover for `name`: a diagonal gradient whose colours follow from `seed`, rings of a
+ * pattern of its own, and the name's initials. Round pictures (artists) keep their centre.
+ */
+export function coverSvg(seed: string, name: string): string {
+  const value = hash(seed);
+  const hue = value % 360;
+  const second = (hue + 40 + ((value >>> 9) % 80)) % 360;
+  const rings = 2 + ((value >>> 3) % 4);
+  const circles = Array.from({ length: rings }, (_, n) => {
+    const r = 60 + n * (180 / rings);
+    return `<circle cx="${(value >>> 5) % 2 ? 0 : 256}" cy="256" r="${r.toFixed(0)}" fill="none" stroke="#fff" stroke-opacity="0.12" stroke-width="10"/>`;
+  }).join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},55%,55%)"/><stop offset="1" stop-color="hsl(${second},45%,28%)"/>` +
+    `</linearGradient></defs><rect width="512" height="512" fill="url(#g)"/>${circles}` +
+    `<text x="256" y="256" dy="0.35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ` +
+    `font-size="190" font-weight="700" fill="#fff" fill-opacity="0.92">${escaped(initialsOf(name))}</text></svg>`
+  );
 }

@@ -1,5 +1,5 @@
 import { storedValue, tab } from './browserApp';
-import { button, COMPLETED_PROFILE, Journey, playingPast } from './journeyWorld';
+import { button, COMPLETED_PROFILE, demoSong, Journey, playingPast } from './journeyWorld';
 
 let journey: Journey;
 
@@ -15,8 +15,9 @@ describe('when the catalogue is down', () => {
     // A song played while the catalogue still answered stays in the player.
     await tab(page, 'Search').click();
     const field = page.getByPlaceholder('Songs, artists, albums...');
-    await field.fill('the beatles');
-    await button(page, 'Now And Then').first().click();
+    const played = demoSong(journey.world);
+    await field.fill(played.query);
+    await button(page, played.title).first().click();
     await playingPast(page, 0.3);
     await button(page, 'Pause').first().click();
 
@@ -29,7 +30,8 @@ describe('when the catalogue is down', () => {
     await journey.snap(page, 'home-gateway-card');
 
     await tab(page, 'Search').click();
-    await field.fill('get lucky');
+    const wanted = demoSong(journey.world, 9);
+    await field.fill(wanted.title);
     const failure = page.getByText('The source is unavailable right now.');
     await failure.waitFor();
     await page.getByText('Tap to try again').waitFor();
@@ -53,11 +55,10 @@ describe('when the catalogue is down', () => {
 
     // Trying again now finds the songs through the instance.
     await page.getByText('Tap to try again').click();
-    const lucky = button(page, 'Get Lucky (Radio Edit - feat. Pharrell Williams and Nile Rodgers)');
-    await lucky.first().waitFor();
+    await button(page, wanted.title).first().waitFor();
     expect(await failure.count()).toBe(0);
     expect(journey.world.piped.requestsTo('/search').at(-1)?.url.searchParams.get('q')).toBe(
-      'get lucky',
+      wanted.title,
     );
     await journey.snap(page, 'search-through-instance');
     expect(journey.app.pageErrors(page)).toEqual([]);

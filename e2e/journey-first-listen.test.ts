@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { tab } from './browserApp';
-import { button, eventually, Journey, media, playingPast } from './journeyWorld';
+import { button, demoSong, eventually, Journey, media, playingPast } from './journeyWorld';
 
 let journey: Journey;
 
@@ -31,21 +31,22 @@ describe('a first listen', () => {
     await journey.snap(page, 'home');
 
     // Search and play: the song starts a radio, and the page's audio plays.
+    const picked = demoSong(journey.world);
     await tab(page, 'Search').click();
-    await page.getByPlaceholder('Songs, artists, albums...').fill('the beatles');
-    const song = button(page, 'Now And Then').first();
+    await page.getByPlaceholder('Songs, artists, albums...').fill(picked.query);
+    const song = button(page, picked.title).first();
     await song.waitFor();
     await journey.snap(page, 'search');
     await song.click();
     const started = await playingPast(page, 0.5);
-    expect(started.src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/audio\/\d\.wav$/);
+    expect(started.src).toBe(`${journey.world.invidious.origin}/audio/track/${picked.videoId}.wav`);
     await button(page, 'Open player').waitFor();
     await journey.snap(page, 'mini-player');
 
     // Now Playing: pause, resume, seek, like, shuffle, repeat, the queue, next.
     await button(page, 'Open player').click();
     await button(page, 'Close player').waitFor();
-    await page.getByText('Radio • Now And Then').waitFor();
+    await page.getByText(`Radio • ${picked.title}`).waitFor();
     await journey.snap(page, 'now-playing');
 
     await button(page, 'Pause').last().click();
@@ -88,7 +89,7 @@ describe('a first listen', () => {
     // The next track of the radio: its own heart (not liked), from the start of its audio.
     await button(page, 'Next').click();
     await button(page, 'Like').waitFor();
-    await page.getByText('Radio • Now And Then').waitFor();
+    await page.getByText(`Radio • ${picked.title}`).waitFor();
     await eventually(async () => expect((await media(page)).time).toBeLessThan(5));
     await playingPast(page, 0.3);
     await journey.snap(page, 'next-track');
@@ -127,13 +128,13 @@ describe('a first listen', () => {
     await tab(page, 'Library').click();
     await button(page, 'Road trip').waitFor();
     await button(page, 'Liked Songs').click();
-    await button(page, 'Now And Then').waitFor();
+    await button(page, picked.title).waitFor();
     await button(page, 'Back').click();
 
     // The song heard past its first 20 seconds is in the history; the next one, barely begun, not.
     await tab(page, 'History').click();
-    await button(page, 'Now And Then').first().waitFor();
-    expect(await button(page, 'Never Gonna Give You Up').count()).toBe(0);
+    await button(page, picked.title).first().waitFor();
+    expect(await button(page, picked.nextTitle).count()).toBe(0);
     await journey.snap(page, 'history');
     expect(journey.app.pageErrors(page)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { tab } from './browserApp';
-import { button, COMPLETED_PROFILE, Journey, playingPast } from './journeyWorld';
+import { button, COMPLETED_PROFILE, demoPlaylist, Journey, playingPast } from './journeyWorld';
 
 let journey: Journey;
 
@@ -7,8 +7,6 @@ beforeAll(async () => {
   journey = await Journey.start('import');
 });
 afterAll(() => journey?.close());
-
-const LINK = 'https://music.youtube.com/playlist?list=PLxyTaDz8f5PBc-8kE36gvB-eflhODG2dw&si=shared';
 
 describe('importing a shared link', () => {
   it('turns a pasted playlist link into a playlist of the library, which plays', async () => {
@@ -26,15 +24,16 @@ describe('importing a shared link', () => {
     await journey.snap(page, 'bad-link');
     expect(journey.world.innertube.requestsTo('/youtubei/v1/browse')).toEqual([]);
 
-    await link.fill(LINK);
+    const shared = demoPlaylist(journey.world, 7);
+    await link.fill(shared.link);
     await journey.snap(page, 'pasted');
     await button(page, 'Add').click();
     await alert.waitFor({ state: 'detached' });
     const [browse] = journey.world.innertube.requestsTo('/youtubei/v1/browse');
-    expect(browse?.json).toMatchObject({ browseId: 'VLPLxyTaDz8f5PBc-8kE36gvB-eflhODG2dw' });
+    expect(browse?.json).toMatchObject({ browseId: `VL${shared.id}` });
 
     // The playlist keeps the catalogue's name and lists beside Liked Songs.
-    const playlist = button(page, 'collaborative');
+    const playlist = button(page, shared.title);
     await playlist.waitFor();
     await journey.snap(page, 'imported');
     expect(await button(page, 'Delete playlist').count()).toBe(1);

@@ -1,5 +1,5 @@
 import { tab } from './browserApp';
-import { button, COMPLETED_PROFILE, Journey, media, playingPast } from './journeyWorld';
+import { button, COMPLETED_PROFILE, demoSong, Journey, media, playingPast } from './journeyWorld';
 
 let journey: Journey;
 
@@ -13,8 +13,9 @@ describe('offline listening', () => {
     const page = await journey.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
 
     await tab(page, 'Search').click();
-    await page.getByPlaceholder('Songs, artists, albums...').fill('the beatles');
-    await button(page, 'Now And Then').first().waitFor();
+    const picked = demoSong(journey.world, 4);
+    await page.getByPlaceholder('Songs, artists, albums...').fill(picked.query);
+    await button(page, picked.title).first().waitFor();
     await button(page, 'Download').first().click();
     await button(page, 'Remove download').first().waitFor({ timeout: 20000 });
     await journey.snap(page, 'downloaded');
@@ -26,7 +27,7 @@ describe('offline listening', () => {
     await journey.reload(page);
     await tab(page, 'Library').click();
     await button(page, 'Downloaded').click();
-    const song = button(page, 'Now And Then').first();
+    const song = button(page, picked.title).first();
     await song.waitFor();
     await journey.snap(page, 'library-downloaded');
     await song.click();

@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { deadPort } from '../test/server/TestServer';
 import { storedValue, tab } from './browserApp';
-import { button, COMPLETED_PROFILE, eventually, Journey, playingPast } from './journeyWorld';
+import {
+  button,
+  COMPLETED_PROFILE,
+  demoSong,
+  eventually,
+  Journey,
+  playingPast,
+} from './journeyWorld';
 
 let journey: Journey;
 
@@ -30,8 +37,9 @@ describe('the playback source sheet', () => {
     const { invidious } = journey.world;
 
     await tab(page, 'Search').click();
-    await page.getByPlaceholder('Songs, artists, albums...').fill('the beatles');
-    await button(page, 'Now And Then').first().click();
+    const picked = demoSong(journey.world, 2);
+    await page.getByPlaceholder('Songs, artists, albums...').fill(picked.query);
+    await button(page, picked.title).first().click();
     await playingPast(page, 0.3);
     await button(page, 'Open player').click();
     await button(page, 'Playback source').last().click();

@@ -7,6 +7,7 @@ import { DemoWorld } from '../demo/DemoWorld';
 import { exportWeb } from '../server/exportWeb';
 import { WebServer } from '../server/webServer';
 import { launchChromium } from './chromium';
+import { demoSong } from './journeyWorld';
 import { BUILD_ENV, BUNDLE_DIR, HOST, PORTS } from './ports';
 
 /**
@@ -63,15 +64,16 @@ describe('the web build served with the forwarder', () => {
 
     await page.goto(site.origin);
     await page.getByRole('tab', { name: 'Search' }).click();
-    await page.getByPlaceholder('Songs, artists, albums...').fill('the beatles');
-    await page.getByRole('button', { name: 'Now And Then', exact: true }).first().waitFor();
+    const picked = demoSong(world, 1);
+    await page.getByPlaceholder('Songs, artists, albums...').fill(picked.query);
+    await page.getByRole('button', { name: picked.title, exact: true }).first().waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, '01-search.png') });
 
     expect(asked.length).toBeGreaterThan(0);
     for (const url of asked) expect(url.startsWith(`${site.origin}/youtubei/v1/`)).toBe(true);
     expect(refused.filter((url) => url.includes('/youtubei/'))).toEqual([]);
     const searches = world.innertube.requestsTo('/youtubei/v1/search');
-    expect(searches.at(-1)?.json).toMatchObject({ query: 'the beatles' });
+    expect(searches.at(-1)?.json).toMatchObject({ query: picked.query });
     expect(searches.at(-1)?.headers.origin).toBe(world.innertube.origin);
     await context.close();
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DemoWorld } from '../demo/DemoWorld';
+import type { DemoPlaylist } from '../demo/demoCatalogue';
 import { BrowserApp, type OpenOptions } from './browserApp';
 import { openOnLoopback, watchMedia } from './appPages';
 import { PORTS } from './ports';
@@ -63,6 +64,34 @@ export class Journey {
   async close(): Promise<void> {
     await Promise.allSettled([this.app.close(), this.world.close()]);
   }
+}
+
+/** A song of the demo world as a journey meets it: searched by its artist's name. */
+export interface DemoSong {
+  /** What the journey types: the artist's name, as seen on Home. */
+  query: string;
+  title: string;
+  videoId: string;
+  /** The first song of its radio, which Next plays. */
+  nextTitle: string;
+}
+
+/** The first song an unfiltered search for the `index`th artist shows. */
+export function demoSong(world: DemoWorld, index = 0): DemoSong {
+  const artist = world.catalogue.artists[index];
+  if (!artist) throw new Error(`the demo has no artist ${index}`);
+  const query = artist.name.toLowerCase();
+  const [track] = world.answers.search.songs(query);
+  const [next] = track ? world.answers.radio(track) : [];
+  if (!track || !next) throw new Error(`a search for "${query}" finds no song with a radio`);
+  return { query, title: track.title, videoId: track.videoId, nextTitle: next.title };
+}
+
+/** A playlist of the demo world, as a shared link names it. */
+export function demoPlaylist(world: DemoWorld, index = 0): DemoPlaylist & { link: string } {
+  const playlist = world.catalogue.playlists[index];
+  if (!playlist) throw new Error(`the demo has no playlist ${index}`);
+  return { ...playlist, link: `https://music.youtube.com/playlist?list=${playlist.id}&si=shared` };
 }
 
 function startWorld(): Promise<DemoWorld> {

@@ -11,10 +11,10 @@ import {
   watchMedia,
 } from './appPages';
 import { BrowserApp, tab } from './browserApp';
+import { demoPlaylist } from './journeyWorld';
 import { PORTS } from './ports';
 import { shoot } from './screenshots';
 
-const BEATLES_LINK = 'https://music.youtube.com/playlist?list=PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu';
 const TRACK = storedTrack('lYBUbBu4W08', 'Never Gonna Give You Up', {
   id: 'UCuAXFkgsw1L7xaCfnd5JJOw',
   name: 'Rick Astley',
@@ -61,11 +61,12 @@ describe('the library in the browser', () => {
     await name.pressSequentially('x'.repeat(61));
     expect(await name.inputValue()).toHaveLength(60);
     await name.fill('');
-    await page.getByPlaceholder('Paste a playlist or album link').fill(BEATLES_LINK);
+    const shared = demoPlaylist(world!, 3);
+    await page.getByPlaceholder('Paste a playlist or album link').fill(shared.link);
     await shoot(page, 'library-panel');
     await button(page, 'Add').click();
     await page.getByPlaceholder('Paste a playlist or album link').waitFor({ state: 'hidden' });
-    const imported = button(page, /Beatles 100/);
+    const imported = button(page, shared.title);
     await imported.waitFor();
     await shoot(page, 'library-imported');
 

@@ -1,111 +1,237 @@
 import {
   InnerTubeClient,
   LyricsServiceImpl,
-  playlistViaEndpoint,
+  MetadataCache,
   parseSearchResponse,
-  readPlaylistPage,
+  playlistViaEndpoint,
+  ProviderRegistry,
   SEARCH_PARAMS,
+  searchViaEndpoint,
+  YouTubeResolver,
 } from '../../src/catalogue';
-import type { SearchResults, Track } from '../../src/core';
-import { EndpointStreamSource } from '../../src/streams';
+import type { SearchFilter, SearchResults, Track } from '../../src/core';
+import { InterestService } from '../../src/library';
+import { MusicServiceImpl } from '../../src/music';
+import { moodChips } from '../../src/screens/Home/homeSections';
+import { EndpointStreamSource, StreamResolverChain } from '../../src/streams';
+import { makeDemoCatalogue, songsOf, type DemoCatalogue } from '../demoCatalogue';
 import { DemoWorld } from '../DemoWorld';
-import { TONE_SECONDS } from '../media';
+import { TONE_LOOP_SECONDS } from '../media';
 
 let world: DemoWorld;
+let catalogue: DemoCatalogue;
 let client: InnerTubeClient;
+
+/** The app's MusicService over the world, with no cache between searches. */
+function musicOver(demo: DemoWorld): MusicServiceImpl {
+  const endpoints = new EndpointStreamSource({ builtIn: demo.endpoints });
+  const streams = new StreamResolverChain().use(endpoints);
+  const registry = new ProviderRegistry();
+  registry.register(
+    new YouTubeResolver({
+      client: new InnerTubeClient(demo.innertube.origin),
+      cache: new MetadataCache(0, {
+        storage: { read: async (_, fallback) => fallback, writeDebounced: () => {} },
+      }),
+      streams,
+      endpoints: { getEndpoints: () => [] },
+    }),
+    true,
+  );
+  return new MusicServiceImpl({ registry, streams, downloads: { getLocalUri: async () => null } });
+}
+
+let music: MusicServiceImpl;
 
 beforeAll(async () => {
   world = await DemoWorld.start();
+  catalogue = world.catalogue;
   client = new InnerTubeClient(world.innertube.origin);
+  music = musicOver(world);
 });
 afterAll(() => world.close());
 afterEach(() => world.restoreInnerTube());
 
-/** Every picture address in a value. */
-function pictures(value: unknown): string[] {
-  return [
-    ...JSON.stringify(value).matchAll(/"(?:albumImageUrl|imageUrl|coverImageUrl)":"([^"]*)"/g),
-  ]
-    .map((match) => match[1] ?? '')
-    .filter(Boolean);
-}
+const search = (query: string, filter: SearchFilter = 'All', limit = 50) =>
+  music.search(query, { filter, limit });
 
-const counts = (results: SearchResults) => ({
-  tracks: results.tracks.length > 0,
-  artists: results.artists.length > 0,
-  albums: results.albums.length > 0,
-  playlists: results.playlists.length > 0,
-});
-
-describe('the demo world', () => {
-  it.each([
-    ['All', undefined, { tracks: true, artists: true, albums: true, playlists: true }],
-    [
-      'Songs',
-      SEARCH_PARAMS.songs,
-      { tracks: true, artists: false, albums: false, playlists: false },
-    ],
-    [
-      'Artists',
-      SEARCH_PARAMS.artists,
-      { tracks: false, artists: true, albums: false, playlists: false },
-    ],
-    [
-      'Albums',
-      SEARCH_PARAMS.albums,
-      { tracks: false, artists: false, albums: true, playlists: false },
-    ],
-    [
-      'Playlists',
-      SEARCH_PARAMS.playlists,
-      { tracks: false, artists: false, albums: false, playlists: true },
-    ],
-  ])(
-    'finds something of the kind a %s search asks for, whatever the words',
-    async (_, params, kinds) => {
-      const results = parseSearchResponse(
-        'words never captured',
-        await client.search('words never captured', params),
-        50,
-      );
-      expect(counts(results)).toEqual(kinds);
-      const drawn = pictures(results);
-      expect(drawn.length).toBeGreaterThan(0);
-      for (const url of drawn) expect(url.startsWith(`${world.images.origin}/`)).toBe(true);
-    },
+const kinds = (results: SearchResults) =>
+  (['tracks', 'artists', 'albums', 'playlists'] as const).filter(
+    (kind) => results[kind].length > 0,
   );
 
-  it('opens every album, playlist and artist that a search shows', async () => {
-    const all = parseSearchResponse('q', await client.search('q'), 50);
-    const album = all.albums[0];
-    const playlist = all.playlists[0];
-    expect(album && playlist).toBeTruthy();
-    for (const browseId of [album?.browseId ?? '', playlist?.browseId ?? '']) {
-      const page = readPlaylistPage(browseId, await client.browse(browseId));
-      expect(page.tracks.length).toBeGreaterThan(0);
-    }
-    expect(await client.browse(all.artists[0]?.browseId ?? '')).toHaveProperty('contents');
-    expect(await client.next('anyvideo001', 'RDAMVManyvideo001')).toHaveProperty('contents');
-    expect(await client.suggestions('be')).toHaveProperty('contents');
+describe('the demo catalogue', () => {
+  it('is made from its seed: the same seed, the same catalogue; another seed, another one', () => {
+    const again = makeDemoCatalogue(catalogue.seed);
+    const names = (c: DemoCatalogue) =>
+      c.tracks.map((t) => `${t.videoId} ${t.title} ${t.duration}`);
+    expect(names(again)).toEqual(names(catalogue));
+    expect(names(makeDemoCatalogue(catalogue.seed + 1))).not.toEqual(names(catalogue));
 
-    // With InnerTube down, the instances open playlists too.
-    const fallback = await playlistViaEndpoint([world.endpoints[0]!], 'VLPLneverCaptured');
-    expect(fallback?.tracks.length).toBeGreaterThan(100);
+    expect(catalogue.artists).toHaveLength(40);
+    expect(catalogue.tracks.length).toBeGreaterThanOrEqual(500);
+    expect(catalogue.tracks.length).toBeLessThanOrEqual(700);
+    expect(catalogue.playlists).toHaveLength(12);
+    for (const artist of catalogue.artists) {
+      const albums = artist.releases.filter((release) => release.kind !== 'Single');
+      expect(albums.length).toBeGreaterThanOrEqual(2);
+      expect(albums.length).toBeLessThanOrEqual(4);
+      expect(artist.releases.some((release) => release.kind === 'Single')).toBe(true);
+    }
+    const ids = catalogue.tracks.map((track) => track.videoId);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[\w-]{11}$/);
+  });
+});
+
+describe('searching the demo world through the MusicService', () => {
+  const artist = (name: string) => catalogue.artists.find((a) => a.name === name)!;
+
+  it.each([
+    ['its exact name', 'Velvet Harbour', 'Velvet Harbour'],
+    ['any case', 'THE LANTERN KEEPERS', 'The Lantern Keepers'],
+    ['a word typed without its accent', 'NOEMIE', 'Noémie Vasseur'],
+    ['a word typed without its own letter', 'sorensen', 'Mika Sørensen'],
+    ['words typed with accents it has not', 'Cóbalt Fërn', 'Cobalt Fern'],
+  ])('finds an artist first by %s', async (_, query, name) => {
+    const results = await search(query);
+    expect(results.artists[0]?.name).toBe(name);
+    // The top result holds songs of the artist.
+    expect(results.tracks[0]?.artist.name).toBe(name);
+    expect(songsOf(artist(name)).map((track) => track.videoId)).toContain(
+      results.tracks[0]?.sourceId,
+    );
   });
 
-  it('answers what it does not have as the catalogue and the instances do: 404', async () => {
-    await expect(client.browse('nothing-of-that-kind')).rejects.toMatchObject({
+  it('finds an album by its title, first among albums', async () => {
+    for (const album of [catalogue.albums[0]!, catalogue.albums[57]!]) {
+      const query = album.kind === 'Single' ? album.title : album.title.toUpperCase();
+      const results = await search(query, 'Albums');
+      expect(results.albums[0]?.title).toBe(album.title);
+      expect(results.albums[0]?.artist).toBe(album.artist.name);
+    }
+  });
+
+  it('finds nothing for words of nothing, in every filter', async () => {
+    for (const filter of ['All', 'Songs', 'Artists', 'Albums', 'Playlists'] as const) {
+      expect(kinds(await search('zzyzx qwoxt', filter))).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['Songs', ['tracks']],
+    ['Artists', ['artists']],
+    ['Albums', ['albums']],
+    ['Playlists', ['playlists']],
+  ] as const)('gives only %s with that filter', async (filter, only) => {
+    expect(kinds(await search('chill', filter))).toEqual(only);
+  });
+
+  it('gives every kind without a filter, and the songs of a word in titles, artists and albums', async () => {
+    expect(kinds(await search('harbour'))).toEqual(['tracks', 'artists', 'albums']);
+    const songs = await search('harbour', 'Songs');
+    for (const track of songs.tracks) {
+      expect(`${track.title} ${track.artist.name} ${track.album ?? ''}`.toLowerCase()).toContain(
+        'harbour',
+      );
+    }
+  });
+
+  it('pages songs: page 2 follows page 1 with other songs, and ends', async () => {
+    const first = await client.search('chill', SEARCH_PARAMS.songs);
+    const token = /"nextContinuationData":\{"continuation":"([^"]+)"/.exec(
+      JSON.stringify(first),
+    )?.[1];
+    expect(token).toBeDefined();
+    const second = await client.searchContinuation(token!);
+    const page1 = parseSearchResponse('chill', first, 50).tracks.map((t) => t.id);
+    const rows = JSON.stringify(second);
+    const page2 = [...rows.matchAll(/"playlistItemData":\{"videoId":"([\w-]+)"/g)].map(
+      (m) => `youtube:${m[1]}`,
+    );
+    expect(page1).toHaveLength(20);
+    expect(page2.length).toBeGreaterThan(0);
+    expect(page2.filter((id) => page1.includes(id))).toEqual([]);
+
+    // A token of nothing the world issued is refused, as the catalogue refuses it.
+    await expect(client.searchContinuation('not-a-token')).rejects.toBeDefined();
+  });
+
+  it('suggests names of the catalogue by what was typed', async () => {
+    expect(await music.getSuggestions('velvet h')).toContain('velvet harbour');
+    expect(await music.getSuggestions('zzyzx')).toEqual([]);
+  });
+});
+
+describe('the pages of the demo world', () => {
+  it('opens every album, artist and playlist a search shows, with the tracks search gives them', async () => {
+    const album = catalogue.artists[3]!.releases.find((release) => release.kind === 'Album')!;
+    const [found] = (await search(album.title, 'Albums')).albums;
+    const page = await music.getAlbum(found!.browseId);
+    expect(page.playlist.name).toBe(album.title);
+    expect(page.tracks.map((track) => track.title)).toEqual(
+      album.tracks.map((track) => track.title),
+    );
+    // Each of them is a song of the album in a search, under the same id.
+    const songs = await search(album.title, 'Songs');
+    for (const track of page.tracks) {
+      expect(songs.tracks.find((song) => song.id === track.id)?.album).toBe(album.title);
+    }
+
+    const artist = catalogue.artists[7]!;
+    const [shown] = (await search(artist.name, 'Artists')).artists;
+    const top = await music.getArtistTracks(shown!.browseId);
+    const credited = (await search(artist.name, 'Songs', 100)).tracks.filter(
+      (track) => track.artist.name === artist.name,
+    );
+    expect(top.map((t) => t.title)).toEqual(
+      songsOf(artist)
+        .slice(0, 5)
+        .map((t) => t.title),
+    );
+    for (const track of top) expect(credited.map((t) => t.id)).toContain(track.id);
+
+    const playlist = catalogue.playlists[2]!;
+    const [listed] = (await search(playlist.title, 'Playlists')).playlists;
+    const opened = await music.getPlaylist(listed!.browseId);
+    expect(opened.playlist.name).toBe(playlist.title);
+    expect(opened.tracks.map((t) => t.sourceId)).toEqual(playlist.tracks.map((t) => t.videoId));
+  });
+
+  it('joins a long playlist from its pages, and the instances open the same list', async () => {
+    const long = catalogue.playlists.find((playlist) => playlist.tracks.length > 100)!;
+    const page = await music.getPlaylist(`VL${long.id}`);
+    expect(page.tracks.map((t) => t.sourceId)).toEqual(long.tracks.map((t) => t.videoId));
+
+    for (const endpoint of world.endpoints) {
+      const viaInstance = await playlistViaEndpoint([endpoint], `VL${long.id}`);
+      expect(viaInstance?.tracks.map((t) => t.sourceId)).toEqual(long.tracks.map((t) => t.videoId));
+    }
+  });
+
+  it('plays a radio of the same and related artists', async () => {
+    const seed = catalogue.artists[5]!.releases[0]!.tracks[0]!;
+    const track = (await search(seed.title, 'Songs')).tracks.find(
+      (t) => t.sourceId === seed.videoId,
+    )!;
+    const related = await music.getRelated(track);
+    expect(related.length).toBeGreaterThan(10);
+    const near = new Set([seed.artist.name, ...seed.artist.related.map((a) => a.name)]);
+    for (const other of related) expect(near.has(other.artist.name)).toBe(true);
+    expect(related.some((other) => other.artist.name === seed.artist.name)).toBe(true);
+    expect(related.map((t) => t.id)).not.toContain(track.id);
+  });
+
+  it('answers what it does not have as the catalogue and the instances do', async () => {
+    await expect(client.browse('MPREb_nothing')).rejects.toMatchObject({
       kind: 'invalid_playlist',
     });
+    await expect(client.next('nothing0000')).rejects.toBeDefined();
     for (const url of [
-      `${world.innertube.origin}/youtubei/v1/player`,
-      `${world.invidious.origin}/api/v1/playlists/nothing`,
-      `${world.invidious.origin}/api/v1/channels/UCnone`,
+      `${world.invidious.origin}/api/v1/playlists/PLnothing`,
       `${world.piped.origin}/nothing`,
     ]) {
-      expect((await fetch(url, { method: url.includes('youtubei') ? 'POST' : 'GET' })).status).toBe(
-        404,
-      );
+      expect((await fetch(url)).status).toBeGreaterThanOrEqual(400);
     }
   });
 
@@ -113,62 +239,126 @@ describe('the demo world', () => {
     world.failInnerTube();
     await expect(client.search('q')).rejects.toMatchObject({ kind: 'search_failed' });
     world.restoreInnerTube();
-    await expect(client.search('q')).resolves.toHaveProperty('contents');
+    await expect(client.search('velvet')).resolves.toHaveProperty('contents');
+  });
+});
+
+describe('Home in the demo world', () => {
+  const firstTracks = async (topArtists: string[] | undefined) => {
+    const queries = InterestService.getDynamicHomeQueries({
+      library: {
+        getRecentlyPlayed: () => [],
+        getLikedTracks: () => [],
+        getSearchHistory: () => topArtists ?? [],
+      },
+      random: () => 0.5,
+    });
+    const chips = moodChips(queries);
+    return Promise.all(
+      chips.map(async (chip) => (await search(chip.query, 'All', 14)).tracks[0]?.id),
+    );
+  };
+
+  it('gives every chip its own first track', async () => {
+    const first = await firstTracks(undefined);
+    expect(first.every(Boolean)).toBe(true);
+    expect(new Set(first).size).toBe(first.length);
   });
 
-  it('plays every track through its instances: a tone of 20 to 60 s, served in ranges', async () => {
-    const [song] = parseSearchResponse(
-      'q',
-      await client.search('q', SEARCH_PARAMS.songs),
-      5,
-    ).tracks;
-    const source = new EndpointStreamSource({ builtIn: world.endpoints });
-    const resolution = await source.resolve(song as Track);
-    expect(resolution.url.startsWith(`${world.invidious.origin}/audio/`)).toBe(true);
+  it('shows artists whose names, searched, find them', async () => {
+    const feed = await search(
+      InterestService.getDynamicHomeQueries({ random: () => 0 }).featuredQuery,
+      'All',
+      14,
+    );
+    expect(feed.tracks.length).toBeGreaterThan(3);
+    for (const track of feed.tracks) {
+      expect((await search(track.artist.name)).artists[0]?.name).toBe(track.artist.name);
+    }
+  });
+});
 
-    const whole = await fetch(resolution.url);
-    const bytes = Buffer.from(await whole.arrayBuffer());
-    const seconds = (bytes.length - 44) / bytes.readUInt32LE(28);
-    expect(TONE_SECONDS).toContain(seconds);
-    expect(seconds).toBeGreaterThanOrEqual(20);
-    expect(seconds).toBeLessThanOrEqual(60);
-    expect(whole.headers.get('access-control-allow-origin')).toBe('*');
+describe('the media of the demo world', () => {
+  it('plays each track through both instances: its own tone of its stated length, in ranges', async () => {
+    const [a, b] = [catalogue.tracks[0]!, catalogue.tracks[1]!];
+    const song = (await search(a.title, 'Songs')).tracks.find(
+      (t) => t.sourceId === a.videoId,
+    ) as Track;
+    const invidious = await new EndpointStreamSource({ builtIn: [world.endpoints[0]!] }).resolve(
+      song,
+    );
+    const piped = await new EndpointStreamSource({ builtIn: [world.endpoints[1]!] }).resolve(song);
+    expect(invidious.url.startsWith(`${world.invidious.origin}/audio/`)).toBe(true);
+    expect(piped.url.startsWith(`${world.piped.origin}/audio/`)).toBe(true);
 
-    const part = await fetch(resolution.url, { headers: { Range: 'bytes=100-199' } });
+    const bytesOf = async (url: string, headers: Record<string, string> = {}) =>
+      Buffer.from(await (await fetch(url, { headers })).arrayBuffer());
+    const whole = await bytesOf(invidious.url);
+    // Buffers compared as wholes: element by element, megabytes take jest minutes.
+    expect((await bytesOf(piped.url)).equals(whole)).toBe(true);
+    const seconds = (bytes: Buffer) => (bytes.length - 44) / bytes.readUInt32LE(28);
+    expect(seconds(whole)).toBe(a.duration);
+    const other = await bytesOf(invidious.url.replace(a.videoId, b.videoId));
+    expect(seconds(other)).toBe(b.duration);
+    // Different songs, different sounds; past the first minute, the same minute again.
+    expect(other.subarray(44, 8044).equals(whole.subarray(44, 8044))).toBe(false);
+    const minute = TONE_LOOP_SECONDS * whole.readUInt32LE(28);
+    expect(whole.subarray(44 + minute, 44 + minute + 4000).equals(whole.subarray(44, 4044))).toBe(
+      true,
+    );
+
+    const part = await fetch(invidious.url, { headers: { Range: 'bytes=100-199' } });
     expect(part.status).toBe(206);
-    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${bytes.length}`);
-    expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(100, 200));
-    const tail = await fetch(resolution.url, { headers: { Range: 'bytes=-10' } });
-    expect(Buffer.from(await tail.arrayBuffer())).toEqual(bytes.subarray(bytes.length - 10));
-    const beyond = await fetch(resolution.url, { headers: { Range: `bytes=${bytes.length}-` } });
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${whole.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(100, 200))).toBe(true);
+    const tail = await bytesOf(invidious.url, { Range: 'bytes=-10' });
+    expect(tail.equals(whole.subarray(whole.length - 10))).toBe(true);
+    const beyond = await fetch(invidious.url, { headers: { Range: `bytes=${whole.length}-` } });
     expect(beyond.status).toBe(416);
-
-    const piped = new EndpointStreamSource({ builtIn: [world.endpoints[1]!] });
-    expect(
-      (await piped.resolve(song as Track)).url.startsWith(`${world.piped.origin}/audio/`),
-    ).toBe(true);
   });
 
-  it('answers lyrics for any track, synced to its tones, from the origin its builds ask', async () => {
+  it('draws each album its own cover, at any size the answers ask for', async () => {
+    const [song] = (await search(catalogue.albums[1]!.title, 'Songs')).tracks;
+    const cover = await fetch(song!.albumImageUrl);
+    expect(cover.headers.get('content-type')).toBe('image/svg+xml');
+    const svg = await cover.text();
+    expect(svg).toContain('<svg');
+    const other = await (
+      await fetch(`${world.images.origin}/cover/${catalogue.albums[2]!.id}=w60-h60`)
+    ).text();
+    expect(other).not.toBe(svg);
+  });
+
+  it('searches the same tracks through the instances when InnerTube is down', async () => {
+    const track = catalogue.tracks[10]!;
+    for (const endpoint of world.endpoints) {
+      const found = await searchViaEndpoint([endpoint], track.title, 'Songs');
+      expect(found?.tracks[0]).toMatchObject({ sourceId: track.videoId, title: track.title });
+    }
+  });
+
+  it('answers each song with words of its own, timed over its length', async () => {
     const lyrics = new LyricsServiceImpl({
       origin: world.buildEnv.EXPO_PUBLIC_LYRICS_ORIGIN,
       cache: { get: () => undefined, set: () => {} },
     });
-    const track: Track = {
-      id: 'youtube:demo1',
-      title: 'Any Song',
-      artist: { id: 'a', name: 'Anyone' },
-      albumImageUrl: '',
-      duration: 30,
-      provider: 'youtube',
-      sourceId: 'demo1',
+    const asTrack = (index: number): Track => {
+      const own = catalogue.tracks[index]!;
+      return {
+        id: `youtube:${own.videoId}`,
+        title: own.title,
+        artist: { id: own.artist.id, name: own.artist.name },
+        albumImageUrl: '',
+        duration: own.duration,
+        provider: 'youtube',
+        sourceId: own.videoId,
+      };
     };
-    const found = await lyrics.lyricsFor(track);
-    expect(found.kind).toBe('synced');
-    expect(found.kind === 'synced' && found.lines[0]).toEqual({
-      time: 2,
-      text: 'A tone rises out of the quiet',
-    });
-    expect((await lyrics.lyricsFor({ ...track, duration: 0 })).kind).toBe('synced');
+    const [one, two] = [await lyrics.lyricsFor(asTrack(0)), await lyrics.lyricsFor(asTrack(1))];
+    if (one.kind !== 'synced' || two.kind !== 'synced') throw new Error('no synced lyrics');
+    expect(one.lines.map((line) => line.text)).toContain(catalogue.tracks[0]!.title);
+    expect(one.lines.map((line) => line.text)).not.toEqual(two.lines.map((line) => line.text));
+    expect(one.lines.at(-1)!.time).toBeLessThan(catalogue.tracks[0]!.duration);
+    expect(one.lines.at(-1)!.time).toBeGreaterThan(catalogue.tracks[0]!.duration / 2);
   });
 });
