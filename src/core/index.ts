@@ -24,3 +24,15 @@ export {
   DEFAULT_RESOLVER_ENDPOINTS,
 } from './config';
 export type { EndpointKind, ConfiguredEndpoint } from './config';
+export {
+  MAX_CROSSFADE_SECONDS,
+  PLAYBACK_SPEEDS,
+  MIN_PLAYBACK_SPEED,
+  MAX_PLAYBACK_SPEED,
+  LISTENING_CACHE_CHOICES_MB,
+  DEFAULT_LISTENING_CACHE_MB,
+  crossfadeFrom,
+  playbackSpeedFrom,
+  listeningCacheFrom,
+  normalizationGain,
+} from './playbackSettings';

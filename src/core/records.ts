@@ -55,6 +55,16 @@ export interface Settings {
   autoplayRelated: boolean;
   /** A theme id, e.g. "minimal". */
   theme: string;
+  /** Seconds of overlap between a track ending by itself and the next; 0 is off, at most 12. */
+  crossfadeSeconds: number;
+  /** The next track is loaded ahead and started the moment the present one ends. */
+  gaplessPlayback: boolean;
+  /** Quieter playback of tracks whose stream says they are mastered loud. */
+  normalizeVolume: boolean;
+  /** 0.5 to 2, the pitch kept. */
+  playbackSpeed: number;
+  /** The listening cache's budget in megabytes. */
+  listeningCacheMB: number;
 }
 
 /** The last played track and whole-second position. */

@@ -13,4 +13,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   preferAudioOnly: true,
   autoplayRelated: true,
   theme: 'minimal',
+  crossfadeSeconds: 0,
+  gaplessPlayback: true,
+  normalizeVolume: true,
+  playbackSpeed: 1,
+  listeningCacheMB: 500,
 });

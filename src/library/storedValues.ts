@@ -8,6 +8,7 @@ import type {
   SavedPlayback,
   Settings,
 } from '../core';
+import { crossfadeFrom, listeningCacheFrom, playbackSpeedFrom } from '../core';
 import { DEFAULT_PROFILE, DEFAULT_SETTINGS } from './defaults';
 
 // Stored values come back as unknown JSON: a truncated or hand-edited store must not crash
@@ -90,6 +91,13 @@ export function settingsFrom(stored: unknown): Settings {
     if (typeof autoplayRelated !== 'boolean')
       settings.autoplayRelated = DEFAULT_SETTINGS.autoplayRelated;
     if (typeof theme !== 'string') settings.theme = DEFAULT_SETTINGS.theme;
+    settings.crossfadeSeconds = crossfadeFrom(stored.crossfadeSeconds);
+    settings.playbackSpeed = playbackSpeedFrom(stored.playbackSpeed);
+    settings.listeningCacheMB = listeningCacheFrom(stored.listeningCacheMB);
+    if (typeof stored.gaplessPlayback !== 'boolean')
+      settings.gaplessPlayback = DEFAULT_SETTINGS.gaplessPlayback;
+    if (typeof stored.normalizeVolume !== 'boolean')
+      settings.normalizeVolume = DEFAULT_SETTINGS.normalizeVolume;
   }
   settings.resolverEndpoints = endpointsFrom(isRecord(stored) ? stored.resolverEndpoints : []);
   settings.profile = profileFrom(isRecord(stored) ? stored.profile : undefined);

@@ -30,7 +30,10 @@ export interface StreamChain {
 
 export interface MusicServiceOptions {
   registry?: ProviderRegistry;
-  downloads?: { getLocalUri(trackId: string): Promise<string | null> };
+  downloads?: {
+    getLocalUri(trackId: string): Promise<string | null>;
+    getLoudnessDb?(trackId: string): number | undefined;
+  };
   streams?: StreamChain;
   cache?: { hydrate(): Promise<void> };
   now?: () => number;
@@ -57,6 +60,7 @@ export class MusicServiceImpl {
     // Other subsystems are reached at call time: they may still be loading when this runs.
     this.downloads = options.downloads ?? {
       getLocalUri: (trackId) => DownloadService.getLocalUri(trackId),
+      getLoudnessDb: (trackId) => DownloadService.getLoudnessDb(trackId),
     };
     this.streams = options.streams ?? {
       canResolve: (track) => streamResolver.canResolve(track),
@@ -163,12 +167,15 @@ export class MusicServiceImpl {
       // An unreadable download is not worth failing the play over: stream it instead.
     }
     if (localUri) {
-      return {
+      const local: StreamResolution = {
         url: localUri,
         headers: {},
         expiresAt: this.now() + LOCAL_LIFETIME_MS,
         resolvedBy: 'local:download',
       };
+      const loudnessDb = this.downloads.getLoudnessDb?.(track.id);
+      if (loudnessDb !== undefined) local.loudnessDb = loudnessDb;
+      return local;
     }
     return this.registry.forTrack(track).resolve(track, signal);
   }

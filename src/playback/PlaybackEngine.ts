@@ -20,12 +20,49 @@ export const IDLE_STATUS: Readonly<PlayerStatus> = Object.freeze({
 });
 
 const STATUS_INTERVAL_MS = 250;
+/** The crossfade moves its volumes at least this often. */
+export const FADE_STEP_MS = 50;
+/** How long before the fade is due its start is timed exactly rather than left to reports. */
+const FADE_LEAD_SECONDS = 1.5;
 const START_TIMEOUT_MS = 20000;
 const AUDIO_MODE: AudioModeSpec = {
   playsInSilentMode: true,
   shouldPlayInBackground: true,
   interruptionMode: 'doNotMix',
 };
+
+/** How one track hands over to the next when it ends by itself. */
+export interface TransitionSettings {
+  /** Seconds of overlap; 0 for none. */
+  crossfadeSeconds: number;
+  /** Start a prepared next track the moment the present one ends. */
+  gapless: boolean;
+}
+
+/** The next track, loaded ahead on the spare player. */
+interface PreparedNext {
+  track: Track;
+  resolution: StreamResolution;
+  gain: number;
+}
+
+/** A crossfade under way: `from` fades out while the primary player fades in. */
+interface Crossfade {
+  from: AudioPlayerLike;
+  fromGain: number;
+  to: AudioPlayerLike;
+  toGain: number;
+  track: Track;
+  resolution: StreamResolution;
+  durationMs: number;
+  /** Milliseconds of the fade already played, up to the moment it last resumed. */
+  elapsedMs: number;
+  /** When the fade last resumed; undefined while paused. */
+  resumedAt: number | undefined;
+  /** The incoming track has become the current one (at the crossing of the curves). */
+  switched: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 export interface PlaybackEngineOptions {
   /** expo-audio's `createAudioPlayer` by default. */
@@ -36,6 +73,21 @@ export interface PlaybackEngineOptions {
 
 function clamp01(value: number): number {
   return Math.min(Math.max(value, 0), 1);
+}
+
+function gainOf(value: number): number {
+  return Number.isFinite(value) ? clamp01(value) : 1;
+}
+
+/**
+ * The length of a crossfade: the chosen one, shortened for a track (outgoing or incoming)
+ * shorter than two of them.
+ */
+export function fadeSecondsFor(chosen: number, duration: number, nextDuration: number): number {
+  let fade = chosen;
+  if (duration > 0) fade = Math.min(fade, duration / 2);
+  if (nextDuration > 0) fade = Math.min(fade, nextDuration / 2);
+  return Math.max(fade, 0);
 }
 
 function finiteOr(value: unknown, fallback: number): number {
@@ -76,8 +128,18 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 export class PlaybackEngine {
   private player: AudioPlayerLike | undefined;
   private subscription: { remove(): void } | undefined;
+  /** The second player: the next track waits on it, and a crossfade plays out on it. */
+  private spare: AudioPlayerLike | undefined;
+  private spareSubscription: { remove(): void } | undefined;
+  private prepared: PreparedNext | undefined;
+  private crossfade: Crossfade | undefined;
+  private fadeStartTimer: ReturnType<typeof setTimeout> | undefined;
+  private transition: TransitionSettings = { crossfadeSeconds: 0, gapless: false };
   private currentTrackId: string | undefined;
   private desiredVolume = 1;
+  /** The present track's loudness correction. */
+  private gain = 1;
+  private rate = 1;
   private loadTimer: ReturnType<typeof setTimeout> | undefined;
   private loadToken = 0;
   private completionFired = false;
@@ -144,16 +206,18 @@ export class PlaybackEngine {
    */
   async load(track: Track, resolution: StreamResolution, options: LoadOptions = {}): Promise<void> {
     const token = ++this.loadToken;
-    const { autoPlay = true, startPosition = 0 } = options;
+    const { autoPlay = true, startPosition = 0, gain = 1 } = options;
     try {
       const player = this.ensurePlayer();
       await this.configure();
       if (token !== this.loadToken) return;
       this.currentTrackId = track.id;
       this.completionFired = false;
+      this.gain = gainOf(gain);
       this.setStatus({ ...IDLE_STATUS, isBuffering: true, volume: this.desiredVolume });
       player.replace({ uri: resolution.url, headers: resolution.headers ?? {} });
-      player.volume = this.desiredVolume;
+      player.volume = this.levelFor(this.gain);
+      this.applyRate(player);
       this.clearLoadTimer();
       this.loadTimer = setTimeout(() => {
         this.loadTimer = undefined;
@@ -182,12 +246,14 @@ export class PlaybackEngine {
     if (!player) return;
     try {
       this.requestPlay(player, this.loadToken, false);
+      this.resumeCrossfade();
     } catch (failure) {
       this.emitError(toAppError(failure, 'playback_failed'));
     }
   }
 
   pause(): void {
+    this.pauseCrossfade();
     try {
       this.player?.pause();
     } catch {
@@ -197,6 +263,7 @@ export class PlaybackEngine {
 
   /** Seeks within the source; failures are reported through "onError". */
   async seekTo(seconds: number): Promise<void> {
+    if (this.crossfade) this.completeCrossfade();
     const player = this.player;
     if (!player || this.currentTrackId === undefined || !Number.isFinite(seconds)) return;
     const limited = this.status.duration > 0 ? Math.min(seconds, this.status.duration) : seconds;
@@ -217,8 +284,84 @@ export class PlaybackEngine {
   setVolume(volume: number): void {
     if (Number.isNaN(volume)) return;
     this.desiredVolume = clamp01(volume);
-    if (this.player) this.player.volume = this.desiredVolume;
+    const fading = this.crossfade;
+    if (fading) this.stepCrossfade(fading);
+    else if (this.player) this.player.volume = this.levelFor(this.gain);
     this.setStatus({ ...this.status, volume: this.desiredVolume });
+  }
+
+  /** Speed of every track from now on, 0.5 to 2, the pitch kept. */
+  setPlaybackRate(rate: number): void {
+    if (!Number.isFinite(rate)) return;
+    this.rate = Math.min(Math.max(rate, 0.5), 2);
+    if (this.player) this.applyRate(this.player);
+    if (this.spare) this.applyRate(this.spare);
+  }
+
+  getPlaybackRate(): number {
+    return this.rate;
+  }
+
+  /** How the next track ending by itself hands over; a change applies from the next report. */
+  setTransition(settings: TransitionSettings): void {
+    const crossfadeSeconds = Number.isFinite(settings.crossfadeSeconds)
+      ? Math.min(Math.max(settings.crossfadeSeconds, 0), 12)
+      : 0;
+    this.transition = { crossfadeSeconds, gapless: settings.gapless === true };
+    this.clearFadeStartTimer();
+  }
+
+  /** The track waiting on the spare player, if any. */
+  get preparedTrackId(): string | undefined {
+    return this.prepared?.track.id;
+  }
+
+  /** The track fading in while it is still the quieter of the two. */
+  get fadingInTrackId(): string | undefined {
+    const fading = this.crossfade;
+    return fading && !fading.switched ? fading.track.id : undefined;
+  }
+
+  /** Whether two tracks are playing over each other right now. */
+  get isCrossfading(): boolean {
+    return this.crossfade !== undefined;
+  }
+
+  /**
+   * Loads the track expected next on the spare player, silent and paused, so that it can
+   * start the moment the present track ends, or fade in over its end.
+   */
+  prepareNext(track: Track, resolution: StreamResolution, options: { gain?: number } = {}): void {
+    if (track.id === this.currentTrackId || this.crossfade) return;
+    this.clearNext();
+    try {
+      const spare = this.ensureSpare();
+      spare.replace({ uri: resolution.url, headers: resolution.headers ?? {} });
+      spare.volume = 0;
+      this.applyRate(spare);
+      this.prepared = { track, resolution, gain: gainOf(options.gain ?? 1) };
+    } catch {
+      // Without a spare player the next track loads the ordinary way.
+      this.prepared = undefined;
+    }
+  }
+
+  /** Forgets the prepared next track; the spare player falls silent. */
+  clearNext(): void {
+    this.clearFadeStartTimer();
+    if (!this.prepared) return;
+    this.prepared = undefined;
+    const spare = this.spare;
+    quietly(() => spare?.pause());
+    quietly(() => spare?.replace(null));
+  }
+
+  /** A crossfade under way ends at once, the incoming track at its full volume. */
+  completeCrossfade(): void {
+    const fading = this.crossfade;
+    if (!fading) return;
+    if (!fading.switched) this.switchToIncoming(fading);
+    this.endCrossfade(fading);
   }
 
   getVolume(): number {
@@ -238,6 +381,7 @@ export class PlaybackEngine {
    */
   unload(): void {
     this.clearLoadTimer();
+    this.dropTransition();
     this.loadToken += 1;
     this.currentTrackId = undefined;
     this.completionFired = false;
@@ -300,14 +444,19 @@ export class PlaybackEngine {
   /** Disposes of the player; a later load creates a new one. Never fails. */
   async release(): Promise<void> {
     this.clearLoadTimer();
+    this.dropTransition();
     this.loadToken += 1;
     this.clearLockScreen();
     this.configured = false;
-    const { player, subscription } = this;
+    const { player, subscription, spare, spareSubscription } = this;
     this.subscription = undefined;
     this.player = undefined;
+    this.spare = undefined;
+    this.spareSubscription = undefined;
     quietly(() => subscription?.remove());
     quietly(() => player?.remove());
+    quietly(() => spareSubscription?.remove());
+    quietly(() => spare?.remove());
     try {
       await this.setAudioActive(false);
     } catch {
@@ -326,14 +475,32 @@ export class PlaybackEngine {
     return player;
   }
 
+  private ensureSpare(): AudioPlayerLike {
+    if (this.spare) return this.spare;
+    const spare = this.createPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+    spare.volume = 0;
+    this.spareSubscription = spare.addListener('playbackStatusUpdate', (report) =>
+      this.handleStatus(spare, report),
+    );
+    this.spare = spare;
+    return spare;
+  }
+
   clearLoadTimer(): void {
     if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
     this.loadTimer = undefined;
   }
 
   private handleStatus(player: AudioPlayerLike, report: AudioStatusReport): void {
+    if (player !== this.player) {
+      // A next track that cannot load is simply not prepared; its turn comes the ordinary way.
+      if (player === this.spare && report.error && this.prepared && !this.crossfade) {
+        this.clearNext();
+      }
+      return;
+    }
     // With no source loaded, a report can only be a late one of the source unloaded before.
-    if (player !== this.player || this.currentTrackId === undefined) return;
+    if (this.currentTrackId === undefined) return;
     const reported = finiteOr(report.duration, 0);
     const duration = reported > 0 ? reported : 0;
     const position = Math.max(finiteOr(report.currentTime, 0), 0);
@@ -367,8 +534,195 @@ export class PlaybackEngine {
     }
     if (report.didJustFinish === true && !this.completionFired) {
       this.completionFired = true;
-      this.emit('onComplete');
+      if (this.crossfade) this.completeCrossfade();
+      else if (this.prepared) this.startNext(0);
+      else this.emit('onComplete');
+      return;
     }
+    if (loaded) this.considerCrossfade(position, duration, report.playing === true);
+  }
+
+  // ---- transitions ----
+
+  /** Times the crossfade to begin so that it ends with the present track. */
+  private considerCrossfade(position: number, duration: number, playing: boolean): void {
+    const prepared = this.prepared;
+    const seconds = this.transition.crossfadeSeconds;
+    if (!prepared || this.crossfade || seconds <= 0 || duration <= 0) {
+      this.clearFadeStartTimer();
+      return;
+    }
+    // Never into a pause: a paused track near its end waits for the user.
+    if (!playing) {
+      this.clearFadeStartTimer();
+      return;
+    }
+    const fade = fadeSecondsFor(seconds, duration, prepared.track.duration);
+    const left = (duration - position) / this.rate;
+    if (left > fade + FADE_LEAD_SECONDS) return;
+    this.clearFadeStartTimer();
+    const wait = Math.max(0, left - fade) * 1000;
+    const token = this.loadToken;
+    this.fadeStartTimer = setTimeout(() => {
+      this.fadeStartTimer = undefined;
+      if (token !== this.loadToken || this.prepared !== prepared || !this.status.isPlaying) return;
+      this.startNext(Math.min(fade, left) * 1000);
+    }, wait);
+  }
+
+  /** The prepared track takes over: at once (gapless), or fading in over `fadeMs`. */
+  private startNext(fadeMs: number): void {
+    const prepared = this.prepared;
+    const from = this.player;
+    const to = this.spare;
+    if (!prepared || !from || !to) return;
+    this.prepared = undefined;
+    this.clearFadeStartTimer();
+    if (fadeMs <= 0) {
+      to.volume = this.levelFor(prepared.gain);
+      this.swapPlayers();
+      quietly(() => from.pause());
+      quietly(() => from.replace(null));
+      this.adoptIncoming(prepared.track, prepared.resolution, prepared.gain);
+      this.requestPlay(to, this.loadToken, false);
+      return;
+    }
+    to.volume = 0;
+    const fading: Crossfade = {
+      from,
+      fromGain: this.gain,
+      to,
+      toGain: prepared.gain,
+      track: prepared.track,
+      resolution: prepared.resolution,
+      durationMs: fadeMs,
+      elapsedMs: 0,
+      resumedAt: Date.now(),
+      switched: false,
+      timer: undefined,
+    };
+    this.crossfade = fading;
+    this.requestPlay(to, this.loadToken, false);
+    this.stepCrossfade(fading);
+  }
+
+  /** One step of the equal-power curves; the next step follows within 50 ms. */
+  private stepCrossfade(fading: Crossfade): void {
+    if (this.crossfade !== fading) return;
+    const elapsed =
+      fading.elapsedMs + (fading.resumedAt === undefined ? 0 : Date.now() - fading.resumedAt);
+    const progress = Math.min(1, elapsed / fading.durationMs);
+    const angle = (progress * Math.PI) / 2;
+    quietly(() => (fading.from.volume = this.levelFor(fading.fromGain) * Math.cos(angle)));
+    quietly(() => (fading.to.volume = this.levelFor(fading.toGain) * Math.sin(angle)));
+    if (!fading.switched && progress >= 0.5) this.switchToIncoming(fading);
+    if (progress >= 1) {
+      this.endCrossfade(fading);
+      return;
+    }
+    if (fading.resumedAt === undefined) return;
+    if (fading.timer !== undefined) clearTimeout(fading.timer);
+    fading.timer = setTimeout(() => {
+      fading.timer = undefined;
+      this.stepCrossfade(fading);
+    }, FADE_STEP_MS);
+  }
+
+  /** The incoming track is now the louder one: it becomes the current track. */
+  private switchToIncoming(fading: Crossfade): void {
+    fading.switched = true;
+    this.swapPlayers();
+    this.adoptIncoming(fading.track, fading.resolution, fading.toGain);
+  }
+
+  private endCrossfade(fading: Crossfade): void {
+    if (fading.timer !== undefined) clearTimeout(fading.timer);
+    fading.timer = undefined;
+    this.crossfade = undefined;
+    quietly(() => fading.from.pause());
+    quietly(() => fading.from.replace(null));
+    quietly(() => (fading.to.volume = this.levelFor(fading.toGain)));
+  }
+
+  private pauseCrossfade(): void {
+    const fading = this.crossfade;
+    if (!fading || fading.resumedAt === undefined) return;
+    fading.elapsedMs += Date.now() - fading.resumedAt;
+    fading.resumedAt = undefined;
+    if (fading.timer !== undefined) clearTimeout(fading.timer);
+    fading.timer = undefined;
+    // The other of the two players pauses with the one the user sees.
+    const other = this.player === fading.to ? fading.from : fading.to;
+    quietly(() => other.pause());
+  }
+
+  private resumeCrossfade(): void {
+    const fading = this.crossfade;
+    if (!fading || fading.resumedAt !== undefined) return;
+    const other = this.player === fading.to ? fading.from : fading.to;
+    this.requestPlay(other, this.loadToken, false);
+    fading.resumedAt = Date.now();
+    this.stepCrossfade(fading);
+  }
+
+  private swapPlayers(): void {
+    const { player, subscription } = this;
+    this.player = this.spare;
+    this.subscription = this.spareSubscription;
+    this.spare = player;
+    this.spareSubscription = subscription;
+  }
+
+  /** The primary player now holds `track`: the engine reports on it from here on. */
+  private adoptIncoming(track: Track, resolution: StreamResolution, gain: number): void {
+    this.loadToken += 1;
+    this.clearLoadTimer();
+    this.currentTrackId = track.id;
+    this.gain = gain;
+    this.completionFired = false;
+    // The lock screen's controls follow the player that now sounds.
+    const previous = this.spare;
+    if (this.lockScreenActive) {
+      quietly(() => previous?.clearLockScreenControls());
+      this.lockScreenActive = false;
+    }
+    this.setLockScreenMetadata(track);
+    const player = this.player;
+    const loaded = player?.isLoaded === true;
+    this.setStatus({
+      ...IDLE_STATUS,
+      isLoaded: loaded,
+      isBuffering: !loaded,
+      isPlaying: this.status.isPlaying,
+      volume: this.desiredVolume,
+    });
+    this.emit('onAdvance', track, resolution);
+  }
+
+  private dropTransition(): void {
+    const fading = this.crossfade;
+    if (fading) {
+      if (fading.timer !== undefined) clearTimeout(fading.timer);
+      this.crossfade = undefined;
+      const other = this.player === fading.to ? fading.from : fading.to;
+      quietly(() => other.pause());
+      quietly(() => other.replace(null));
+    }
+    this.clearNext();
+  }
+
+  private clearFadeStartTimer(): void {
+    if (this.fadeStartTimer !== undefined) clearTimeout(this.fadeStartTimer);
+    this.fadeStartTimer = undefined;
+  }
+
+  private applyRate(player: AudioPlayerLike): void {
+    quietly(() => player.setPlaybackRate(this.rate, 'high'));
+  }
+
+  /** The volume a player gets for a track of this gain. */
+  private levelFor(gain: number): number {
+    return clamp01(this.desiredVolume * gain);
   }
 
   /** Asks the player to play; a refusal reported later by the platform goes to "onError". */

@@ -65,6 +65,11 @@ export interface PlayerContextValue {
   canPlayCurrent: boolean;
   /** Where the current track's audio comes from ("via inv.example.org", "downloaded", "direct"). */
   streamSource: string;
+  /** 0.5 to 2, kept in the settings. */
+  playbackSpeed: number;
+  setPlaybackSpeed: (speed: number) => void;
+  /** Applies crossfade, gapless playback and volume normalisation as the settings now hold them. */
+  refreshPlaybackSettings: () => void;
 }
 
 export type { PlayerProgress };
@@ -142,6 +147,9 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       isReady: state.isReady,
       canPlayCurrent: state.canPlayCurrent,
       streamSource: state.streamSource,
+      playbackSpeed: state.playbackSpeed,
+      setPlaybackSpeed: controller.setPlaybackSpeed,
+      refreshPlaybackSettings: controller.refreshPlaybackSettings,
     }),
     [controller, state],
   );
@@ -150,6 +158,7 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       setFade: controller.setFade,
       pause: controller.pause,
       pauseAtTrackEnd: controller.pauseAtTrackEnd,
+      timeLeft: controller.timeLeft,
     }),
     [controller],
   );

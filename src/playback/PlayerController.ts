@@ -1,4 +1,13 @@
-import { messageFor, toAppError, type AppError, type Track } from '../core';
+import {
+  crossfadeFrom,
+  messageFor,
+  normalizationGain,
+  playbackSpeedFrom,
+  toAppError,
+  type AppError,
+  type Track,
+} from '../core';
+import type { StreamResolution } from '../streams';
 import { STORAGE_KEYS } from '../storage';
 import { extendWithRelated } from './extendWithRelated';
 import { IDLE_STATUS } from './PlaybackEngine';
@@ -17,6 +26,7 @@ import { PositionTracker } from './PositionTracker';
 import { Queue } from './Queue';
 import { restoreAtStartUp } from './restoreAtStartUp';
 import { safely } from './safely';
+import { streamSourceLabel } from './streamSourceLabel';
 import { TrackLoader } from './TrackLoader';
 import type { PlayerStatus, PlayOptions } from './types';
 
@@ -38,6 +48,8 @@ export class PlayerController {
   private generation = 0;
   private startedUp = false;
   private background: AbortController | undefined;
+  /** The next track whose stream is being fetched for the spare player. */
+  private preparing: { id: string; controller: AbortController } | undefined;
 
   constructor(private readonly services: PlayerServices) {
     this.store = new PlayerStore(initialPlayerState(this.queue));
@@ -47,7 +59,12 @@ export class PlayerController {
       services,
       update: (changes) => this.update(changes),
       changed: () => this.changed(),
-      newLoad: () => this.positions.newLoad(),
+      newLoad: () => {
+        this.positions.newLoad();
+        this.stopPreparing();
+        this.applyPlaybackSettings();
+      },
+      gainFor: (resolution) => this.gainFor(resolution),
     });
   }
 
@@ -72,6 +89,7 @@ export class PlayerController {
       engine.on('onError', (error) => this.onEngineError(error)),
       engine.on('onNext', () => this.fromLockScreen(() => this.next())),
       engine.on('onPrevious', () => this.fromLockScreen(() => this.previous())),
+      engine.on('onAdvance', (track, resolution) => this.onAdvance(track, resolution)),
     ];
     let unsubscribeAppState: (() => void) | undefined;
     try {
@@ -90,6 +108,7 @@ export class PlayerController {
       if (generation !== this.generation) return;
       this.generation += 1;
       this.loader.abandon();
+      this.stopPreparing();
       this.background?.abort();
       for (const off of offs) off();
       unsubscribeAppState?.();
@@ -168,6 +187,17 @@ export class PlayerController {
     safely(() => this.services.library.updateSettings({ volume }));
   };
 
+  /** Speed of this and every later track, 0.5 to 2, kept in the settings. */
+  setPlaybackSpeed = (value: number): void => {
+    const speed = playbackSpeedFrom(value);
+    this.services.engine.setPlaybackRate(speed);
+    this.update({ playbackSpeed: speed });
+    safely(() => this.services.library.updateSettings({ playbackSpeed: speed }));
+  };
+
+  /** Crossfade, gapless playback and volume normalisation changed in the settings: apply them. */
+  refreshPlaybackSettings = (): void => this.applyPlaybackSettings();
+
   /** Scales what plays by `level` (0 to 1) under the user's volume, which stays as set. */
   setFade = (level: number): void => {
     if (!Number.isFinite(level)) return;
@@ -181,6 +211,15 @@ export class PlayerController {
    */
   pauseAtTrackEnd = (on: boolean, whenPaused?: () => void): void => {
     this.pauseAtEnd = on ? (whenPaused ?? (() => {})) : undefined;
+    // The track after this one must not start by itself when this one ends.
+    if (on) this.dropPrepared();
+  };
+
+  /** Seconds left of the current track at its own speed; 0 when unknown. */
+  timeLeft = (): number => {
+    const { duration, position } = this.status;
+    if (!this.status.isLoaded || !(duration > 0)) return 0;
+    return Math.max(0, duration - position) / this.services.engine.getPlaybackRate();
   };
 
   seekTo = (seconds: number): void => {
@@ -195,6 +234,11 @@ export class PlayerController {
   };
 
   next = (): void => {
+    // Halfway into a crossfade, Next is the track coming in: it takes over at once.
+    if (this.services.engine.fadingInTrackId !== undefined) {
+      this.services.engine.completeCrossfade();
+      return;
+    }
     const track = this.queue.next(false);
     this.changed();
     if (!this.collection) {
@@ -357,6 +401,105 @@ export class PlayerController {
     if (track) this.loader.launch();
   }
 
+  /** The prepared next track took over by itself: the queue, history and saving follow it. */
+  private onAdvance(track: Track, resolution: StreamResolution): void {
+    this.preparing = undefined;
+    const next = this.queue.next(true);
+    this.changed();
+    if (next?.id !== track.id) {
+      // The queue changed under the prepared track: what the queue says plays instead.
+      if (next) this.loader.launch();
+      else this.loader.stop();
+      return;
+    }
+    this.loader.advanced(track, streamSourceLabel(resolution.resolvedBy));
+    if (!this.collection && this.queue.upcoming.length <= EXTEND_AT_UPCOMING) void this.extend();
+  }
+
+  /** The settings that shape playback, read again from the library. */
+  private applyPlaybackSettings(): void {
+    const { engine, library } = this.services;
+    let crossfade = 0;
+    let gapless = false;
+    let speed = 1;
+    try {
+      const settings = library.getSettings();
+      crossfade = crossfadeFrom(settings.crossfadeSeconds);
+      gapless = settings.gaplessPlayback !== false;
+      speed = playbackSpeedFrom(settings.playbackSpeed);
+    } catch {
+      // Plain playback: one track after another at normal speed.
+    }
+    safely(() => engine.setTransition({ crossfadeSeconds: crossfade, gapless }));
+    safely(() => engine.setPlaybackRate(speed));
+    if (crossfade === 0 && !gapless) this.dropPrepared();
+    this.update({ playbackSpeed: speed });
+  }
+
+  private gainFor(resolution: StreamResolution): number {
+    try {
+      if (this.services.library.getSettings().normalizeVolume === false) return 1;
+    } catch {
+      // Normalised, as by default.
+    }
+    return normalizationGain(resolution.loudnessDb);
+  }
+
+  /** Seconds before the end of a track at which the next one is loaded on the spare player. */
+  private static readonly PREPARE_AHEAD_SECONDS = 20;
+
+  /** Near the end of a track that will hand over by itself, loads the next on the spare player. */
+  private considerPreparing(status: PlayerStatus): void {
+    const { engine } = this.services;
+    const current = this.state.currentTrack;
+    if (!current || !status.isLoaded || !(status.duration > 0) || this.loader.inProgress) return;
+    if (engine.trackId !== current.id || this.pauseAtEnd || this.preparing) return;
+    let crossfade = 0;
+    let gapless = false;
+    try {
+      const settings = this.services.library.getSettings();
+      crossfade = crossfadeFrom(settings.crossfadeSeconds);
+      gapless = settings.gaplessPlayback !== false;
+    } catch {
+      return;
+    }
+    if (crossfade === 0 && !gapless) return;
+    const left = status.duration - status.position;
+    if (left > PlayerController.PREPARE_AHEAD_SECONDS + crossfade) return;
+    const next = this.expectedNext();
+    if (!next || next.id === current.id || engine.preparedTrackId === next.id) return;
+    const controller = new AbortController();
+    const preparing = { id: next.id, controller };
+    this.preparing = preparing;
+    const loadNumber = this.loader.loadNumber;
+    this.services.music.resolveStream(next, controller.signal).then(
+      (answer) => {
+        if (this.preparing !== preparing || this.loader.loadNumber !== loadNumber) return;
+        if (this.expectedNext()?.id !== next.id || this.pauseAtEnd) return;
+        safely(() => engine.prepareNext(next, answer, { gain: this.gainFor(answer) }));
+      },
+      () => {
+        // The next track loads the ordinary way when its turn comes.
+      },
+    );
+  }
+
+  /** The track that follows the current one when it ends by itself. */
+  private expectedNext(): Track | undefined {
+    if (this.queue.repeat === 'one') return undefined;
+    return this.queue.peekNext();
+  }
+
+  private stopPreparing(): void {
+    this.preparing?.controller.abort();
+    this.preparing = undefined;
+  }
+
+  private dropPrepared(): void {
+    this.stopPreparing();
+    safely(() => this.services.engine.clearNext());
+  }
+
   private onEngineError(failure: AppError): void {
     // A failure of the source being replaced, even by the same track played again, says
     // nothing about the load in progress.
@@ -380,6 +523,7 @@ export class PlayerController {
     });
     this.store.setProgress(status.position, duration);
     this.countPosition(status);
+    this.considerPreparing(status);
   }
 
   /** Only the current track's own source counts, not one still playing while it resolves. */
@@ -415,6 +559,7 @@ export class PlayerController {
       },
     });
     if (gone()) return;
+    this.applyPlaybackSettings();
     this.startedUp = true;
     this.update({ isReady: true });
   }
@@ -424,6 +569,10 @@ export class PlayerController {
   /** The queue changed: a new view, and its snapshot saved after a quiet 600 ms. */
   private changed(): void {
     this.refresh();
+    // A queue edited after the next track was prepared: that one may no longer be next.
+    const prepared = this.services.engine.preparedTrackId;
+    const expected = this.preparing?.id ?? prepared;
+    if (expected !== undefined && this.expectedNext()?.id !== expected) this.dropPrepared();
     const snapshot = this.queue.snapshot();
     safely(() =>
       this.services.storage.writeJsonDebounced(STORAGE_KEYS.queue, snapshot, QUEUE_SAVE_DELAY_MS),

@@ -23,6 +23,8 @@ export interface PlayerState {
   hasPrevious: boolean;
   /** Where the current track's audio comes from: "via host", "downloaded", "direct"; "" unknown. */
   streamSource: string;
+  /** 0.5 to 2. */
+  playbackSpeed: number;
 }
 
 export interface PlayerProgress {
@@ -60,6 +62,7 @@ export function initialPlayerState(queue: Queue): PlayerState {
     isReady: false,
     canPlayCurrent: false,
     streamSource: '',
+    playbackSpeed: 1,
     ...queueViewOf(queue),
   };
 }

@@ -1,4 +1,5 @@
 import { toAppError, type AppError, type Track } from '../core';
+import type { StreamResolution } from '../streams';
 import { attemptLoad } from './attemptLoad';
 import { streamSourceLabel } from './streamSourceLabel';
 import { isSkippableFailure, loadFailureMessage, MAX_AUTO_SKIPS } from './playbackRules';
@@ -22,6 +23,8 @@ export interface LoaderHost {
   changed(): void;
   /** A load begins; it may count a listen of its own. */
   newLoad(): void;
+  /** The loudness correction for a resolved stream. */
+  gainFor(resolution: StreamResolution): number;
 }
 
 /**
@@ -90,6 +93,21 @@ export class TrackLoader {
     this.host.update({ currentTrack: null, isLoading: false });
   }
 
+  /**
+   * The engine moved on to `track` by itself (gapless or through a crossfade): it counts as a
+   * new load that has already succeeded.
+   */
+  advanced(track: Track, streamSource: string): void {
+    const { queue, services, update } = this.host;
+    this.abandon();
+    this.host.newLoad();
+    this.resumePoint = { track, position: 0 };
+    this.skipCount = 0;
+    update({ currentTrack: track, error: null, isLoading: false, streamSource });
+    safely(() => services.library.recordPlay(track));
+    safely(() => services.preloader.schedule(queue.peekNext()));
+  }
+
   /** The load in progress stops silently, and its resolution is cancelled. */
   abandon(): void {
     this.counter += 1;
@@ -128,6 +146,7 @@ export class TrackLoader {
         if (isLatest()) this.engineHasLoad = toEngine;
       },
       playWanted: () => (this.playHanded = this.playWanted),
+      gainFor: (resolution) => this.host.gainFor(resolution),
     });
     if (outcome.result === 'overtaken' || !isLatest()) return;
     this.loadingTrackId = undefined;

@@ -120,6 +120,10 @@ export class WebAudioPlayer implements AudioPlayerLike {
     this.inner.pause();
   }
 
+  setPlaybackRate(rate: number, pitchCorrectionQuality?: 'low' | 'medium' | 'high'): void {
+    this.inner.setPlaybackRate(rate, pitchCorrectionQuality);
+  }
+
   setActiveForLockScreen(
     active: boolean,
     metadata?: LockScreenMetadata,

@@ -21,6 +21,8 @@ export interface AttemptContext {
   handingOver(toEngine: boolean): void;
   /** Whether the track should start once loaded: the user may have changed their mind. */
   playWanted(): boolean;
+  /** The loudness correction for the answer; 1 when not given. */
+  gainFor?(resolution: StreamResolution): number;
 }
 
 /**
@@ -33,7 +35,7 @@ export async function attemptLoad(
   options: LoadOptions,
   context: AttemptContext,
 ): Promise<LoadOutcome> {
-  const { services, signal, isLatest, handingOver, playWanted } = context;
+  const { services, signal, isLatest, handingOver, playWanted, gainFor } = context;
   const { music, engine, endpoints } = services;
   let error: AppError | undefined;
   for (let attempt = 1; attempt <= ATTEMPTS_PER_LOAD; attempt += 1) {
@@ -43,7 +45,8 @@ export async function attemptLoad(
       answer = await music.resolveStream(track, signal);
       if (!isLatest()) return { result: 'overtaken' };
       handingOver(true);
-      await engine.load(track, answer, { ...options, autoPlay: playWanted() });
+      const gain = gainFor ? gainFor(answer) : 1;
+      await engine.load(track, answer, { ...options, autoPlay: playWanted(), gain });
       if (!isLatest()) return { result: 'overtaken' };
       return { result: 'loaded', resolvedBy: answer.resolvedBy };
     } catch (failure) {

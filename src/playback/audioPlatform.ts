@@ -53,6 +53,11 @@ export interface AudioPlayerLike {
   ): { remove(): void };
   replace(source: AudioSourceSpec | null): void;
   seekTo(seconds: number): Promise<void>;
+  /**
+   * Speed of playback; "high" pitch correction keeps the pitch (the media element's
+   * `preservesPitch` on the web).
+   */
+  setPlaybackRate(rate: number, pitchCorrectionQuality?: 'low' | 'medium' | 'high'): void;
   /** May hand back the browser's play promise, which rejects when playing is refused. */
   play(): void | Promise<void>;
   pause(): void;

@@ -11,11 +11,20 @@ export interface PlayerMusic {
   canPlay(track: Track): boolean;
 }
 
+/** The settings the player itself changes. */
+export interface PlaybackSettingsChanges {
+  volume: number;
+  playbackSpeed: number;
+  crossfadeSeconds: number;
+  gaplessPlayback: boolean;
+  normalizeVolume: boolean;
+}
+
 /** What the player needs of the library service. */
 export interface PlayerLibrary {
   load(): Promise<void>;
   getSettings(): Settings;
-  updateSettings(changes: { volume: number }): unknown;
+  updateSettings(changes: Partial<PlaybackSettingsChanges>): unknown;
   recordPlay(track: Track): void;
   recordListen(track: Track): unknown;
   savePlayback(trackId: string, positionSeconds: number): void;
@@ -59,6 +68,14 @@ export type PlayerEngine = Pick<
   | 'stop'
   | 'unload'
   | 'release'
+  | 'setPlaybackRate'
+  | 'getPlaybackRate'
+  | 'setTransition'
+  | 'prepareNext'
+  | 'clearNext'
+  | 'preparedTrackId'
+  | 'fadingInTrackId'
+  | 'completeCrossfade'
 >;
 
 /** Everything the player context works with; each defaults to the app's own instance. */

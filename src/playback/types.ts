@@ -1,4 +1,5 @@
 import type { AppError, Track } from '../core';
+import type { StreamResolution } from '../streams';
 
 /** What the engine tells about the present source. Seconds; volume 0 to 1. */
 export interface PlayerStatus {
@@ -17,6 +18,8 @@ export interface LoadOptions {
   autoPlay?: boolean;
   /** Seconds; default 0. */
   startPosition?: number;
+  /** The track's loudness correction, 0 to 1 under the volume; default 1. */
+  gain?: number;
 }
 
 export interface EngineEvents {
@@ -25,6 +28,8 @@ export interface EngineEvents {
   onError: (error: AppError) => void;
   onNext: () => void;
   onPrevious: () => void;
+  /** The prepared next track has taken over, by itself, gaplessly or through a crossfade. */
+  onAdvance: (track: Track, resolution: StreamResolution) => void;
 }
 
 export type EngineEvent = keyof EngineEvents;

@@ -12,7 +12,7 @@ import {
 import { mergeEndpoints } from './endpointList';
 import { InstanceHealth } from './InstanceHealth';
 import { STREAM_LIFETIME_MS } from './lifetime';
-import { answerReportsError, chooseStream, streamUrl } from './streamCandidates';
+import { answerReportsError, chooseStream, loudnessFrom, streamUrl } from './streamCandidates';
 import type { StreamResolution, StreamSource } from './types';
 
 const KINDS: readonly string[] = ['invidious', 'piped', 'custom'];
@@ -148,12 +148,14 @@ export class EndpointStreamSource implements StreamSource {
       }
       this.health.served(endpoint.url, this.now() - started);
       this.preferred = endpoint.url;
+      const loudnessDb = loudnessFrom(answer);
       return {
         url: best.url,
         ...(best.mimeType === undefined ? {} : { mimeType: best.mimeType }),
         bitrate: best.bitrate,
         expiresAt: this.now() + STREAM_LIFETIME_MS,
         resolvedBy: `endpoint:${endpoint.url}`,
+        ...(loudnessDb === undefined ? {} : { loudnessDb }),
       };
     }
     throw (

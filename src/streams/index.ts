@@ -12,3 +12,4 @@ export { StreamResolverChain } from './StreamResolverChain';
 export { streamResolver } from './streamResolver';
 export { InstanceHealth } from './InstanceHealth';
 export type { InstanceHealthRecord } from './InstanceHealth';
+export { loudnessFrom } from './streamCandidates';

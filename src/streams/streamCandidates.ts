@@ -226,3 +226,27 @@ export function answerReportsError(answer: unknown): boolean {
   }
   return false;
 }
+
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The loudness figure of a stream answer, in dB above the common target: the answer's own
+ * `loudnessDb`, InnerTube's `playerConfig.audioConfig.loudnessDb`, or the first audio format
+ * that carries one. A figure that is not a finite number is no figure.
+ */
+export function loudnessFrom(answer: unknown): number | undefined {
+  if (!isObject(answer)) return undefined;
+  const own = finiteNumber(answer.loudnessDb);
+  if (own !== undefined) return own;
+  const config = isObject(answer.playerConfig) ? answer.playerConfig.audioConfig : undefined;
+  const configured = isObject(config) ? finiteNumber(config.loudnessDb) : undefined;
+  if (configured !== undefined) return configured;
+  const formats = [...entries(answer.adaptiveFormats), ...entries(answer.audioStreams)];
+  for (const format of formats) {
+    const figure = finiteNumber(format.loudnessDb);
+    if (figure !== undefined) return figure;
+  }
+  return undefined;
+}

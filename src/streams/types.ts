@@ -12,6 +12,8 @@ export interface StreamResolution {
   resolvedBy: string;
   /** Headers to send whenever the address is fetched. */
   headers?: Record<string, string>;
+  /** How much louder than the common target the track is mastered, in dB, when the answer says. */
+  loudnessDb?: number;
 }
 
 /** One way of turning a track into a stream; failures are `AppError`s. */

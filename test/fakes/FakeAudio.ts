@@ -24,6 +24,8 @@ export type FakeAudioMode = 'native' | 'web';
 
 type Listener = (status: AudioStatusReport) => void;
 
+let playOrder = 0;
+
 /** A DOMException-like refusal of the browser's autoplay policy. */
 export function notAllowed(): Error {
   const error = new Error('play() failed because the user did not interact with the document');
@@ -32,7 +34,7 @@ export function notAllowed(): Error {
 }
 
 export class FakeAudioPlayer implements AudioPlayerLike {
-  volume = 1;
+  private level = 1;
   readonly options: PlayerCreationOptions;
   readonly sources: (AudioSourceSpec | null)[] = [];
   readonly seeks: number[] = [];
@@ -42,6 +44,12 @@ export class FakeAudioPlayer implements AudioPlayerLike {
     options?: LockScreenOptions;
   }[] = [];
   playCalls = 0;
+  /** When play() was last called, in the order of all players' calls; 0 never. */
+  playedAt = 0;
+  playbackRate = 1;
+  preservesPitch = false;
+  /** Every volume the player was given, in order. */
+  readonly volumes: number[] = [];
   pauseCalls = 0;
   removed = false;
   playing = false;
@@ -70,6 +78,15 @@ export class FakeAudioPlayer implements AudioPlayerLike {
     if (source) this.sources.push(source);
   }
 
+  get volume(): number {
+    return this.level;
+  }
+
+  set volume(value: number) {
+    this.level = value;
+    this.volumes.push(value);
+  }
+
   get isLoaded(): boolean {
     return this.loaded;
   }
@@ -94,7 +111,17 @@ export class FakeAudioPlayer implements AudioPlayerLike {
     this.ended = false;
     this.currentTime = 0;
     this.duration = 0;
-    if (this.mode === 'web') this.volume = 1;
+    // A new media element: its own volume and speed.
+    if (this.mode === 'web') {
+      this.level = 1;
+      this.playbackRate = 1;
+      this.preservesPitch = true;
+    }
+  }
+
+  setPlaybackRate(rate: number, pitchCorrectionQuality?: 'low' | 'medium' | 'high'): void {
+    this.playbackRate = rate;
+    this.preservesPitch = pitchCorrectionQuality === 'high';
   }
 
   seekTo(seconds: number): Promise<void> {
@@ -119,6 +146,7 @@ export class FakeAudioPlayer implements AudioPlayerLike {
 
   play(): Promise<void> | undefined {
     this.playCalls += 1;
+    this.playedAt = ++playOrder;
     const refusal = this.refusePlay;
     this.refusePlay = undefined;
     if (this.mode === 'native') {
@@ -248,11 +276,15 @@ export class FakeAudio {
     if (!active) for (const player of this.players) if (player.playing) player.pause();
   };
 
-  /** The latest player; fails when none was created. */
+  /**
+   * The player the app plays through: the one last asked to play, else the first created (a
+   * second one holds the next track ahead of its turn). Fails when none was created.
+   */
   get player(): FakeAudioPlayer {
-    const player = this.players.at(-1);
-    if (!player) throw new Error('No audio player was created');
-    return player;
+    let latest = this.players[0];
+    if (!latest) throw new Error('No audio player was created');
+    for (const player of this.players) if (player.playedAt > latest.playedAt) latest = player;
+    return latest;
   }
 
   /** Options for `new PlaybackEngine(...)`. */

@@ -87,6 +87,38 @@ describe('load', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Partial<typeof DEFAULT_SETTINGS>]>([
+    [
+      'kept when valid',
+      {
+        crossfadeSeconds: 6,
+        playbackSpeed: 1.25,
+        gaplessPlayback: false,
+        normalizeVolume: false,
+        listeningCacheMB: 2000,
+      },
+      {
+        crossfadeSeconds: 6,
+        playbackSpeed: 1.25,
+        gaplessPlayback: false,
+        normalizeVolume: false,
+        listeningCacheMB: 2000,
+      },
+    ],
+    ['a crossfade over 12 s reads as off', { crossfadeSeconds: 13 }, { crossfadeSeconds: 0 }],
+    ['a negative crossfade reads as off', { crossfadeSeconds: -1 }, { crossfadeSeconds: 0 }],
+    ['a crossfade as text reads as off', { crossfadeSeconds: '6' }, { crossfadeSeconds: 0 }],
+    ['a speed under 0.5 reads as 1×', { playbackSpeed: 0.25 }, { playbackSpeed: 1 }],
+    ['a speed over 2 reads as 1×', { playbackSpeed: 3 }, { playbackSpeed: 1 }],
+    ['a speed that is no number reads as 1×', { playbackSpeed: null }, { playbackSpeed: 1 }],
+    ['switches of the wrong type', { gaplessPlayback: 'no', normalizeVolume: 0 }, {}],
+    ['a cache budget not offered', { listeningCacheMB: 123 }, { listeningCacheMB: 500 }],
+  ])('reads the stored playback settings: %s', async (_case, stored, expected) => {
+    const { service } = setup({ settings: stored });
+    await service.load();
+    expect(service.getSettings()).toEqual({ ...DEFAULT_SETTINGS, ...expected });
+  });
+
   it('loads stored values of the wrong type as empty lists', async () => {
     const { service } = setup({
       liked: { id: 'not a list' },

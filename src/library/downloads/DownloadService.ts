@@ -121,6 +121,11 @@ export class DownloadServiceImpl {
   }
 
   /** A playable address of the track's file while it exists; null otherwise. */
+  /** The loudness figure kept with a download, if its stream gave one. */
+  getLoudnessDb(trackId: string): number | undefined {
+    return this.downloads.get(trackId)?.loudnessDb;
+  }
+
   async getLocalUri(trackId: string): Promise<string | null> {
     // Before the index is read every track would look missing and play from the network.
     await this.init();
@@ -179,7 +184,12 @@ export class DownloadServiceImpl {
         this.notify();
         return;
       }
-      this.downloads.set(id, { track, localUri, fileSize, downloadedAt: this.now() });
+      const record: DownloadRecord = { track, localUri, fileSize, downloadedAt: this.now() };
+      const { loudnessDb } = resolution;
+      if (typeof loudnessDb === 'number' && Number.isFinite(loudnessDb)) {
+        record.loudnessDb = loudnessDb;
+      }
+      this.downloads.set(id, record);
       this.active.delete(id);
       await this.writeIndex();
       this.notify();

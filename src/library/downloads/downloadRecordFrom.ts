@@ -9,6 +9,8 @@ export interface DownloadRecord {
   fileSize: number;
   /** Epoch milliseconds when the download completed. */
   downloadedAt: number;
+  /** The stream's loudness figure (dB above the common target), kept for normalised playback. */
+  loudnessDb?: number;
 }
 
 const UNKNOWN_ARTIST: ArtistRef = { id: '', name: 'Unknown artist' };
@@ -38,14 +40,16 @@ function trackFrom(value: unknown): Track | undefined {
 /** A stored record, or undefined when it lacks what a download needs. */
 export function downloadRecordFrom(value: unknown): DownloadRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const { localUri, fileSize, downloadedAt } = value;
+  const { localUri, fileSize, downloadedAt, loudnessDb } = value;
   const track = trackFrom(value.track);
   if (!track || typeof localUri !== 'string') return undefined;
-  return {
+  const record: DownloadRecord = {
     track,
     localUri,
     fileSize:
       typeof fileSize === 'number' && Number.isFinite(fileSize) && fileSize >= 0 ? fileSize : 0,
     downloadedAt: typeof downloadedAt === 'number' ? downloadedAt : 0,
   };
+  if (typeof loudnessDb === 'number' && Number.isFinite(loudnessDb)) record.loudnessDb = loudnessDb;
+  return record;
 }

@@ -5,6 +5,8 @@ export interface SleepTarget {
   pause(): void;
   /** With `on`, the current track's end pauses instead of playing on, once, and says so. */
   pauseAtTrackEnd(on: boolean, whenPaused: () => void): void;
+  /** Seconds of the current track still to play, in real time; 0 when unknown. */
+  timeLeft?(): number;
 }
 
 export type SleepTimerState =
@@ -69,6 +71,16 @@ export class SleepTimer {
     this.reset();
     this.target.pauseAtTrackEnd(true, () => this.trackEndPaused());
     this.set({ kind: 'endOfTrack' });
+    this.followTrackEnd();
+  }
+
+  /** Fades over the track's last 10 seconds, whatever its length or a seek does meanwhile. */
+  private followTrackEnd(): void {
+    if (this.current.kind !== 'endOfTrack') return;
+    const left = this.target.timeLeft?.() ?? 0;
+    this.target.setFade(left > 0 ? Math.min(1, (left * 1000) / FADE_MS) : 1);
+    const wait = left * 1000 > FADE_MS + FADE_STEP_MS ? left * 1000 - FADE_MS : FADE_STEP_MS;
+    this.schedule(Math.min(wait, 5000), () => this.followTrackEnd());
   }
 
   cancel(): void {
@@ -79,6 +91,7 @@ export class SleepTimer {
 
   private trackEndPaused(): void {
     if (this.current.kind !== 'endOfTrack') return;
+    this.reset();
     this.set(OFF);
   }
 
@@ -108,7 +121,7 @@ export class SleepTimer {
   private reset(): void {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.current.kind === 'timed') this.target.setFade(1);
+    if (this.current.kind !== 'off') this.target.setFade(1);
     if (this.current.kind === 'endOfTrack') this.target.pauseAtTrackEnd(false, () => {});
   }
 

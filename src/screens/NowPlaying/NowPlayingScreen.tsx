@@ -16,6 +16,7 @@ import { BottomActions } from './BottomActions';
 import { ErrorBanner } from './ErrorBanner';
 import { LyricsPanel } from './LyricsPanel';
 import { NowPlayingBackdrop } from './NowPlayingBackdrop';
+import { PlaybackSpeedControl } from './PlaybackSpeedControl';
 import { SeekBar } from './SeekBar';
 import { SleepTimerLine } from './SleepTimerLine';
 import { SleepTimerSheet } from './SleepTimerSheet';
@@ -161,6 +162,8 @@ export function NowPlayingScreen() {
         />
 
         <SleepTimerLine />
+
+        <PlaybackSpeedControl speed={player.playbackSpeed} onChange={player.setPlaybackSpeed} />
 
         <BottomActions
           track={track}

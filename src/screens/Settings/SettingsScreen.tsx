@@ -12,6 +12,7 @@ import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';
 import { ChoicePill } from './ChoicePill';
 import { LibraryBackupCard } from './LibraryBackupCard';
 import { LinkRow } from './LinkRow';
+import { PlaybackSettingsCard } from './PlaybackSettingsCard';
 import { LICENSE_URL, NEWPIPE_EXTRACTOR_URL, openLink } from './links';
 import { Stat } from './Stat';
 
@@ -157,6 +158,11 @@ export function SettingsScreen() {
               }
             />
           ))}
+        </View>
+
+        {sectionLabel('PLAYBACK')}
+        <View style={card}>
+          <PlaybackSettingsCard />
         </View>
 
         {sectionLabel('BACKUP')}

@@ -24,6 +24,7 @@ async function openSettings(stored: Record<string, unknown> = {}) {
   return renderScreen(SettingsScreen, {
     route: 'Settings',
     stored: { settings: { profile: ADA }, ...stored },
+    withPlayer: true,
   });
 }
 
@@ -128,5 +129,42 @@ describe('SettingsScreen', () => {
     });
     expect(openURL).toHaveBeenCalledWith('https://github.com/TeamNewPipe/NewPipeExtractor');
     expect(screen.getByText('Settings')).toBeOnTheScreen();
+  });
+
+  describe('Playback', () => {
+    it('shows the stored choices, and a bad stored crossfade as off', async () => {
+      await openSettings({
+        settings: { profile: ADA, crossfadeSeconds: 40, gaplessPlayback: false },
+      });
+      expect(screen.getByRole('adjustable', { name: 'Crossfade' })).toHaveAccessibilityValue({
+        min: 0,
+        max: 12,
+        now: 0,
+        text: 'Off',
+      });
+      expect(screen.getByLabelText('Gapless playback')).toHaveProp('value', false);
+      expect(screen.getByLabelText('Normalize volume')).toHaveProp('value', true);
+    });
+
+    it('stores each change at once, so that it holds after a restart', async () => {
+      const { store } = await openSettings();
+      const slider = screen.getByRole('adjustable', { name: 'Crossfade' });
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      expect(slider).toHaveAccessibilityValue({ now: 2, text: '2 s' });
+      fireEvent(screen.getByLabelText('Normalize volume'), 'valueChange', false);
+      fireEvent(screen.getByLabelText('Gapless playback'), 'valueChange', false);
+      const last = settingsWrites(store).at(-1) as unknown as Record<string, unknown>;
+      expect(last).toMatchObject({
+        crossfadeSeconds: 2,
+        normalizeVolume: false,
+        gaplessPlayback: false,
+      });
+      // Twelve seconds is as far as it goes.
+      for (let step = 0; step < 15; step += 1) {
+        fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      }
+      expect(slider).toHaveAccessibilityValue({ now: 12, text: '12 s' });
+    });
   });
 });

@@ -332,6 +332,17 @@ describe('the index across restarts', () => {
     );
   });
 
+  it("keeps the stream's loudness figure with the download, across a restart", async () => {
+    const first = setup();
+    first.resolve.mockResolvedValueOnce({ ...resolution('/audio'), loudnessDb: 6.5 });
+    await first.service.downloadTrack(makeTrack(1));
+    await first.service.downloadTrack(makeTrack(2));
+    const second = setup({ files: first.files, store: first.store });
+    await second.service.init();
+    expect(second.service.getLoudnessDb(makeTrack(1).id)).toBe(6.5);
+    expect(second.service.getLoudnessDb(makeTrack(2).id)).toBeUndefined();
+  });
+
   it('keeps what was downloaded before a restart', async () => {
     const first = setup();
     await first.service.downloadTrack(makeTrack(1));

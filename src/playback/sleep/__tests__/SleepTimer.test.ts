@@ -5,6 +5,11 @@ class Target implements SleepTarget {
   pauses = 0;
   atTrackEnd: boolean[] = [];
   whenPaused: () => void = () => {};
+  /** Seconds of the track still to play, as the player would say. */
+  left = 0;
+  timeLeft() {
+    return this.left;
+  }
   setFade(level: number) {
     this.fades.push(level);
   }
@@ -97,6 +102,39 @@ describe('SleepTimer', () => {
     target.whenPaused();
     expect(timer.state).toEqual({ kind: 'off' });
     expect(seen).toEqual(['endOfTrack', 'off']);
+  });
+
+  it('at the end of the track, fades over its last 10 seconds, then restores the volume', () => {
+    const { target, timer } = rig();
+    target.left = 60;
+    timer.startEndOfTrack();
+    expect(target.level).toBe(1);
+    // The track plays on in real time; the timer looks again as the end draws near.
+    const playFor = (ms: number) => {
+      for (let step = 0; step < ms / 250; step += 1) {
+        target.left = Math.max(0, target.left - 0.25);
+        jest.advanceTimersByTime(250);
+      }
+    };
+    playFor(49_000);
+    expect(target.level).toBe(1);
+    playFor(6_000);
+    expect(target.level).toBeCloseTo(0.5, 1);
+    playFor(4_750);
+    expect(target.level).toBeLessThan(0.05);
+    expect([...target.fades].sort((a, b) => b - a)).toEqual(target.fades);
+    target.whenPaused();
+    expect(target.level).toBe(1);
+    expect(timer.state.kind).toBe('off');
+  });
+
+  it('cancelled at the end of a track, gives the volume back at once', () => {
+    const { target, timer } = rig();
+    target.left = 4;
+    timer.startEndOfTrack();
+    expect(target.level).toBeCloseTo(0.4);
+    timer.cancel();
+    expect(target.level).toBe(1);
   });
 
   it.each([0, -5, Number.NaN, Infinity])('ignores %s minutes', (minutes) => {

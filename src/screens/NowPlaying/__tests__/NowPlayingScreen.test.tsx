@@ -262,4 +262,20 @@ describe('NowPlayingScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Close player' }));
     expect(await screen.findByText('Settings screen')).toBeOnTheScreen();
   });
+
+  it('changes the playback speed from its six choices, for this and later tracks', async () => {
+    const { rig } = await openPlayer();
+    await play(rig, FIRST, { tracks: TRACKS });
+    const speed = button('Playback speed');
+    expect(within(speed).getByText('1×')).toBeOnTheScreen();
+    fireEvent.press(speed);
+    const choices = screen.getAllByRole('radio').map((choice) => choice.props.accessibilityLabel);
+    expect(choices).toEqual(['0.5×', '0.75×', '1×', '1.25×', '1.5×', '2×']);
+    expect(screen.getByRole('radio', { name: '1×' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: '1.5×' }));
+    expect(screen.queryByRole('radio', { name: '1×' })).toBeNull();
+    expect(within(button('Playback speed')).getByText('1.5×')).toBeOnTheScreen();
+    expect(rig.audio.player.playbackRate).toBe(1.5);
+    expect(rig.library.getSettings().playbackSpeed).toBe(1.5);
+  });
 });
