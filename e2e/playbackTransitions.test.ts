@@ -1,0 +1,208 @@
+import type { Page } from 'playwright-core';
+
+import { BrowserApp, storedValue, tab } from './browserApp';
+import { keepPageLocal, startCatalogue, until, type CatalogueServers } from './catalogueServers';
+import { shoot } from './screenshots';
+
+const PROFILE = { name: 'Ada', gender: 'female', completed: true };
+const SONG = 'Let It Be (Remastered 2009)';
+/** Every track of the loopback catalogue is this long, a tone with no silence of its own. */
+const TRACK_SECONDS = 10;
+
+let app: BrowserApp;
+let catalogue: CatalogueServers;
+
+beforeAll(async () => {
+  [app, catalogue] = await Promise.all([BrowserApp.start(), startCatalogue(TRACK_SECONDS)]);
+});
+
+afterAll(async () => {
+  await Promise.all([app?.close(), catalogue?.close()]);
+});
+
+interface Sample {
+  at: number;
+  elements: { src: string; paused: boolean; volume: number; time: number; rate: number }[];
+}
+
+declare global {
+  interface Window {
+    __elements?: HTMLMediaElement[];
+    __events?: { type: string; src: string; at: number }[];
+  }
+}
+
+/** Notes every media element the page plays, and when each one ends and starts sounding. */
+async function instrument(page: Page): Promise<void> {
+  await page.evaluate(`(function () {
+    window.__elements = [];
+    window.__events = [];
+    var play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      var element = this;
+      if (window.__elements.indexOf(element) < 0) {
+        window.__elements.push(element);
+        // The end of a source shows first as a pause of an element that has ended; the
+        // "ended" event follows, unless the element was unloaded meanwhile.
+        ['pause', 'playing'].forEach(function (type) {
+          element.addEventListener(type, function () {
+            var name = type === 'pause' && element.ended ? 'ended' : type;
+            window.__events.push({ type: name, src: element.currentSrc, at: performance.now() });
+            // Ahead of the player's own handlers, which may unload the element at once.
+          }, true);
+        });
+      }
+      return play.apply(this, arguments);
+    };
+  })()`);
+}
+
+function sample(page: Page): Promise<Sample> {
+  return page.evaluate(`(function () {
+    return {
+      at: performance.now(),
+      elements: (window.__elements || []).map(function (element) {
+        return {
+          src: element.currentSrc,
+          paused: element.paused,
+          volume: element.volume,
+          time: element.currentTime,
+          rate: element.playbackRate,
+        };
+      }),
+    };
+  })()`) as Promise<Sample>;
+}
+
+function events(page: Page): Promise<{ type: string; src: string; at: number }[]> {
+  return page.evaluate('window.__events || []') as Promise<
+    { type: string; src: string; at: number }[]
+  >;
+}
+
+async function playFromSearch(page: Page): Promise<void> {
+  await keepPageLocal(page);
+  await page.setViewportSize({ width: 412, height: 892 });
+  await tab(page, 'Search').click();
+  await instrument(page);
+  await page.getByLabel('Songs, artists, albums...').fill('the beatles');
+  await page.getByRole('button', { name: SONG }).click();
+}
+
+describe('playback transitions in the browser', () => {
+  it('gapless: the next track starts within 50 ms of the end of the first', async () => {
+    const page = await app.open({
+      stored: { settings: { profile: PROFILE, gaplessPlayback: true, crossfadeSeconds: 0 } },
+    });
+    await playFromSearch(page);
+    const ends = await until(
+      () => events(page),
+      (seen) => {
+        const ended = seen.find((event) => event.type === 'ended');
+        return !!ended && seen.some((event) => event.type === 'playing' && event.at >= ended.at);
+      },
+      (TRACK_SECONDS + 15) * 1000,
+    );
+    const ended = ends.find((event) => event.type === 'ended')!;
+    const next = ends.find((event) => event.type === 'playing' && event.at >= ended.at)!;
+    expect(next.src).not.toBe(ended.src);
+    const gap = next.at - ended.at;
+    console.log(`Gapless: ${gap.toFixed(1)} ms between the end of one track and the next`);
+    expect(gap).toBeLessThanOrEqual(50);
+    expect(app.pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  it('crossfade of 4 s: both tracks sound for about 4 s, their volumes crossing', async () => {
+    const page = await app.open({
+      stored: { settings: { profile: PROFILE, crossfadeSeconds: 4 } },
+    });
+    await playFromSearch(page);
+    const samples: Sample[] = [];
+    const deadline = Date.now() + (TRACK_SECONDS + 12) * 1000;
+    for (;;) {
+      const now = await sample(page);
+      samples.push(now);
+      const ended = samples.some((s) => s.elements.filter((e) => !e.paused).length === 2);
+      const single = now.elements.filter((e) => !e.paused).length === 1;
+      if ((ended && single) || Date.now() > deadline) break;
+      await page.waitForTimeout(100);
+    }
+    const both = samples.filter((s) => s.elements.filter((e) => !e.paused).length === 2);
+    expect(both.length).toBeGreaterThan(0);
+    const overlap = (both.at(-1)!.at - both[0]!.at) / 1000;
+    console.log(`Crossfade: both tracks sounded for ${overlap.toFixed(2)} s of the chosen 4 s`);
+    expect(overlap).toBeGreaterThan(3.3);
+    expect(overlap).toBeLessThan(4.7);
+    const first = both[0]!.elements.filter((e) => !e.paused);
+    const last = both.at(-1)!.elements.filter((e) => !e.paused);
+    // The one that started earlier is further into its track.
+    const [oldAtStart, newAtStart] =
+      first[0]!.time > first[1]!.time ? first : [first[1]!, first[0]!];
+    const oldAtEnd = last.find((e) => e.src === oldAtStart!.src)!;
+    const newAtEnd = last.find((e) => e.src === newAtStart!.src)!;
+    expect(oldAtStart!.volume).toBeGreaterThan(newAtStart!.volume);
+    expect(oldAtEnd.volume).toBeLessThan(newAtEnd.volume);
+    await shoot(page, 'crossfade-search');
+    expect(app.pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  it('at 1.5× the pitch is kept and the position moves 1.5 s per second', async () => {
+    const page = await app.open({
+      stored: { settings: { profile: PROFILE, playbackSpeed: 1.5 } },
+    });
+    await playFromSearch(page);
+    const start = await until(
+      () => sample(page),
+      (s) => s.elements.some((e) => !e.paused && e.time > 0.5),
+    );
+    const element = start.elements.find((e) => !e.paused)!;
+    expect(element.rate).toBe(1.5);
+    expect(
+      await page.evaluate(`(window.__elements || []).every(function (e) {
+        return e.paused || e.preservesPitch === true;
+      })`),
+    ).toBe(true);
+    await page.waitForTimeout(2000);
+    const later = await sample(page);
+    const now = later.elements.find((e) => e.src === element.src)!;
+    const perSecond = (now.time - element.time) / ((later.at - start.at) / 1000);
+    console.log(`Speed 1.5×: the position moved ${perSecond.toFixed(2)} s per second`);
+    expect(perSecond).toBeGreaterThan(1.35);
+    expect(perSecond).toBeLessThan(1.65);
+    // Now Playing says so.
+    await page.getByRole('button', { name: 'Open player' }).click();
+    await page.getByRole('button', { name: 'Playback speed' }).getByText('1.5×').waitFor();
+    await shoot(page, 'now-playing-speed');
+    expect(app.pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  it('keeps the Playback settings across a reload', async () => {
+    const page = await app.open({ stored: { settings: { profile: PROFILE } } });
+    await page.setViewportSize({ width: 412, height: 892 });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const crossfade = page.getByRole('slider', { name: 'Crossfade' });
+    expect(await crossfade.getAttribute('aria-valuetext')).toBe('Off');
+    await crossfade.focus();
+    for (let step = 0; step < 5; step += 1) await page.keyboard.press('ArrowRight');
+    expect(await crossfade.getAttribute('aria-valuetext')).toBe('5 s');
+    await page.getByRole('switch', { name: 'Normalize volume' }).click();
+    await crossfade.scrollIntoViewIfNeeded();
+    await shoot(page, 'settings-playback-phone');
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await shoot(page, 'settings-playback-desktop');
+
+    await page.reload();
+    await tab(page, 'Home').waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    expect(
+      await page.getByRole('slider', { name: 'Crossfade' }).getAttribute('aria-valuetext'),
+    ).toBe('5 s');
+    expect(await page.getByRole('switch', { name: 'Normalize volume' }).isChecked()).toBe(false);
+    expect(await page.getByRole('switch', { name: 'Gapless playback' }).isChecked()).toBe(true);
+    expect(await storedValue(page, 'settings')).toMatchObject({
+      crossfadeSeconds: 5,
+      normalizeVolume: false,
+    });
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+});
