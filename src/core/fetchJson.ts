@@ -10,7 +10,12 @@ export interface FetchJsonOptions {
   /** Further attempts after the first. */
   retries?: number;
   signal?: AbortSignal;
+  /** The largest body read, counted after decompression; a larger one is refused. */
+  maxBytes?: number;
 }
+
+/** Far above the largest real answer (about 1.1 MiB), far below what would crash a tab. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 interface LinkedAbort {
   signal: AbortSignal;
@@ -89,15 +94,57 @@ function parseBody<T>(text: string): T {
   }
 }
 
+function tooLarge(maxBytes: number): AppError {
+  // Another instance may answer sensibly; this one will send the same again.
+  return new AppError('source_unavailable', 'The source is unavailable right now.', {
+    detail: `Answer larger than ${maxBytes} bytes`,
+    retryable: false,
+  });
+}
+
+/** Reads the body chunk by chunk and stops at the cap, so a huge answer never sits in memory. */
+async function streamedText(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge(maxBytes);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /**
- * The body's text. A connection that breaks after the status arrived is a network fault,
- * whatever the platform calls it ("terminated", "network error"); an abort stays an abort.
+ * The body's text, refused past `maxBytes`. A connection that breaks after the status arrived
+ * is a network fault, whatever the platform calls it ("terminated", "network error"); an abort
+ * stays an abort.
  */
-async function bodyText(response: Response, signal: AbortSignal): Promise<string> {
+async function bodyText(
+  response: Response,
+  signal: AbortSignal,
+  maxBytes: number,
+): Promise<string> {
+  const announced = Number(response.headers.get('content-length'));
+  if (Number.isFinite(announced) && announced > maxBytes) {
+    discardBody(response);
+    throw tooLarge(maxBytes);
+  }
   try {
-    return await response.text();
+    const body = response.body;
+    // Without a body stream (React Native's fetch), the platform reads the whole text itself.
+    const text = body ? await streamedText(body, maxBytes) : await response.text();
+    if (!body && text.length > maxBytes) throw tooLarge(maxBytes);
+    return text;
   } catch (failure) {
-    if (signal.aborted) throw failure;
+    if (failure instanceof AppError || signal.aborted) throw failure;
     throw new AppError('network', DEFAULT_MESSAGES.network, {
       detail: `Body cut off: ${detailText(failure)}`,
       cause: failure,
@@ -109,13 +156,14 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * One JSON request with a time-out per attempt, HTTP statuses mapped to error kinds and
- * retries with exponential back-off. Every failure is an `AppError`.
+ * retries with exponential back-off. Every failure is an `AppError`; an answer above `maxBytes`
+ * (32 MiB unless given) is refused as `source_unavailable`, which the chains fail over on.
  */
 export async function fetchJson<T = unknown>(
   url: string,
   options: FetchJsonOptions = {},
 ): Promise<T> {
-  const { method = 'GET', timeoutMs = 12000, signal } = options;
+  const { method = 'GET', timeoutMs = 12000, signal, maxBytes = MAX_BODY_BYTES } = options;
   const retries = attemptsAfterFirst(options.retries);
   const hasBody = options.body !== undefined;
   const headers = hasBody ? withJsonContentType(options.headers) : { ...options.headers };
@@ -139,7 +187,7 @@ export async function fetchJson<T = unknown>(
         discardBody(response);
         throw statusError(response);
       }
-      return parseBody<T>(await bodyText(response, abort.signal));
+      return parseBody<T>(await bodyText(response, abort.signal, maxBytes));
     } catch (failure) {
       if (signal?.aborted) throw toAppError(failure, 'timeout');
       const error = toAppError(failure, abort.signal.aborted ? 'timeout' : 'unknown');

@@ -13,7 +13,7 @@ export {
 } from './AppError';
 export type { ErrorKind, AppErrorOptions } from './AppError';
 export { trackKey, emptySearchResults, EMPTY_SEARCH_RESULTS } from './catalogueKeys';
-export { fetchJson, probe } from './fetchJson';
+export { fetchJson, probe, MAX_BODY_BYTES } from './fetchJson';
 export type { FetchJsonOptions } from './fetchJson';
 export {
   INNERTUBE_ORIGIN,
