@@ -1,5 +1,6 @@
 import type { HistoryEntry, Playlist, Profile, Settings, Track } from '../../core';
-import { isRecord, settingsFrom, withoutAudioUrl } from '../storedValues';
+import { isRecord, withoutAudioUrl } from '../storedValues';
+import { settingsFromBackup } from './backupSettings';
 
 /** The user's own data as a backup file holds it; never the catalogue cache or downloads. */
 export interface LibraryContents {
@@ -187,13 +188,15 @@ export function readBackup(fileText: string): BackupReading {
   }
   const liked = tracksFrom(parsed.liked, BACKUP_LIMITS.liked);
   if (liked.cut) notes.add(`Only the first ${BACKUP_LIMITS.liked} liked songs are read.`);
-  const settings = settingsFrom(parsed.settings);
+  const {
+    settings,
+    profile,
+    notes: settingsNotes,
+  } = settingsFromBackup(parsed.settings, parsed.profile);
+  for (const note of settingsNotes) notes.add(note);
   settings.resolverEndpoints = settings.resolverEndpoints.filter((endpoint) =>
     isWebAddress(endpoint.url),
   );
-  const profile = settingsFrom({ profile: parsed.profile }).profile;
-  profile.name = profile.name.slice(0, 40);
-  settings.profile = profile;
 
   return {
     ok: true,
