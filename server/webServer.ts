@@ -19,7 +19,15 @@ export interface WebServerOptions {
   upstream: string;
   host?: string;
   port?: number;
+  /** A connection that neither sends nor takes a byte for this long is closed. */
+  idleTimeoutMs?: number;
 }
+
+/**
+ * Node's default is none: a client that stops reading would hold its socket and an open file
+ * for as long as it liked. Forwarded answers are cut after 20 s on their own.
+ */
+export const IDLE_TIMEOUT_MS = 45_000;
 
 /** The web build's server: the exported files, with the InnerTube forwarder beside them. */
 export class WebServer {
@@ -30,17 +38,23 @@ export class WebServer {
     upstream,
     host = '127.0.0.1',
     port = 0,
+    idleTimeoutMs = IDLE_TIMEOUT_MS,
   }: WebServerOptions): Promise<WebServer> {
     const base = path.resolve(root);
     const forward = innertubeForwarder({ upstream });
     const server = http.createServer((request, response) =>
       forward(request, response, () => void serveExport(base, request, response, { cacheControl })),
     );
+    server.setTimeout(idleTimeoutMs, (socket) => socket.destroy());
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, host, () => resolve());
     });
     return new WebServer(server);
+  }
+
+  get idleTimeoutMs(): number {
+    return this.server.timeout;
   }
 
   get origin(): string {

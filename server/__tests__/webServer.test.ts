@@ -1,12 +1,13 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { serveInnerTube } from '../../test/server/innertube';
 import { TestServer } from '../../test/server/TestServer';
 import { devServerMiddleware } from '../devServerMiddleware';
-import { WebServer } from '../webServer';
+import { IDLE_TIMEOUT_MS, WebServer } from '../webServer';
 
 /** A raw request, so that paths reach the server exactly as written. */
 function send(origin: string, method: string, rawPath: string, body?: string) {
@@ -77,6 +78,62 @@ describe('the web server', () => {
     expect(JSON.parse(search.text)).toHaveProperty('contents');
     expect((await send(site.origin, 'POST', '/youtubei/v1/player', '{}')).status).toBe(404);
     expect((await send(site.origin, 'POST', '/', '{}')).status).toBe(405);
+  });
+});
+
+describe('connections that go quiet', () => {
+  const BIG = 32 * 1024 * 1024;
+  const openFiles = () => (existsSync('/proc/self/fd') ? readdirSync('/proc/self/fd').length : 0);
+  let quick: WebServer;
+
+  beforeAll(async () => {
+    writeFileSync(
+      path.join(root, '_expo', 'static', 'js', 'big-abc123.js'),
+      Buffer.alloc(BIG, 'a'),
+    );
+    quick = await WebServer.start({ root, upstream: upstream.origin, idleTimeoutMs: 400 });
+  });
+  afterAll(() => quick.close());
+
+  it('lets a client that stops reading go, and closes the file it was sent', async () => {
+    const before = openFiles();
+    const { port } = new URL(quick.origin);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.write('GET /_expo/static/js/big-abc123.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.on('error', () => undefined);
+    // Takes the first bytes, then reads nothing for a while.
+    await new Promise((resolve) => socket.once('data', resolve));
+    socket.pause();
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    // The server's socket and the file are closed; the client's own socket is still open.
+    expect(openFiles()).toBeLessThanOrEqual(before + 1);
+    // Reading again finds the connection closed, the file far from sent.
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.resume();
+    await closed;
+    expect(received).toBeLessThan(BIG);
+  });
+
+  it('keeps a slow client that goes on reading, and closes idle ones by default within a minute', async () => {
+    const received = await new Promise<number>((resolve, reject) => {
+      const { port } = new URL(quick.origin);
+      http.get({ port, path: '/_expo/static/js/index-abc123.js', highWaterMark: 1 }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+          response.pause();
+          setTimeout(() => response.resume(), 150);
+        });
+        response.on('end', () => resolve(bytes));
+        response.on('error', reject);
+      });
+    });
+    expect(received).toBe('run()'.length);
+    expect(site.idleTimeoutMs).toBe(IDLE_TIMEOUT_MS);
+    expect(IDLE_TIMEOUT_MS).toBeGreaterThanOrEqual(30_000);
+    expect(IDLE_TIMEOUT_MS).toBeLessThanOrEqual(60_000);
   });
 });
 
