@@ -1,4 +1,4 @@
-import type { FileDownloadOptions, FileStore } from '../src/library';
+import type { FileDownloadOptions, FileStore, StoredFileEntry } from '../src/library';
 
 /**
  * A file store in memory that really downloads with fetch, so services can be tested over the
@@ -69,6 +69,13 @@ export class MemoryFileStore implements FileStore {
 
   async removeLeftovers(folder: string): Promise<void> {
     this.leftoversRemoved.push(folder);
+  }
+
+  async list(folder: string): Promise<StoredFileEntry[]> {
+    const inFolder = `${folder}/`;
+    return [...this.files]
+      .filter(([uri]) => uri.startsWith(inFolder) && !uri.slice(inFolder.length).includes('/'))
+      .map(([uri, bytes]) => ({ uri, size: bytes.length }));
   }
 
   async playableUri(uri: string): Promise<string> {

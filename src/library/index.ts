@@ -24,7 +24,12 @@ export type {
 } from './downloads/DownloadService';
 export { useDownloads } from './downloads/useDownloads';
 export type { DownloadsState } from './downloads/useDownloads';
-export type { FileStore, FileDownloadOptions, FileDownloadProgress } from './downloads/fileStore';
+export type {
+  FileStore,
+  FileDownloadOptions,
+  FileDownloadProgress,
+  StoredFileEntry,
+} from './downloads/fileStore';
 export type { PlaylistImporter, ImportState } from './useImportPlaylist';
 export { InterestService, SEED_ARTISTS } from './InterestService';
 export type { HomeQueries, InterestOptions, InterestSources } from './InterestService';

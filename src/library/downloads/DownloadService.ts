@@ -3,7 +3,7 @@ import { appErrorWithMessage, type Track } from '../../core';
 import type { StreamResolution } from '../../streams';
 import { readJson, writeJson } from '../../storage';
 import { downloadRecordFrom, type DownloadRecord } from './downloadRecordFrom';
-import { fileStore, type FileStore } from './fileStore';
+import { fileStore, type FileStore, type StoredFileEntry } from './fileStore';
 
 export type { DownloadRecord } from './downloadRecordFrom';
 
@@ -51,6 +51,13 @@ export class DownloadServiceImpl {
   private loading: Promise<void> | undefined;
   private readonly downloads = new Map<string, DownloadRecord>();
   private readonly active = new Map<string, number>();
+  /**
+   * Downloads under way, listed in the index before their file is stored: a run killed
+   * between the file and the index leaves a file the next start knows and adopts.
+   */
+  private readonly pending = new Map<string, DownloadRecord>();
+  /** Bytes of files in the folder that no record names and that could not be removed. */
+  private unlistedBytes = 0;
   /** Moves on with every delete-all; a download begun before it is not kept. */
   private clearings = 0;
   private readonly listeners = new Set<DownloadListener>();
@@ -111,7 +118,7 @@ export class DownloadServiceImpl {
   }
 
   getTotalStorageBytes(): number {
-    let total = 0;
+    let total = this.unlistedBytes;
     for (const record of this.downloads.values()) total += record.fileSize || 0;
     return total;
   }
@@ -168,6 +175,8 @@ export class DownloadServiceImpl {
       }
       this.setProgress(id, RESOLVED);
       const localUri = `${folder}/${downloadFileName(track.sourceId)}`;
+      this.pending.set(id, { track, localUri, fileSize: 0, downloadedAt: this.now() });
+      await this.writeIndex();
       await this.files.download(resolution.url, localUri, {
         ...(resolution.headers ? { headers: resolution.headers } : {}),
         onProgress: ({ bytesWritten, totalBytes }) => {
@@ -180,7 +189,9 @@ export class DownloadServiceImpl {
       if (clearings !== this.clearings) {
         // Everything was deleted meanwhile, this download with it: no file stays unlisted.
         await this.files.delete(localUri).catch(() => {});
+        this.pending.delete(id);
         this.active.delete(id);
+        await this.writeIndex();
         this.notify();
         return;
       }
@@ -189,6 +200,7 @@ export class DownloadServiceImpl {
       if (typeof loudnessDb === 'number' && Number.isFinite(loudnessDb)) {
         record.loudnessDb = loudnessDb;
       }
+      this.pending.delete(id);
       this.downloads.set(id, record);
       this.active.delete(id);
       await this.writeIndex();
@@ -196,6 +208,7 @@ export class DownloadServiceImpl {
     } catch (failure) {
       console.error('[DownloadService] Failed to download track:', track.title, failure);
       this.active.delete(id);
+      if (this.pending.delete(id)) await this.writeIndex().catch(() => undefined);
       this.notify();
       throw failure;
     }
@@ -254,11 +267,16 @@ export class DownloadServiceImpl {
       const stored = await this.storage.readJson(DOWNLOAD_INDEX_KEY, []);
       const entries = Array.isArray(stored) ? stored : [];
       const found = new Map<string, DownloadRecord>();
+      const unfinished = new Map<string, DownloadRecord>();
       const inFolder = `${this.folder()}/`;
       for (const entry of entries) {
         const record = downloadRecordFrom(entry);
         // The index is only trusted with files of our own folder, since deleting follows it.
         if (!record || !this.isOwnFile(record.localUri, inFolder)) continue;
+        if ((entry as { pending?: unknown }).pending === true) {
+          unfinished.set(record.track.id, record);
+          continue;
+        }
         try {
           if (await this.files.exists(record.localUri)) found.set(record.track.id, record);
         } catch {
@@ -267,7 +285,9 @@ export class DownloadServiceImpl {
           found.set(record.track.id, record);
         }
       }
+      const adopted = await this.sweepFolder(inFolder, found, unfinished);
       for (const [id, record] of found) if (!this.downloads.has(id)) this.downloads.set(id, record);
+      if (adopted) await this.writeIndex();
     } catch (failure) {
       console.warn('[DownloadService] Failed to hydrate downloads:', failure);
     }
@@ -275,12 +295,63 @@ export class DownloadServiceImpl {
     this.notify();
   }
 
+  /**
+   * Makes the folder match the index: a file whose download was listed as under way is whole
+   * (files land only once complete) and is adopted into `found`; a file that no record names is
+   * removed. Sizes come from the files themselves. Answers whether anything was adopted.
+   */
+  private async sweepFolder(
+    inFolder: string,
+    found: Map<string, DownloadRecord>,
+    unfinished: Map<string, DownloadRecord>,
+  ): Promise<boolean> {
+    let files: StoredFileEntry[];
+    if (!this.files.list) return false;
+    try {
+      files = await this.files.list(this.folder());
+    } catch {
+      return false;
+    }
+    const byUri = new Map<string, DownloadRecord>();
+    for (const record of found.values()) byUri.set(record.localUri, record);
+    const waiting = new Map<string, DownloadRecord>();
+    for (const record of unfinished.values()) waiting.set(record.localUri, record);
+    let adopted = false;
+    this.unlistedBytes = 0;
+    for (const file of files) {
+      const listed = byUri.get(file.uri);
+      if (listed) {
+        if (file.size > 0) listed.fileSize = file.size;
+        continue;
+      }
+      const record = waiting.get(file.uri);
+      if (record && !found.has(record.track.id)) {
+        found.set(record.track.id, { ...record, fileSize: file.size });
+        adopted = true;
+        continue;
+      }
+      if (!this.isOwnFile(file.uri, inFolder)) {
+        this.unlistedBytes += file.size;
+        continue;
+      }
+      try {
+        await this.files.delete(file.uri);
+      } catch {
+        this.unlistedBytes += file.size;
+      }
+    }
+    return adopted;
+  }
+
   private isOwnFile(uri: string, inFolder: string): boolean {
     return uri.startsWith(inFolder) && DOWNLOAD_FILE_NAME.test(uri.slice(inFolder.length));
   }
 
   private writeIndex(): Promise<void> {
-    return this.storage.writeJson(DOWNLOAD_INDEX_KEY, [...this.downloads.values()]);
+    const underWay = [...this.pending.values()]
+      .filter((record) => !this.downloads.has(record.track.id))
+      .map((record) => ({ ...record, pending: true }));
+    return this.storage.writeJson(DOWNLOAD_INDEX_KEY, [...this.downloads.values(), ...underWay]);
   }
 
   private setProgress(trackId: string, progress: number): void {

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileDownloadOptions, FileStore } from './fileStore';
+import type { FileDownloadOptions, FileStore, StoredFileEntry } from './fileStore';
 
 const PARTIAL_SUFFIX = '.part';
 
@@ -64,6 +64,19 @@ export class NativeFileStore implements FileStore {
     for (const entry of directory.list()) {
       if (entry instanceof File && entry.name.endsWith(PARTIAL_SUFFIX)) entry.delete();
     }
+  }
+
+  async list(folder: string): Promise<StoredFileEntry[]> {
+    const directory = new Directory(folder);
+    if (!directory.exists) return [];
+    const base = withoutTrailingSlash(folder);
+    return directory
+      .list()
+      .flatMap((entry) =>
+        entry instanceof File && !entry.name.endsWith(PARTIAL_SUFFIX)
+          ? [{ uri: `${base}/${entry.name}`, size: entry.size || 0 }]
+          : [],
+      );
   }
 
   async playableUri(uri: string): Promise<string> {

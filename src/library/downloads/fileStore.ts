@@ -16,6 +16,12 @@ export interface FileDownloadOptions {
   signal?: AbortSignal;
 }
 
+export interface StoredFileEntry {
+  uri: string;
+  /** Bytes. */
+  size: number;
+}
+
 export interface FileStore {
   /** Address of the app's documents folder, without a trailing "/". */
   documentsFolder(): string;
@@ -37,6 +43,8 @@ export interface FileStore {
    * no download into the folder is under way.
    */
   removeLeftovers(folder: string): Promise<void>;
+  /** The whole files directly in the folder (never a download under way), with their sizes. */
+  list?(folder: string): Promise<StoredFileEntry[]>;
   /** An address the audio player can open for the stored file; fails when it is missing. */
   playableUri(uri: string): Promise<string>;
 }

@@ -1,6 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
 
-import type { FileDownloadOptions, FileStore } from './fileStore';
+import type { FileDownloadOptions, FileStore, StoredFileEntry } from './fileStore';
 
 const DEFAULT_DATABASE = 'kestrune-files';
 const FILES = 'files';
@@ -137,6 +137,23 @@ export class WebFileStore implements FileStore {
 
   async removeLeftovers(): Promise<void> {
     // An entry is written whole in one transaction: a cut download leaves nothing behind.
+  }
+
+  async list(folder: string): Promise<StoredFileEntry[]> {
+    const db = await this.open();
+    const inFolder = `${folder.replace(/\/+$/, '')}/`;
+    const uris = (await db.getAllKeys(FILES)).filter(
+      (key): key is string =>
+        typeof key === 'string' &&
+        key.startsWith(inFolder) &&
+        !key.slice(inFolder.length).includes('/'),
+    );
+    const entries: StoredFileEntry[] = [];
+    for (const uri of uris) {
+      const size = await this.storedSize(uri);
+      if (size !== undefined) entries.push({ uri, size });
+    }
+    return entries;
   }
 
   async playableUri(uri: string): Promise<string> {

@@ -212,7 +212,8 @@ describe('failed downloads', () => {
       track.title,
       failure,
     );
-    expect(state.store.json(INDEX)).toBeUndefined();
+    // Listed as under way while it ran, and no longer.
+    expect(state.store.json(INDEX) ?? []).toEqual([]);
   });
 
   it('a tap after a failure downloads the track', async () => {
