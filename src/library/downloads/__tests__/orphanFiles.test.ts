@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { File } from 'expo-file-system';
 import path from 'node:path';
 
 import { makeWav } from '../../../../test/audio';
@@ -163,7 +164,6 @@ it('counts a file it could not remove in the storage figure', async () => {
   const orphan = `${phone.folder}/${downloadFileName('stuck')}`;
   await files.ensureFolder(phone.folder);
   await files.download(`${server.origin}/audio`, orphan).catch(() => undefined);
-  const { File } = jest.requireMock('expo-file-system') as typeof import('expo-file-system');
   if (!(await files.exists(orphan))) new File(orphan).write('x'.repeat(100));
   const size = await files.size(orphan);
   const remove = jest.spyOn(files, 'delete').mockRejectedValue(new Error('read-only'));
