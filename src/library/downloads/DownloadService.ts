@@ -285,9 +285,10 @@ export class DownloadServiceImpl {
           found.set(record.track.id, record);
         }
       }
-      const adopted = await this.sweepFolder(inFolder, found, unfinished);
+      await this.sweepFolder(inFolder, found, unfinished);
       for (const [id, record] of found) if (!this.downloads.has(id)) this.downloads.set(id, record);
-      if (adopted) await this.writeIndex();
+      // Adopted or dropped: the index lists nothing as under way any more.
+      if (unfinished.size > 0) await this.writeIndex();
     } catch (failure) {
       console.warn('[DownloadService] Failed to hydrate downloads:', failure);
     }
@@ -298,25 +299,24 @@ export class DownloadServiceImpl {
   /**
    * Makes the folder match the index: a file whose download was listed as under way is whole
    * (files land only once complete) and is adopted into `found`; a file that no record names is
-   * removed. Sizes come from the files themselves. Answers whether anything was adopted.
+   * removed. Sizes come from the files themselves.
    */
   private async sweepFolder(
     inFolder: string,
     found: Map<string, DownloadRecord>,
     unfinished: Map<string, DownloadRecord>,
-  ): Promise<boolean> {
+  ): Promise<void> {
     let files: StoredFileEntry[];
-    if (!this.files.list) return false;
+    if (!this.files.list) return;
     try {
       files = await this.files.list(this.folder());
     } catch {
-      return false;
+      return;
     }
     const byUri = new Map<string, DownloadRecord>();
     for (const record of found.values()) byUri.set(record.localUri, record);
     const waiting = new Map<string, DownloadRecord>();
     for (const record of unfinished.values()) waiting.set(record.localUri, record);
-    let adopted = false;
     this.unlistedBytes = 0;
     for (const file of files) {
       const listed = byUri.get(file.uri);
@@ -327,7 +327,6 @@ export class DownloadServiceImpl {
       const record = waiting.get(file.uri);
       if (record && !found.has(record.track.id)) {
         found.set(record.track.id, { ...record, fileSize: file.size });
-        adopted = true;
         continue;
       }
       if (!this.isOwnFile(file.uri, inFolder)) {
@@ -340,7 +339,6 @@ export class DownloadServiceImpl {
         this.unlistedBytes += file.size;
       }
     }
-    return adopted;
   }
 
   private isOwnFile(uri: string, inFolder: string): boolean {

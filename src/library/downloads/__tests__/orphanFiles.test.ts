@@ -155,6 +155,7 @@ describe.each(PLATFORMS)('download files on %s at start', (_platform, makeFiles)
     await next.init();
     expect(next.getDownloadedTracks()).toEqual([]);
     expect(next.getTotalStorageBytes()).toBe(0);
+    expect(phone.store.json(INDEX)).toEqual([]);
   });
 });
 
