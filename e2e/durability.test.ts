@@ -245,7 +245,7 @@ describe('durability in the browser', () => {
       (list) => list.length === 2,
     );
 
-    // The same key from both: the later write wins whole, and reads back cleanly.
+    // The same key from both: the index merges, and each tab's playlists stay.
     await first.getByRole('button', { name: 'Close player' }).click();
     await createPlaylist(first, 'Made in the first tab');
     await sendToBackground(first);
@@ -261,7 +261,12 @@ describe('durability in the browser', () => {
         (list) => list.some((p) => (p as { name: string }).name === 'Second again'),
       )
     ).map((playlist) => (playlist as { name: string }).name);
-    expect(names).toEqual(['Second again', 'Made in the second tab', 'Road trip']);
+    expect(names).toEqual([
+      'Second again',
+      'Made in the first tab',
+      'Made in the second tab',
+      'Road trip',
+    ]);
     expect(((await largeValue(second, 'liked')) as { id: string }[]).map((t) => t.id)).toEqual([
       SONG_ID,
     ]);
@@ -273,7 +278,7 @@ describe('durability in the browser', () => {
     const third = await newTab(context);
     await third.getByRole('button', { name: 'Settings' }).first().click();
     await third.getByLabel('1 Liked', { exact: true }).waitFor();
-    await third.getByLabel('3 Playlists', { exact: true }).waitFor();
+    await third.getByLabel('4 Playlists', { exact: true }).waitFor();
     for (const page of [first, second, third]) expect(app.pageErrors(page)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { makeWav } from '../test/audio';
 import { COMPLETED_PROFILE } from './appPages';
 import { BrowserApp, STORAGE_PREFIX, tab } from './browserApp';
+import { largeTexts } from './storeContents';
 
 const AUDIO = makeWav(1);
 const DATABASE = 'kestrune-files';
@@ -149,5 +150,56 @@ describe('the app in two tabs of one browser', () => {
     // The older tab goes on playing, from the network.
     expect(await resolvedBy(page, PLAYABLE, 10000)).toBe('direct');
     expect(app.pageErrors(page)).toEqual([]);
+  });
+});
+
+async function createPlaylist(page: Page, name: string): Promise<void> {
+  await tab(page, 'Library').click();
+  await page.getByRole('button', { name: 'New playlist or import' }).click();
+  await page.getByPlaceholder('Playlist name').fill(name);
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+async function showsPlaylists(page: Page, names: string[]): Promise<void> {
+  await tab(page, 'Library').click();
+  for (const name of names) {
+    await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
+  }
+}
+
+describe('playlists made in two tabs open at once', () => {
+  it.each([
+    ['the older tab first', 0],
+    ['the newer tab first', 1],
+  ])('%s: both stay, each tab shows both, and a later start keeps both', async (_order, first) => {
+    const older = await app.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
+    await tab(older, 'Home').waitFor();
+    const newer = await older.context().newPage();
+    await newer.goto(app.origin);
+    await tab(newer, 'Home').waitFor();
+    const [one, other] = first === 0 ? [older, newer] : [newer, older];
+    await createPlaylist(one, 'Made first');
+    await createPlaylist(other, 'Made second');
+
+    const names = ['Made first', 'Made second'];
+    // Without a reload: each tab hears of the other's playlist.
+    await showsPlaylists(one, names);
+    await showsPlaylists(other, names);
+
+    const later = await older.context().newPage();
+    await later.goto(app.origin);
+    await showsPlaylists(later, names);
+    // Give the start's clean-up its time, then look at what is stored.
+    await later.waitForTimeout(500);
+    const texts = await largeTexts(later);
+    const index = JSON.parse(texts[`${STORAGE_PREFIX}playlists`]!) as string[];
+    expect(index).toHaveLength(2);
+    const stored = index.map(
+      (id) => (JSON.parse(texts[`${STORAGE_PREFIX}playlist:${id}`]!) as { name: string }).name,
+    );
+    expect(stored.sort()).toEqual(names);
+    for (const page of [older, newer, later]) expect(app.pageErrors(page)).toEqual([]);
   });
 });

@@ -37,6 +37,8 @@ export interface LibraryStorage {
   keepAside?(key: string): Promise<void>;
   /** Hears the outcome of every write of the layer, this library's or not. */
   onWrite?(listener: (outcome: { key: string; ok: boolean }) => void): () => void;
+  /** Hears the keys stored by someone else (the app in another tab). */
+  onChange?(listener: (key: string) => void): () => void;
 }
 
 /** Shown while a write of the user's data has failed and no later write of it has landed. */
@@ -98,6 +100,22 @@ export class LibraryServiceImpl {
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.storage.onWrite?.(({ key, ok }) => this.noteWrite(key, ok));
+    this.storage.onChange?.((key) => {
+      if (key === STORAGE_KEYS.playlists) void this.rereadPlaylists();
+    });
+  }
+
+  /** Counts the changes to the playlists made here, so a re-read never undoes a newer one. */
+  private playlistEdits = 0;
+
+  /** Takes in the playlists another tab stored; a change made here meanwhile goes first. */
+  private async rereadPlaylists(): Promise<void> {
+    await this.load();
+    const edits = this.playlistEdits;
+    const stored = await this.storage.readJson(STORAGE_KEYS.playlists, null).catch(() => null);
+    if (edits !== this.playlistEdits || !Array.isArray(stored)) return;
+    this.playlists = playlistsFrom(stored);
+    this.notify();
   }
 
   private noteWrite(key: string, ok: boolean): void {
@@ -312,6 +330,7 @@ export class LibraryServiceImpl {
   }
 
   private writePlaylists(delayMs: number): void {
+    this.playlistEdits += 1;
     this.storage.writeJsonDebounced(STORAGE_KEYS.playlists, this.playlists, delayMs);
   }
 

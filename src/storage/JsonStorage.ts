@@ -38,7 +38,22 @@ export type SpaceReclaimer = (refusedKey: string) => Promise<void>;
 export interface JsonStorageOptions {
   /** Room for the large values; without it every value stays in the key-value store. */
   large?: KeyValueStore;
+  /** Other instances over the same stores (the app in other tabs), told of each write. */
+  neighbours?: CrossTabChannel;
+  /** Runs `task` while no other tab runs one of the same name (the platform's lock). */
+  exclusive?: <T>(name: string, task: () => Promise<T>) => Promise<T>;
+  /** Epoch milliseconds; a stray playlist value is deleted only when older than this start. */
+  now?: () => number;
 }
+
+/** A message line between the tabs of one app: each hears the keys the others wrote. */
+export interface CrossTabChannel {
+  post(key: string): void;
+  listen(listener: (key: string) => void): () => void;
+}
+
+/** Hears that a stored value changed under this instance: another tab wrote it. */
+export type ChangeListener = (key: string) => void;
 
 interface PlaylistLike {
   id: string;
@@ -98,12 +113,45 @@ export class JsonStorage {
   private readonly playlistsHeld = new Map<string, object>();
   /** Counts the writes started per key, so a move of an old value never overwrites a newer one. */
   private readonly writesStarted = new Map<string, number>();
+  /**
+   * The playlist index as this instance last read or wrote it: the base against which another
+   * tab's changes to the stored index are told apart from this one's own.
+   */
+  private playlistBase: ReadonlySet<string> = new Set();
+  private readonly changeListeners = new Set<ChangeListener>();
+  private readonly neighbours: CrossTabChannel | undefined;
+  private readonly exclusive: JsonStorageOptions['exclusive'];
+  /** When this instance started; playlist values written since may belong to another tab. */
+  private readonly startedAt: number;
 
   constructor(
     private readonly store: KeyValueStore = asyncStorageStore,
     options: JsonStorageOptions = {},
   ) {
     this.large = options.large;
+    this.neighbours = options.neighbours;
+    this.exclusive = options.exclusive;
+    this.startedAt = (options.now ?? Date.now)();
+    this.neighbours?.listen((key) => this.reportChange(key));
+  }
+
+  /** Hears the keys another tab changed (and the playlists a merge brought in); the unsubscribe. */
+  onChange(listener: ChangeListener): () => void {
+    const entry: ChangeListener = (key) => listener(key);
+    this.changeListeners.add(entry);
+    return () => {
+      this.changeListeners.delete(entry);
+    };
+  }
+
+  private reportChange(key: string): void {
+    for (const listener of [...this.changeListeners]) {
+      try {
+        listener(key);
+      } catch {
+        // As with write listeners: one fault must not keep the others from hearing.
+      }
+    }
   }
 
   /** Hears the outcome of every write; returns the unsubscribe. */
@@ -300,11 +348,15 @@ export class JsonStorage {
       const id = (playlist as { id?: unknown }).id;
       if (typeof id === 'string') this.playlistsHeld.set(id, playlist);
     }
+    this.playlistBase = new Set(index);
     void this.dropOrphanPlaylists(large, new Set(index));
     return playlists;
   }
 
-  /** Playlists a later index no longer lists (deleted here or in another tab) are removed. */
+  /**
+   * Playlists no index lists (deleted here or in another tab, or a write cut before its index)
+   * are removed; one written since this start may be another tab's whose index is on its way.
+   */
   private async dropOrphanPlaylists(large: KeyValueStore, listed: Set<string>): Promise<void> {
     if (!large.keys) return;
     try {
@@ -317,11 +369,21 @@ export class JsonStorage {
       const current = parse((await large.getItem(KEY_PREFIX + STORAGE_KEYS.playlists)) ?? '[]');
       const listedNow = new Set(isIndex(current) ? current : []);
       for (const key of orphans) {
-        if (!listedNow.has(key.slice(prefix.length))) await large.removeItem(key);
+        if (listedNow.has(key.slice(prefix.length))) continue;
+        const text = await large.getItem(key);
+        if (text !== null && this.changedSinceStart(parse(text))) continue;
+        await large.removeItem(key);
       }
     } catch {
       // Left for the next start.
     }
+  }
+
+  private changedSinceStart(value: unknown): boolean {
+    if (typeof value !== 'object' || value === null) return false;
+    const { updatedAt, createdAt } = value as { updatedAt?: unknown; createdAt?: unknown };
+    const times = [updatedAt, createdAt].filter((time): time is number => typeof time === 'number');
+    return times.some((time) => time >= this.startedAt);
   }
 
   /** Copies an unreadable text aside; an older different backup is kept under its own name. */
@@ -380,19 +442,63 @@ export class JsonStorage {
     }
   }
 
-  /** The playlists that changed, then the index, in one step where the store allows it. */
+  /**
+   * The playlists that changed, then the index, in one step where the store allows it. The
+   * index is merged with the stored one: playlists another tab added since this one last read
+   * or wrote it stay listed, and those another tab deleted stay deleted.
+   */
   private async putPlaylists(large: KeyValueStore, playlists: PlaylistLike[]): Promise<void> {
-    const changed = playlists.filter(
-      (playlist) => this.playlistsHeld.get(playlist.id) !== playlist,
-    );
-    const entries: [string, string][] = changed.map((playlist) => [
-      KEY_PREFIX + PLAYLIST_PREFIX + playlist.id,
-      JSON.stringify(playlist),
-    ]);
-    // The index comes last: it never lists a playlist whose value is not stored yet.
-    entries.push([KEY_PREFIX + STORAGE_KEYS.playlists, JSON.stringify(playlists.map((p) => p.id))]);
-    if (large.multiSet) await large.multiSet(entries);
-    else for (const [storedKey, text] of entries) await large.setItem(storedKey, text);
-    for (const playlist of changed) this.playlistsHeld.set(playlist.id, playlist);
+    const write = async () => {
+      const changed = playlists.filter(
+        (playlist) => this.playlistsHeld.get(playlist.id) !== playlist,
+      );
+      const ours = playlists.map((playlist) => playlist.id);
+      const index = mergeIndex(ours, await this.storedIndex(large), this.playlistBase);
+      const entries: [string, string][] = changed.map((playlist) => [
+        KEY_PREFIX + PLAYLIST_PREFIX + playlist.id,
+        JSON.stringify(playlist),
+      ]);
+      // The index comes last: it never lists a playlist whose value is not stored yet.
+      entries.push([KEY_PREFIX + STORAGE_KEYS.playlists, JSON.stringify(index)]);
+      if (large.multiSet) await large.multiSet(entries);
+      else for (const [storedKey, text] of entries) await large.setItem(storedKey, text);
+      for (const playlist of changed) this.playlistsHeld.set(playlist.id, playlist);
+      this.playlistBase = new Set(index);
+      return index.length !== ours.length || index.some((id, i) => id !== ours[i]);
+    };
+    const merged = this.exclusive
+      ? await this.exclusive(KEY_PREFIX + STORAGE_KEYS.playlists, write)
+      : await write();
+    this.neighbours?.post(STORAGE_KEYS.playlists);
+    // This instance's own list lacks what the merge kept from another tab: its reader re-reads.
+    if (merged) this.reportChange(STORAGE_KEYS.playlists);
   }
+
+  private async storedIndex(large: KeyValueStore): Promise<string[] | undefined> {
+    try {
+      const text = await large.getItem(KEY_PREFIX + STORAGE_KEYS.playlists);
+      const value = text === null ? undefined : parse(text);
+      return isIndex(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * The index to store: this instance's list, less what another tab deleted (listed in `base`,
+ * gone from `stored`), and what another tab added (in `stored`, not in `base`) in front, as new
+ * playlists go.
+ */
+export function mergeIndex(
+  ours: readonly string[],
+  stored: readonly string[] | undefined,
+  base: ReadonlySet<string>,
+): string[] {
+  if (!stored) return [...ours];
+  const theirs = new Set(stored);
+  const mine = new Set(ours);
+  const added = stored.filter((id) => !base.has(id) && !mine.has(id));
+  const kept = ours.filter((id) => theirs.has(id) || !base.has(id));
+  return [...added, ...kept];
 }

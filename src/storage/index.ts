@@ -10,6 +10,8 @@ export {
 } from './storage';
 export { JsonStorage, BACKUP_PREFIX, KEY_PREFIX, PLAYLIST_PREFIX } from './JsonStorage';
 export type {
+  ChangeListener,
+  CrossTabChannel,
   JsonStorageOptions,
   SpaceReclaimer,
   WriteListener,

@@ -1,9 +1,14 @@
+import { exclusive, neighbours } from './crossTab';
 import { JsonStorage } from './JsonStorage';
 import { asyncStorageStore } from './KeyValueStore';
 import { largeValueStore } from './largeValueStore';
 
 /** The app's one storage layer: AsyncStorage, with the large values beside it. */
-export const storage = new JsonStorage(asyncStorageStore, { large: largeValueStore });
+export const storage = new JsonStorage(asyncStorageStore, {
+  large: largeValueStore,
+  ...(neighbours ? { neighbours } : {}),
+  ...(exclusive ? { exclusive } : {}),
+});
 
 /** The value of a logical key: pending, stored, or `fallback`. Never fails; shape unchecked. */
 export function readJson(key: string, fallback: unknown): Promise<unknown> {
