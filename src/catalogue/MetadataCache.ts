@@ -20,6 +20,8 @@ export interface CacheStorage {
   writeDebounced(key: string, value: unknown, delayMs: number): void;
   /** Writes at once; used to give room back when the library's own write was refused. */
   write?(key: string, value: unknown): Promise<void>;
+  /** Characters of the text the last read found, so a load need not measure entry by entry. */
+  lengthRead?(key: string): number | undefined;
 }
 
 export interface MetadataCacheOptions {
@@ -80,6 +82,7 @@ export class MetadataCache {
       read: (key, fallback) => readJson(key, fallback),
       writeDebounced: (key, value, delayMs) => writeJsonDebounced(key, value, delayMs),
       write: (key, value) => writeJson(key, value),
+      lengthRead: (key) => storage.lengthRead(key),
     };
     this.now = options.now ?? (() => Date.now());
     this.budget = options.maxBytes ?? DEFAULT_CACHE_BYTES;
@@ -129,12 +132,24 @@ export class MetadataCache {
     this.bytes = 0;
     if (isRecord(stored)) {
       const now = this.now();
+      // The stored text's length is the entries' sizes together: each is measured only when
+      // it leaves, rather than every one turned into text again at start.
+      const length = this.storage.lengthRead?.(STORAGE_KEYS.cache);
+      const measured = length === undefined;
       for (const key of Object.keys(stored)) {
         const entry = storedEntry(stored[key]);
-        if (!entry || entry.expiresAt <= now) continue;
-        if (this.droppedEarly.some((dropped) => dropped(key))) continue;
-        this.put(key, entry);
+        if (!entry || entry.expiresAt <= now) {
+          if (!measured) this.bytes -= sizeOf(key, stored[key] as CacheEntry);
+          continue;
+        }
+        if (this.droppedEarly.some((dropped) => dropped(key))) {
+          if (!measured) this.bytes -= sizeOf(key, entry);
+          continue;
+        }
+        if (measured) this.put(key, entry);
+        else this.memory.set(key, entry);
       }
+      if (!measured) this.bytes = this.memory.size === 0 ? 0 : Math.max(0, this.bytes + length);
     }
     for (const [key, entry] of early) {
       this.drop(key);
@@ -210,15 +225,27 @@ export class MetadataCache {
   /** Writing under an existing key keeps its place in the recency order. */
   private put(key: string, entry: CacheEntry): void {
     const size = sizeOf(key, entry);
-    this.bytes += size - (this.sizes.get(key) ?? 0);
+    this.bytes += size - this.sizeHeld(key);
     this.sizes.set(key, size);
     this.memory.set(key, entry);
   }
 
   private drop(key: string): void {
-    this.bytes -= this.sizes.get(key) ?? 0;
+    this.bytes -= this.sizeHeld(key);
     this.sizes.delete(key);
     this.memory.delete(key);
+    if (this.memory.size === 0) this.bytes = 0;
+  }
+
+  /** The size of the entry held under `key`; one loaded from storage is measured on demand. */
+  private sizeHeld(key: string): number {
+    const known = this.sizes.get(key);
+    if (known !== undefined) return known;
+    const entry = this.memory.get(key);
+    if (!entry) return 0;
+    const size = sizeOf(key, entry);
+    this.sizes.set(key, size);
+    return size;
   }
 
   private fits(): boolean {

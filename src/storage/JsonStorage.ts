@@ -119,6 +119,8 @@ export class JsonStorage {
    */
   private playlistBase: ReadonlySet<string> = new Set();
   private readonly changeListeners = new Set<ChangeListener>();
+  /** The length of each key's text as last read, for readers that count what they hold. */
+  private readonly lengthsRead = new Map<string, number>();
   private readonly neighbours: CrossTabChannel | undefined;
   private readonly exclusive: JsonStorageOptions['exclusive'];
   /** When this instance started; playlist values written since may belong to another tab. */
@@ -313,8 +315,15 @@ export class JsonStorage {
     return this.found(key, text);
   }
 
+  /** Characters of the text the last read of `key` found; undefined when it found none. */
+  lengthRead(key: string): number | undefined {
+    return this.lengthsRead.get(key);
+  }
+
   private async found(key: string, text: string | null | undefined): Promise<Found> {
+    this.lengthsRead.delete(key);
     if (text === null || text === undefined) return NOTHING;
+    this.lengthsRead.set(key, text.length);
     const value = parse(text);
     if (!(value instanceof Unreadable)) return { kind: 'value', value };
     return { kind: 'unreadable', kept: await this.keepUnreadableText(key, value.text) };

@@ -157,3 +157,45 @@ describe('a cache filled far past its budget', () => {
     );
   });
 });
+
+describe('the byte count of a loaded cache', () => {
+  const NOW = 1_000_000;
+  const cacheOn = (storage: JsonStorage, lengthRead: boolean) =>
+    new MetadataCache(500, {
+      now: () => NOW,
+      storage: {
+        read: (key, fallback) => storage.readJson(key, fallback),
+        writeDebounced: (key, value, delay) => storage.writeJsonDebounced(key, value, delay),
+        ...(lengthRead ? { lengthRead: (key: string) => storage.lengthRead(key) } : {}),
+      },
+    });
+
+  it('comes from the stored text, not from each entry made into text again, and stays true', async () => {
+    // 400 stored answers, a quarter of them expired.
+    const stored = Object.fromEntries(
+      Array.from({ length: 400 }, (_, i) => [
+        `yt:track:${i}`,
+        { value: realisticTrack(i), expiresAt: i % 4 === 0 ? NOW - 1 : NOW + TTL.track },
+      ]),
+    );
+    const store = new MemoryStore({ [KEY]: JSON.stringify(stored) });
+
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const loaded = cacheOn(new JsonStorage(store), true);
+    await loaded.hydrate();
+    const measured = stringify.mock.calls.length;
+    stringify.mockRestore();
+    const measuredOneByOne = cacheOn(new JsonStorage(store), false);
+    await measuredOneByOne.hydrate();
+
+    // Only the hundred expired entries are measured, as they go.
+    expect(measured).toBeLessThanOrEqual(101);
+    expect(loaded.size).toBe(300);
+    expect(Math.abs(loaded.byteSize - measuredOneByOne.byteSize)).toBeLessThanOrEqual(2);
+    for (let i = 0; i < 400; i += 2) loaded.invalidate(`yt:track:${i}`);
+    for (let i = 0; i < 400; i += 2) measuredOneByOne.invalidate(`yt:track:${i}`);
+    expect(Math.abs(loaded.byteSize - measuredOneByOne.byteSize)).toBeLessThanOrEqual(2);
+    loaded.clear();
+    expect(loaded.byteSize).toBe(0);
+  });
+});
