@@ -70,13 +70,22 @@ export async function smallTexts(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** The playlists as the app reads them from the large store: the index, then each one. */
+/**
+ * The playlists as the app reads them from the large store: the index, then each one. A damaged
+ * index the app has not replaced yet reads as none, so `settled` asks again.
+ */
 export async function storedPlaylists(page: Page): Promise<unknown[]> {
   const texts = await largeTexts(page);
   const index = texts[STORAGE_PREFIX + 'playlists'];
   if (index === undefined) return [];
-  const ids = JSON.parse(index) as string[];
-  return ids.map((id) => JSON.parse(texts[`${STORAGE_PREFIX}playlist:${id}`] ?? 'null'));
+  let ids: unknown;
+  try {
+    ids = JSON.parse(index);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(ids)) return [];
+  return ids.map((id) => JSON.parse(texts[`${STORAGE_PREFIX}playlist:${String(id)}`] ?? 'null'));
 }
 
 /** Asks `read` again until `done` holds for its answer (or the time runs out); the last answer. */
