@@ -41,7 +41,9 @@ describe('when the catalogue is down', () => {
     // The user adds a Piped instance of their own from the mini player's speaker.
     await button(page, 'Playback source').first().click();
     await page
-      .getByText('Automatic public failover is active (Invidious & Piped).', { exact: false })
+      .getByText('The built-in sources are used, and when one fails the next is tried.', {
+        exact: false,
+      })
       .waitFor();
     await button(page, 'piped').click();
     await page.getByLabel('Source address').fill(` ${journey.world.piped.origin}/ `);

@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const EMPTY_LIST = 'Automatic public failover is active (Invidious & Piped).';
+const EMPTY_LIST = 'The built-in sources are used, and when one fails the next is tried.';
 
 async function addSource(page: Page, address: string, status: string): Promise<void> {
   await page.getByLabel('Source address').fill(address);
@@ -47,7 +47,11 @@ describe('the playback source sheet', () => {
     await journey.snap(page, 'sheet-empty');
 
     // An address without a scheme is refused; one that does not answer is kept with a warning.
-    await addSource(page, 'tunes.example.org', 'Enter a full URL starting with https://');
+    await addSource(
+      page,
+      'tunes.example.org',
+      'Enter an address starting with https:// (http:// only for this device or your home network).',
+    );
     expect(await storedSources(page)).toBeUndefined();
     const dead = `http://127.0.0.1:${await deadPort()}`;
     await addSource(page, dead, "Added, but it didn't respond. Playback may fail.");

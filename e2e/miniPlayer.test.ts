@@ -67,7 +67,7 @@ describe('Mini player', () => {
   it('adds a loopback instance from its playback source sheet, and keeps it after a reload', async () => {
     const page = await openWithQueue();
     await button(page, 'Playback source').click();
-    await page.getByText('Automatic public failover is active', { exact: false }).waitFor();
+    await page.getByText('The built-in sources are used', { exact: false }).waitFor();
     await shoot(page, 'playback-source-sheet');
 
     const field = page.getByPlaceholder('https://tunes.example.org');

@@ -24,13 +24,13 @@ describe('the colour theme', () => {
     expect(await writesTo(page, 'settings')).toEqual([]);
   });
 
-  it('repaints the active tab tint when Spotify is chosen, and keeps it after a reload', async () => {
+  it('repaints the active tab tint when Green is chosen, and keeps it after a reload', async () => {
     const page = await app.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
     await tab(page, 'Home').waitFor();
     expect(await tabTint(page, 'Home')).toBe(rgb('#FFFFFF'));
 
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('radio', { name: 'Spotify' }).click();
+    await page.getByRole('radio', { name: 'Green' }).click();
     expect(await tabTint(page, 'Home')).toBe(rgb('#1DB954'));
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await tabTint(page, 'Home')).toBe(rgb('#1DB954'));

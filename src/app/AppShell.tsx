@@ -19,7 +19,7 @@ export function AppShell() {
         <DotMatrixBackground opacity={0.32} position="top-right" tintWithAccent />
         <RootNavigator />
         <StorageErrorBanner message={storageError} />
-        <StatusBar style="light" />
+        <StatusBar style={colors.scheme === 'light' ? 'dark' : 'light'} />
       </View>
     </View>
   );

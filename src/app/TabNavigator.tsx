@@ -44,7 +44,7 @@ export function TabNavigator() {
       tabBarLabelPosition: 'below-icon' as const,
       tabBarActiveTintColor: colors.accent.primary,
       tabBarInactiveTintColor: colors.text.secondary,
-      tabBarLabelStyle: { fontSize: 10, fontFamily: FONTS.medium, marginTop: 2 },
+      tabBarLabelStyle: { fontSize: 12, fontFamily: FONTS.medium, marginTop: 2 },
       // The icon takes what the label leaves: a fixed icon box would squeeze the labels out of
       // a bar this low.
       tabBarIconStyle: { flex: 1, height: 'auto' as const, minHeight: 0 },

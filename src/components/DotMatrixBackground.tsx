@@ -77,7 +77,14 @@ export function DotMatrixBackground({
       <Image
         source={dotMatrix}
         resizeMode="cover"
-        style={[styles.picture, dotPlacement(position, size), { opacity }]}
+        style={[
+          styles.picture,
+          dotPlacement(position, size),
+          // The picture's dots are white; on a light palette they are drawn in its text colour.
+          colors.scheme === 'light'
+            ? { opacity: opacity * 0.5, tintColor: colors.text.primary }
+            : { opacity },
+        ]}
       />
       {glow ? (
         <View

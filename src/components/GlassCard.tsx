@@ -12,6 +12,7 @@ export interface GlassCardProps {
   style?: StyleProp<ViewStyle>;
   /** Strength of the blur behind the card. */
   intensity?: number;
+  /** The blur's own tint; by default the one of the theme's scheme. */
   tint?: GlassTint;
   rounded?: boolean;
 }
@@ -21,14 +22,14 @@ export function GlassCard({
   children,
   style,
   intensity = 35,
-  tint = 'dark',
+  tint,
   rounded = true,
 }: GlassCardProps) {
   const { colors } = useTheme();
   return (
     <BlurView
       intensity={intensity}
-      tint={tint}
+      tint={tint ?? colors.scheme}
       style={[
         styles.card,
         { backgroundColor: colors.glass, borderColor: colors.glassBorder },

@@ -12,9 +12,10 @@ export type ErrorKind =
 
 export const DEFAULT_MESSAGES: Readonly<Record<ErrorKind, string>> = Object.freeze({
   network: "Can't reach the network. Check your connection.",
-  rate_limited: 'Too many requests. Give it a moment.',
+  rate_limited: 'The music service is busy. Try again in a minute.',
   track_unavailable: 'This track is unavailable.',
-  source_unavailable: 'No playback source available for this track.',
+  source_unavailable:
+    "Couldn't get the audio of this track. Try again, or add a source in Settings.",
   region_restricted: "This track isn't available in your region.",
   invalid_playlist: "That doesn't look like a valid playlist.",
   search_failed: "Search didn't work. Try again.",

@@ -48,7 +48,7 @@ function statusError(response: Response): AppError {
   }
   if (status === 404 || status === 410) return appError('track_unavailable', detail);
   if (status >= 400 && status < 500) {
-    return new AppError('source_unavailable', 'No playback source available.', {
+    return new AppError('source_unavailable', 'The source refused the request. Try again later.', {
       detail,
       retryable: false,
     });

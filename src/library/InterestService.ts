@@ -23,6 +23,9 @@ export interface HomeQueries {
   chillMixQuery: string;
   flowMixQuery: string;
   discoveryQuery: string;
+  /** The artists whose names the mix queries search, so their labels can name them. */
+  discoveryArtist: string;
+  chillArtist: string;
 }
 
 /** Well-known artists whose names search well: the feed of someone who has played nothing. */
@@ -119,6 +122,8 @@ export class InterestService {
       chillMixQuery: `${third} chill acoustic lofi`,
       flowMixQuery: `${first} melodic songs`,
       discoveryQuery: `${second} similar trending songs`,
+      discoveryArtist: second,
+      chillArtist: third,
     };
   }
 }

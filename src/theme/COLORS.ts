@@ -1,4 +1,11 @@
-import { DEFAULT_THEME, THEMES, isThemeId, type Palette } from './palettes';
+import {
+  DEFAULT_THEME,
+  SYSTEM_THEME,
+  THEMES,
+  isThemeId,
+  paletteFor,
+  type Palette,
+} from './palettes';
 
 function copyPalette(palette: Readonly<Palette>): Palette {
   return {
@@ -17,9 +24,10 @@ export const COLORS: Palette = copyPalette(THEMES[DEFAULT_THEME]);
 
 /**
  * Copies the palette of `id` into `COLORS`, replacing the nested records whole so that no
- * reader holding an old sub-record sees it change under it. Unknown ids copy nothing.
+ * reader holding an old sub-record sees it change under it. "System" copies the palette of the
+ * device's scheme; unknown ids copy nothing.
  */
-export function applyPaletteToColors(id: string): void {
-  if (!isThemeId(id)) return;
-  Object.assign(COLORS, copyPalette(THEMES[id]));
+export function applyPaletteToColors(id: string, deviceScheme?: 'dark' | 'light'): void {
+  if (id !== SYSTEM_THEME && !isThemeId(id)) return;
+  Object.assign(COLORS, copyPalette(paletteFor(id, deviceScheme)));
 }

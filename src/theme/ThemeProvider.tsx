@@ -9,7 +9,8 @@ import {
 } from 'react';
 
 import { applyPaletteToColors } from './COLORS';
-import { DEFAULT_THEME, THEMES, paletteFor, type Palette } from './palettes';
+import { DEFAULT_THEME, SYSTEM_THEME, THEMES, paletteFor, type Palette } from './palettes';
+import { deviceScheme, useDeviceScheme } from './useDeviceScheme';
 
 export interface ThemeValue {
   /** The active theme id, as held; may be an id outside `THEMES`. */
@@ -40,6 +41,10 @@ export function ThemeProvider({
 }: ThemeProviderProps) {
   const [theme, setHeldTheme] = useState(initialTheme);
   const [adopted, setAdopted] = useState(initialTheme);
+  const scheme = useDeviceScheme();
+  // Under "System" the device's scheme decides; any other choice ignores it.
+  const followed = theme === SYSTEM_THEME ? scheme : undefined;
+  const [appliedScheme, setAppliedScheme] = useState(followed);
   const handler = useRef(onThemeChange);
   useLayoutEffect(() => {
     handler.current = onThemeChange;
@@ -51,23 +56,27 @@ export function ThemeProvider({
   if (initialTheme !== adopted) {
     setAdopted(initialTheme);
     if (initialTheme && initialTheme !== theme) {
-      applyPaletteToColors(initialTheme);
+      applyPaletteToColors(initialTheme, scheme);
       setHeldTheme(initialTheme);
     }
+  }
+  if (followed !== appliedScheme) {
+    setAppliedScheme(followed);
+    if (followed) applyPaletteToColors(SYSTEM_THEME, followed);
   }
 
   const value = useMemo<ThemeValue>(
     () => ({
       theme,
-      colors: paletteFor(theme),
+      colors: paletteFor(theme, followed),
       setTheme: (id: string) => {
         setHeldTheme(id);
-        applyPaletteToColors(id);
+        applyPaletteToColors(id, deviceScheme());
         handler.current?.(id);
       },
     }),
-    // Only the theme: screens redraw exactly on theme changes, and the handler is read live.
-    [theme],
+    // Only what picks the palette: screens redraw exactly when it changes; the handler is read live.
+    [theme, followed],
   );
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

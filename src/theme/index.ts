@@ -1,7 +1,19 @@
-export { THEMES, THEME_OPTIONS, DEFAULT_THEME, isThemeId, paletteFor } from './palettes';
+export {
+  THEMES,
+  THEME_OPTIONS,
+  DEFAULT_THEME,
+  SYSTEM_THEME,
+  SYSTEM_PALETTES,
+  isThemeId,
+  paletteFor,
+  resolvedThemeId,
+} from './palettes';
+export { useDeviceScheme, deviceScheme } from './useDeviceScheme';
+export type { DeviceScheme } from './useDeviceScheme';
 export type { Palette, ThemeId, ThemeOption } from './palettes';
 export { COLORS, applyPaletteToColors } from './COLORS';
 export { SIZES, FONTS, SHADOWS } from './metrics';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeValue, ThemeProviderProps } from './ThemeProvider';
 export { floatingBarBottom, TAB_BAR_HEIGHT } from './floatingBarBottom';
+export { contrastRatio, composite, parseColor } from './contrast';

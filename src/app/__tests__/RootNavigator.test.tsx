@@ -22,7 +22,7 @@ function styleOf(element: { props: { style?: unknown } }): TextStyle {
 function labelColor(label: string): unknown {
   const tabLabel = screen
     .getAllByText(label, { includeHiddenElements: true })
-    .find((element) => styleOf(element).fontSize === 10);
+    .find((element) => styleOf(element).fontSize === 12);
   if (!tabLabel) throw new Error(`no tab labelled ${label}`);
   return styleOf(tabLabel).color;
 }
@@ -68,7 +68,7 @@ describe('the app shell and root stack', () => {
     expect(store.writesTo('note:v1:settings')).toEqual([]);
   });
 
-  it('repaints the active tab tint at once when Spotify is chosen in Settings', async () => {
+  it('repaints the active tab tint at once when Green is chosen in Settings', async () => {
     const { store } = await renderWithProviders(<AppShell />, {
       withPlayer: true,
       stored: { settings: { profile: { completed: true } } },
@@ -78,7 +78,7 @@ describe('the app shell and root stack', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     const theme = await screen.findByText('THEME');
     expect(theme).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('radio', { name: 'Spotify' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Green' }));
     expect(labelColor('Home')).toBe('#1DB954');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Appearance, Pressable, Text } from 'react-native';
 
 import {
   COLORS,
@@ -23,6 +23,11 @@ function Probe({ onValue }: { onValue?: (value: ThemeValue) => void }) {
         accessibilityRole="button"
         accessibilityLabel="green"
         onPress={() => value.setTheme('green')}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="system"
+        onPress={() => value.setTheme('system')}
       />
       <Pressable
         accessibilityRole="button"
@@ -118,5 +123,74 @@ describe('ThemeProvider', () => {
     expect(screen.getByLabelText('theme')).toHaveTextContent('minimal');
     expect(screen.getByLabelText('accent')).toHaveTextContent('#FFFFFF');
     expect(COLORS).toEqual(THEMES.minimal);
+  });
+});
+
+describe('the System theme', () => {
+  // The device's setting, as the platform reports and announces it.
+  let scheme: 'light' | 'dark' | 'unspecified';
+  const listeners = new Set<Appearance.AppearanceListener>();
+  beforeEach(() => {
+    scheme = 'light';
+    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => scheme);
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) } as ReturnType<
+        typeof Appearance.addChangeListener
+      >;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    listeners.clear();
+  });
+
+  function deviceTurns(next: 'light' | 'dark' | 'unspecified') {
+    scheme = next;
+    act(() => listeners.forEach((listener) => listener({ colorScheme: next })));
+  }
+
+  it('follows the device from light to dark and back, in its value and in COLORS', () => {
+    const onThemeChange = jest.fn();
+    render(
+      <ThemeProvider onThemeChange={onThemeChange}>
+        <Probe />
+      </ThemeProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'system' }));
+    expect(onThemeChange).toHaveBeenCalledWith('system');
+    expect(screen.getByLabelText('theme')).toHaveTextContent('system');
+    expect(screen.getByLabelText('accent')).toHaveTextContent(THEMES.light.accent.primary);
+    expect(COLORS).toEqual(THEMES.light);
+
+    deviceTurns('dark');
+    expect(screen.getByLabelText('accent')).toHaveTextContent(THEMES.minimal.accent.primary);
+    expect(COLORS).toEqual(THEMES.minimal);
+
+    // A device that states no preference is drawn dark.
+    deviceTurns('unspecified');
+    expect(COLORS).toEqual(THEMES.minimal);
+    deviceTurns('light');
+    expect(COLORS).toEqual(THEMES.light);
+    expect(onThemeChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stored System theme draws the device scheme; a chosen palette ignores the device', () => {
+    const view = render(
+      <ThemeProvider initialTheme="system">
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByLabelText('accent')).toHaveTextContent(THEMES.light.accent.primary);
+
+    view.rerender(
+      <ThemeProvider initialTheme="orange">
+        <Probe />
+      </ThemeProvider>,
+    );
+    deviceTurns('dark');
+    deviceTurns('light');
+    expect(screen.getByLabelText('accent')).toHaveTextContent(THEMES.orange.accent.primary);
+    expect(COLORS).toEqual(THEMES.orange);
   });
 });

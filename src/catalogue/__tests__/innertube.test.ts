@@ -215,7 +215,7 @@ describe('InnerTube failures', () => {
       () => client.next('xxxxxxxxxxx'),
       403,
       'track_unavailable',
-      'No playback source available.',
+      'The source refused the request. Try again later.',
       false,
     ],
     [
@@ -249,7 +249,7 @@ describe('InnerTube failures', () => {
     const error = await appErrorOf(client.search('the beatles'));
     expect(error).toMatchObject({
       kind: 'rate_limited',
-      message: 'Too many requests. Give it a moment.',
+      message: 'The music service is busy. Try again in a minute.',
       detail: 'HTTP 429 retry-after=30s',
     });
     expect(server.requestsTo('/youtubei/v1/search')).toHaveLength(2);

@@ -22,9 +22,13 @@ function abortError(message = 'This operation was aborted'): Error {
 describe('AppError', () => {
   it.each<[ErrorKind, string, boolean]>([
     ['network', "Can't reach the network. Check your connection.", true],
-    ['rate_limited', 'Too many requests. Give it a moment.', true],
+    ['rate_limited', 'The music service is busy. Try again in a minute.', true],
     ['track_unavailable', 'This track is unavailable.', false],
-    ['source_unavailable', 'No playback source available for this track.', true],
+    [
+      'source_unavailable',
+      "Couldn't get the audio of this track. Try again, or add a source in Settings.",
+      true,
+    ],
     ['region_restricted', "This track isn't available in your region.", false],
     ['invalid_playlist', "That doesn't look like a valid playlist.", false],
     ['search_failed', "Search didn't work. Try again.", true],

@@ -60,8 +60,8 @@ describe('fetchJson', () => {
   it.each([
     [404, 'track_unavailable', 'This track is unavailable.'],
     [410, 'track_unavailable', 'This track is unavailable.'],
-    [403, 'source_unavailable', 'No playback source available.'],
-    [400, 'source_unavailable', 'No playback source available.'],
+    [403, 'source_unavailable', 'The source refused the request. Try again later.'],
+    [400, 'source_unavailable', 'The source refused the request. Try again later.'],
   ])('fails at once on %i as %s, not retryable', async (status, kind, message) => {
     const url = answer({ status, body: { error: 'no' } });
     const error = await appErrorOf(fetchJson(url, { retries: 3 }));
@@ -114,7 +114,7 @@ describe('fetchJson', () => {
     const error = await appErrorOf(fetchJson(url, { retries: 0 }));
     expect(error).toMatchObject({
       kind: 'rate_limited',
-      message: 'Too many requests. Give it a moment.',
+      message: 'The music service is busy. Try again in a minute.',
       detail,
       retryable: true,
     });

@@ -151,6 +151,8 @@ describe('getDynamicHomeQueries', () => {
       chillMixQuery: 'Third chill acoustic lofi',
       flowMixQuery: 'First melodic songs',
       discoveryQuery: 'Second similar trending songs',
+      discoveryArtist: 'Second',
+      chillArtist: 'Third',
     });
   });
 

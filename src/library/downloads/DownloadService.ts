@@ -171,7 +171,10 @@ export class DownloadServiceImpl {
       await this.files.ensureFolder(folder);
       const resolution = await this.resolveStream(track);
       if (!resolution?.url) {
-        throw appErrorWithMessage('source_unavailable', 'Could not resolve stream URL for track');
+        throw appErrorWithMessage(
+          'source_unavailable',
+          "Couldn't download this track: no source sent its audio. Try again later.",
+        );
       }
       this.setProgress(id, RESOLVED);
       const localUri = `${folder}/${downloadFileName(track.sourceId)}`;

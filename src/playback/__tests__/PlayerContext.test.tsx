@@ -91,7 +91,9 @@ describe('PlayerProvider failures', () => {
     });
     act(() => made.player().playTrack(T1, { ...MIX, isFolder: true }));
     await waitFor(() => expect(made.player().error).not.toBeNull());
-    expect(made.player().error).toBe('No playback source available for this track.');
+    expect(made.player().error).toBe(
+      "Couldn't get the audio of this track. Try again, or add a source in Settings.",
+    );
     expect(made.player().currentTrack?.id).toBe(T4.id);
     expect(made.player().isLoading).toBe(false);
     expect([T1, T2, T3, T4, LIST[4] as Track].map((t) => made.streamRequests(t.sourceId))).toEqual([
@@ -260,7 +262,9 @@ describe('PlayerProvider start-up', () => {
     expect(made.player().volume).toBe(0.3);
     act(() => made.player().playTrack(T1, MIX));
     await waitFor(() =>
-      expect(made.player().error).toBe('No playback source available for this track.'),
+      expect(made.player().error).toBe(
+        "Couldn't get the audio of this track. Try again, or add a source in Settings.",
+      ),
     );
     expect(made.streamRequests()).toBe(0);
   });

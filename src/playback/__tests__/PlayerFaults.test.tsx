@@ -35,7 +35,7 @@ describe('PlayerProvider failed loads', () => {
     ['region_restricted', 1, null],
     ['source_unavailable', 3, null],
     ['network', 3, "Can't reach the network. Check your connection."],
-    ['rate_limited', 3, 'Too many requests. Give it a moment.'],
+    ['rate_limited', 3, 'The music service is busy. Try again in a minute.'],
     ['playback_failed', 3, "Couldn't play this track."],
     ['unknown', 3, "Couldn't play this track."],
     ['search_failed', 3, "Couldn't play this track."],

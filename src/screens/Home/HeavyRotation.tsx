@@ -49,7 +49,7 @@ function HeavyRotationView({
         <View style={styles.searching}>
           <ActivityIndicator size="small" color={colors.accent.primary} />
           <Text style={[styles.searchingText, { color: colors.text.secondary }]}>
-            Synthesizing playlist...
+            Loading songs…
           </Text>
         </View>
       ) : tracks.length > 0 ? (
@@ -67,10 +67,12 @@ function HeavyRotationView({
       ) : (
         <GlassCard intensity={20} style={styles.empty}>
           <Text style={[styles.emptyTitle, { color: colors.text.primary }]}>
-            {gatewayError ? "Couldn't reach audio gateway" : 'Loading sonic waves...'}
+            {gatewayError ? "Couldn't load songs" : 'No songs to suggest yet'}
           </Text>
           <Text style={[styles.emptyHint, { color: colors.text.secondary }]}>
-            Check connection or search manually.
+            {gatewayError
+              ? 'Check your connection, or search for something to play.'
+              : 'Search for something to play.'}
           </Text>
         </GlassCard>
       )}
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 11 },
+  countText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 12 },
   shuffle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pressed: { opacity: 0.7 },
   shuffleText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 13 },

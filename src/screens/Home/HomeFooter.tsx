@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     marginTop: SIZES.md,
   },
-  credit: { fontFamily: FONTS.regular, fontSize: 11, marginTop: 6 },
+  credit: { fontFamily: FONTS.regular, fontSize: 12, marginTop: 6 },
 });

@@ -25,9 +25,6 @@ export function HomeHeader({ name, onSearch, onSettings }: HomeHeaderProps) {
         <View style={styles.brand}>
           <View style={[styles.dot, { backgroundColor: colors.accent.primary }]} />
           <Text style={[styles.product, { color: colors.text.primary }]}>KESTRUNE</Text>
-          <View style={[styles.badge, { borderColor: colors.accent.primary }]}>
-            <Text style={[styles.badgeText, { color: colors.accent.primary }]}>Hi-Fi</Text>
-          </View>
         </View>
         <View style={styles.actions}>
           <Pressable
@@ -89,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 10, letterSpacing: 1 },
+  badgeText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 12, letterSpacing: 1 },
   actions: { flexDirection: 'row', gap: SIZES.sm + SIZES.xs },
   iconButton: {
     width: 40,
@@ -108,5 +105,5 @@ const styles = StyleSheet.create({
   greetingTexts: { flex: 1, minWidth: 0 },
   greeting: { fontFamily: FONTS.regular, fontSize: 15 },
   name: { fontFamily: FONTS.bold, fontWeight: '800', fontSize: 32, marginTop: 2 },
-  credit: { fontFamily: FONTS.regular, fontSize: 11, marginLeft: SIZES.sm, marginBottom: 6 },
+  credit: { fontFamily: FONTS.regular, fontSize: 12, marginLeft: SIZES.sm, marginBottom: 6 },
 });

@@ -133,7 +133,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
         />
         <HeavyRotation
           tracks={rotation}
-          isSearching={feed.isChipSearching}
+          isSearching={feed.isChipSearching || (feed.isFirstLoading && rotation.length === 0)}
           gatewayError={feed.gatewayError}
           onPlay={playRow}
           onMore={addToPlaylist.open}

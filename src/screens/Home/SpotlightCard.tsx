@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import Pause from 'lucide-react-native/icons/pause';
 import Play from 'lucide-react-native/icons/play';
-import Sparkles from 'lucide-react-native/icons/sparkles';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -35,9 +34,6 @@ function SpotlightCardView({ track, isPlaying, onPress }: SpotlightCardProps) {
               SPOTLIGHT OF THE DAY
             </Text>
           </View>
-          <View style={[styles.badge, { borderColor: colors.glassBorder }]}>
-            <Text style={[styles.badgeText, { color: colors.text.secondary }]}>24-BIT</Text>
-          </View>
         </View>
         <View style={styles.body}>
           <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
@@ -56,10 +52,6 @@ function SpotlightCardView({ track, isPlaying, onPress }: SpotlightCardProps) {
             <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
               {track.artist.name}
             </Text>
-            <View style={styles.quality}>
-              <Sparkles size={12} color={colors.accent.primary} />
-              <Text style={[styles.qualityText, { color: colors.text.muted }]}>Lossless Audio</Text>
-            </View>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -95,9 +87,9 @@ const styles = StyleSheet.create({
   tagRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tag: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: SIZES.sm },
-  tagText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 10, letterSpacing: 1.6 },
+  tagText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 12, letterSpacing: 1.6 },
   badge: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 9, letterSpacing: 1 },
+  badgeText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 12, letterSpacing: 1 },
   body: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.md },
   artwork: { width: ARTWORK, height: ARTWORK, borderRadius: 12, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
@@ -105,7 +97,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18 },
   artist: { fontFamily: FONTS.regular, fontSize: 13, marginTop: 4 },
   quality: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.sm, gap: 4 },
-  qualityText: { fontFamily: FONTS.medium, fontSize: 11 },
+  qualityText: { fontFamily: FONTS.medium, fontSize: 12 },
   play: {
     width: 48,
     height: 48,

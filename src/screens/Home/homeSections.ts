@@ -39,13 +39,13 @@ export function mixTiles(queries: HomeQueries, likedCount: number): MixTile[] {
     {
       id: 'discover',
       title: 'Discovery Radar',
-      subtitle: `Based on ${artist}`,
+      subtitle: `Based on ${queries.discoveryArtist}`,
       query: queries.discoveryQuery,
     },
     {
       id: 'chill',
       title: 'Midnight Chill',
-      subtitle: `${artist} acoustic chill`,
+      subtitle: `${queries.chillArtist} acoustic chill`,
       query: queries.chillMixQuery,
     },
     {

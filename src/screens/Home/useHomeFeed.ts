@@ -43,6 +43,8 @@ export interface HomeFeed {
   rotation: Track[];
   /** The first-show load could not reach the catalogue. */
   gatewayError: boolean;
+  /** The first-show load is still under way. */
+  isFirstLoading: boolean;
   selectChip(chip: MoodChip): void;
   /** Searches the tile's mix and hands it, shuffled, to `play`; the latest tile wins. */
   runMix(tile: MixTile, play: (mix: Track[]) => void): void;
@@ -71,6 +73,7 @@ export function useHomeFeed(services: HomeServices): HomeFeed {
   const [spotlight, setSpotlight] = useState<Track[]>([]);
   const [rotation, setRotation] = useState<Track[]>([]);
   const [gatewayError, setGatewayError] = useState(false);
+  const [isFirstLoading, setFirstLoading] = useState(true);
   const live = useRef({
     alive: false,
     started: false,
@@ -103,6 +106,7 @@ export function useHomeFeed(services: HomeServices): HomeFeed {
         const rotationTracks = rotated.status === 'fulfilled' ? tracksOf(rotated.value) : [];
         if (rotationTracks.length > 0 && !state.chipFilled) setRotation(rotationTracks);
         setGatewayError(featured.status === 'rejected' || rotated.status === 'rejected');
+        setFirstLoading(false);
       });
     }
     return () => {
@@ -177,6 +181,7 @@ export function useHomeFeed(services: HomeServices): HomeFeed {
     spotlight,
     rotation,
     gatewayError,
+    isFirstLoading,
     selectChip,
     runMix,
     cancelMix,

@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   message: { fontSize: 13, textAlign: 'center' },
-  hint: { fontSize: 11, marginTop: 2 },
+  hint: { fontSize: 12, marginTop: 2 },
 });

@@ -73,7 +73,7 @@ export function LyricsPanel({ track, onSeek, style }: LyricsPanelProps) {
 
   return (
     <View style={[styles.panel, { borderColor: colors.glassBorder }, style]}>
-      <BlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} />
+      <BlurView intensity={40} tint={colors.scheme} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       {body}
     </View>

@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     paddingTop: SIZES.sm,
   },
   context: { flex: 1, alignItems: 'center', marginHorizontal: SIZES.md },
-  caption: { fontSize: 10, letterSpacing: 1, fontFamily: FONTS.medium },
+  caption: { fontSize: 12, letterSpacing: 1, fontFamily: FONTS.medium },
   contextLabel: { fontSize: 14, fontFamily: FONTS.medium, marginTop: 2 },
   artwork: {
     alignSelf: 'center',

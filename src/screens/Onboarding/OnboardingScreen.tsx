@@ -89,9 +89,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   badgeDot: { width: 6, height: 6, borderRadius: 3, marginRight: SIZES.sm },
-  badgeText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 11, letterSpacing: 2 },
+  badgeText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 12, letterSpacing: 2 },
   motto: { marginTop: SIZES.md },
-  mottoLine: { fontFamily: FONTS.medium, fontSize: 11, letterSpacing: 4, lineHeight: 18 },
+  mottoLine: { fontFamily: FONTS.medium, fontSize: 12, letterSpacing: 4, lineHeight: 18 },
   centre: { alignItems: 'center' },
   title: { fontFamily: FONTS.bold, fontWeight: '800', textAlign: 'center' },
   tagline: {
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bottom: { alignItems: 'center' },
-  closing: { marginTop: SIZES.lg, fontSize: 11, letterSpacing: 3 },
-  closingSecond: { marginTop: 2, fontSize: 11, letterSpacing: 3 },
-  credit: { marginTop: SIZES.md, fontSize: 11 },
+  closing: { marginTop: SIZES.lg, fontSize: 12, letterSpacing: 3 },
+  closingSecond: { marginTop: 2, fontSize: 12, letterSpacing: 3 },
+  credit: { marginTop: SIZES.md, fontSize: 12 },
 });

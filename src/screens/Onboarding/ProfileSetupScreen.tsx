@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: SIZES.lg, justifyContent: 'space-between' },
   passThrough: { pointerEvents: 'box-none' },
   untouchable: { pointerEvents: 'none' },
-  kicker: { fontFamily: FONTS.medium, fontSize: 11, letterSpacing: 3 },
+  kicker: { fontFamily: FONTS.medium, fontSize: 12, letterSpacing: 3 },
   title: {
     marginTop: SIZES.sm,
     fontFamily: FONTS.bold,
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     marginTop: SIZES.xl,
     marginBottom: SIZES.sm,
     fontFamily: FONTS.medium,
-    fontSize: 11,
+    fontSize: 12,
     letterSpacing: 2,
   },
   field: {

@@ -17,7 +17,12 @@ import { probe, type ResolverEndpoint, type ResolverEndpointKind } from '../../c
 import { useLibrary } from '../../library';
 import { useInstanceHealth, type HealthSource } from '../../playback';
 import { healthText } from './healthText';
-import { cleanSourceAddress, probeAddress } from './sourceAddress';
+import {
+  SOURCE_ADDRESS_MESSAGE,
+  SOURCE_EXPLANATION,
+  cleanSourceAddress,
+  probeAddress,
+} from './sourceAddress';
 
 export interface PlaybackSourceSheetProps {
   visible: boolean;
@@ -30,14 +35,13 @@ const KINDS: readonly ResolverEndpointKind[] = ['invidious', 'piped', 'custom'];
 const PROBE_TIMEOUT_MS = 6000;
 
 const TEXTS = {
-  explanation:
-    "Search and playlists work already. To stream audio, point Kestrune at a playback service you're authorized to use.",
-  malformed: 'Enter a full URL starting with https://',
+  explanation: SOURCE_EXPLANATION,
+  malformed: SOURCE_ADDRESS_MESSAGE,
   duplicate: 'That source is already added.',
   reachable: 'Added and reachable.',
   unreachable: "Added, but it didn't respond. Playback may fail.",
   empty:
-    'Automatic public failover is active (Invidious & Piped). You can also add your own custom instance above.',
+    'The built-in sources are used, and when one fails the next is tried. Sources you add above are tried first.',
 };
 
 /** The sheet in which the user adds and removes their own stream instances. */
@@ -308,7 +312,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: SIZES.lg,
   },
-  builtInTitle: { fontFamily: FONTS.medium, fontSize: 11, letterSpacing: 2 },
+  builtInTitle: { fontFamily: FONTS.medium, fontSize: 12, letterSpacing: 2 },
   check: {
     minWidth: 96,
     height: 32,

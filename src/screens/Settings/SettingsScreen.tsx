@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     marginTop: SIZES.lg,
     marginBottom: SIZES.sm,
     fontFamily: FONTS.medium,
-    fontSize: 11,
+    fontSize: 12,
     letterSpacing: 2,
   },
   card: {
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     marginTop: SIZES.md,
     marginBottom: SIZES.sm,
     fontFamily: FONTS.medium,
-    fontSize: 11,
+    fontSize: 12,
     letterSpacing: 2,
   },
   field: {
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     marginTop: SIZES.xl,
     textAlign: 'center',
     fontFamily: FONTS.medium,
-    fontSize: 11,
+    fontSize: 12,
     letterSpacing: 2,
   },
 });

@@ -93,9 +93,9 @@ describe('SettingsScreen', () => {
     const { store } = await openSettings();
     expect(screen.getByRole('radio', { name: 'Minimal' })).toBeChecked();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Spotify' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Green' }));
 
-    expect(screen.getByRole('radio', { name: 'Spotify' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Green' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Minimal' })).not.toBeChecked();
     expect(COLORS).toEqual(THEMES.green);
     expect(settingsWrites(store).map((settings) => settings.theme)).toEqual(['green']);
@@ -116,8 +116,8 @@ describe('SettingsScreen', () => {
         )[0]!;
       };
       expect(dot(id === 'minimal' ? 'Minimal' : 'Orange')).toHaveStyle({ borderColor: ring });
-      expect(dot('Spotify')).not.toHaveStyle({ borderColor: ring });
-      expect(dot('Spotify')).toHaveStyle({ backgroundColor: '#1DB954' });
+      expect(dot('Green')).not.toHaveStyle({ borderColor: ring });
+      expect(dot('Green')).toHaveStyle({ backgroundColor: '#1DB954' });
     },
   );
 

@@ -345,7 +345,7 @@ describe('EndpointStreamSource failures', () => {
 
     await expect(source([a!.entry(), b!.entry()]).resolve(track())).rejects.toMatchObject({
       kind: 'source_unavailable',
-      message: 'No playback source available for this track.',
+      message: "Couldn't get the audio of this track. Try again, or add a source in Settings.",
       detail: 'All playback sources failed to resolve audio.',
     });
   });

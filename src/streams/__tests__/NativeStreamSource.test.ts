@@ -101,11 +101,23 @@ describe('NativeStreamSource', () => {
     ['paid_content', 'track_unavailable', 'This track is unavailable.'],
     ['sign_in_required', 'track_unavailable', 'This track is unavailable.'],
     ['live_stream', 'source_unavailable', "Live streams can't be played yet."],
-    ['rate_limited', 'rate_limited', 'Too many requests. Give it a moment.'],
+    ['rate_limited', 'rate_limited', 'The music service is busy. Try again in a minute.'],
     ['network', 'network', "Can't reach the network. Check your connection."],
-    ['not_installed', 'source_unavailable', 'No playback source available for this track.'],
-    ['toString', 'source_unavailable', 'No playback source available for this track.'],
-    ['', 'source_unavailable', 'No playback source available for this track.'],
+    [
+      'not_installed',
+      'source_unavailable',
+      "Couldn't get the audio of this track. Try again, or add a source in Settings.",
+    ],
+    [
+      'toString',
+      'source_unavailable',
+      "Couldn't get the audio of this track. Try again, or add a source in Settings.",
+    ],
+    [
+      '',
+      'source_unavailable',
+      "Couldn't get the audio of this track. Try again, or add a source in Settings.",
+    ],
   ])('fails on reason %p with kind %s', async (reason, kind, message) => {
     const { source } = sourceAnswering({ ok: false, reason, message: `extractor: ${reason}` });
     await expect(source.resolve(track())).rejects.toMatchObject({

@@ -24,7 +24,7 @@ const PLAYBACK: [FaultName, 'skips' | 'stops', number, string | null][] = [
   ['reset mid-body', 'stops', 3, "Can't reach the network. Check your connection."],
   ['404', 'skips', 1, null],
   ['403', 'skips', 3, null],
-  ['429 with retry-after', 'stops', 3, 'Too many requests. Give it a moment.'],
+  ['429 with retry-after', 'stops', 3, 'The music service is busy. Try again in a minute.'],
   ['500', 'skips', 3, null],
   ['502', 'skips', 3, null],
   ['503', 'skips', 3, null],

@@ -194,7 +194,9 @@ describe('failed downloads', () => {
     [
       'no stream address comes back',
       (state) => state.resolve.mockResolvedValue(null),
-      expect.objectContaining({ message: 'Could not resolve stream URL for track' }),
+      expect.objectContaining({
+        message: "Couldn't download this track: no source sent its audio. Try again later.",
+      }),
     ],
   ])('%s: the track is neither downloading nor downloaded', async (_name, arrange, failure) => {
     const state = setup();

@@ -128,9 +128,10 @@ describe('the first-show load', () => {
     await until(() => expect(screen.getByText('Sonic Dispatches')).toBeOnTheScreen());
     expect(button(/^Spotlight of the day, Boom Boom Boom, MocroManiac$/)).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /, MocroManiac$/ })).toHaveLength(1 + 3);
-    // A load that succeeded without rotation tracks is still waiting for waves.
-    expect(screen.getByText('Loading sonic waves...')).toBeOnTheScreen();
-    expect(screen.getByText('Check connection or search manually.')).toBeOnTheScreen();
+    // A load that succeeded without rotation tracks says so, and no longer claims to be loading.
+    expect(screen.getByText('No songs to suggest yet')).toBeOnTheScreen();
+    expect(screen.getByText('Search for something to play.')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading songs…')).toBeNull();
   });
 
   it('builds the feed from the seed artists when no stored credit counts', async () => {
@@ -155,7 +156,7 @@ describe('the first-show load', () => {
     expect(screen.queryByRole('button', { name: 'Song 9, Artist 9' })).toBeNull();
   });
 
-  it('shows the gateway card when both searches fail, until a chip finds tracks', async () => {
+  it('shows the connection card when both searches fail, until a chip finds tracks', async () => {
     await renderHome({
       search: {
         [SEEDS.featuredQuery]: FAILURE,
@@ -163,18 +164,20 @@ describe('the first-show load', () => {
         [SEEDS.chillMixQuery]: FIXTURE_FILES.searchSongsCorrected,
       },
     });
-    await until(() => expect(screen.getByText("Couldn't reach audio gateway")).toBeOnTheScreen());
-    expect(screen.getByText('Check connection or search manually.')).toBeOnTheScreen();
+    await until(() => expect(screen.getByText("Couldn't load songs")).toBeOnTheScreen());
+    expect(
+      screen.getByText('Check your connection, or search for something to play.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/SPOTLIGHT/)).toBeNull();
     expect(screen.queryByText('Sonic Dispatches')).toBeNull();
 
     fireEvent.press(button('Midnight Chill'));
     await until(() => expect(button('Mortals')).toBeOnTheScreen());
-    expect(screen.queryByText("Couldn't reach audio gateway")).toBeNull();
+    expect(screen.queryByText("Couldn't load songs")).toBeNull();
     expect(rowsShown()).toBe(14 + 1);
   });
 
-  it('uses what one search found when the other fails, and still reports the gateway', async () => {
+  it('uses what one search found when the other fails, and still reports the failure', async () => {
     await renderHome({
       search: {
         [SEEDS.featuredQuery]: FIXTURE_FILES.searchBeatles,
@@ -182,7 +185,7 @@ describe('the first-show load', () => {
       },
     });
     await until(() => expect(button(/^Spotlight of the day, Now And Then/)).toBeOnTheScreen());
-    expect(screen.getByText("Couldn't reach audio gateway")).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't load songs")).toBeOnTheScreen();
   });
 
   it('changes nothing when its answers arrive after the screen is gone', async () => {
@@ -216,8 +219,8 @@ describe('mood chips', () => {
     const acoustic = `${SEEDS.topArtist} acoustic guitar indie`;
     const rig = await newUserHome({ search: { [acoustic]: NO_TRACKS } });
     fireEvent.press(button('Acoustic Soul'));
-    expect(screen.getByText('Synthesizing playlist...')).toBeOnTheScreen();
-    await until(() => expect(screen.queryByText('Synthesizing playlist...')).toBeNull());
+    expect(screen.getByText('Loading songs…')).toBeOnTheScreen();
+    await until(() => expect(screen.queryByText('Loading songs…')).toBeNull());
     expect(rig.searches.at(-1)).toEqual({ query: acoustic, limit: 14 });
     expect(button('Acoustic Soul')).toBeSelected();
     expect(button('For You')).not.toBeSelected();
@@ -228,9 +231,9 @@ describe('mood chips', () => {
     const hits = `${SEEDS.topArtist} greatest hits popular`;
     await newUserHome({ search: { [hits]: FAILURE } });
     fireEvent.press(button('Top Hits'));
-    await until(() => expect(screen.queryByText('Synthesizing playlist...')).toBeNull());
+    await until(() => expect(screen.queryByText('Loading songs…')).toBeNull());
     expect(button(FIRST_ROTATION)).toBeOnTheScreen();
-    expect(screen.queryByText("Couldn't reach audio gateway")).toBeNull();
+    expect(screen.queryByText("Couldn't load songs")).toBeNull();
   });
 
   it('lets the latest chip win when an earlier one answers last', async () => {
@@ -246,7 +249,7 @@ describe('mood chips', () => {
     fireEvent.press(button('Midnight Chill'));
     await rig.release(SEEDS.chillMixQuery);
     await until(() => expect(button('Mortals')).toBeOnTheScreen());
-    expect(screen.queryByText('Synthesizing playlist...')).toBeNull();
+    expect(screen.queryByText('Loading songs…')).toBeNull();
     await rig.release(SEEDS.flowMixQuery);
     await act(async () => jest.advanceTimersByTime(500));
     expect(button('Mortals')).toBeOnTheScreen();
@@ -267,10 +270,10 @@ describe('mood chips', () => {
     fireEvent.press(button('Deep Flow'));
     await rig.release(SEEDS.chillMixQuery);
     await act(async () => jest.advanceTimersByTime(500));
-    expect(screen.getByText('Synthesizing playlist...')).toBeOnTheScreen();
+    expect(screen.getByText('Loading songs…')).toBeOnTheScreen();
     await rig.release(SEEDS.flowMixQuery);
     await until(() => expect(button('Helse Weg')).toBeOnTheScreen());
-    expect(screen.queryByText('Synthesizing playlist...')).toBeNull();
+    expect(screen.queryByText('Loading songs…')).toBeNull();
   });
 
   it('keeps a chip list that came in before the slower first-show rotation', async () => {
@@ -311,7 +314,7 @@ describe('mix tiles', () => {
       search: { [SEEDS.discoveryQuery]: FIXTURE_FILES.searchSongsCorrected },
       random: () => 0,
     });
-    fireEvent.press(button(`Discovery Radar, Based on ${SEEDS.topArtist}`));
+    fireEvent.press(button(`Discovery Radar, Based on ${SEEDS.discoveryArtist}`));
     await until(() => expect(rig.player().queueContext).toBe('Discovery Radar'));
     expect(rig.searches.at(-1)).toEqual({ query: SEEDS.discoveryQuery, limit: 20 });
     const queued = rig.player().queue.map((track) => track.title);
@@ -330,11 +333,11 @@ describe('mix tiles', () => {
     });
     rig.hold(SEEDS.chillMixQuery);
     rig.hold(SEEDS.flowMixQuery);
-    fireEvent.press(button(`Midnight Chill, ${SEEDS.topArtist} acoustic chill`));
+    fireEvent.press(button(`Midnight Chill, ${SEEDS.chillArtist} acoustic chill`));
     fireEvent.press(button(`Deep Flow, ${SEEDS.topArtist} melodics`));
     // The spinner goes with the latest tile.
     expect(button(`Deep Flow, ${SEEDS.topArtist} melodics`)).toBeBusy();
-    expect(button(`Midnight Chill, ${SEEDS.topArtist} acoustic chill`)).not.toBeBusy();
+    expect(button(`Midnight Chill, ${SEEDS.chillArtist} acoustic chill`)).not.toBeBusy();
     await rig.release(SEEDS.flowMixQuery);
     await until(() => expect(rig.player().queueContext).toBe('Deep Flow'));
     await rig.release(SEEDS.chillMixQuery);
@@ -348,7 +351,7 @@ describe('mix tiles', () => {
       search: { [SEEDS.discoveryQuery]: FIXTURE_FILES.searchSongsCorrected },
     });
     rig.hold(SEEDS.discoveryQuery);
-    fireEvent.press(button(`Discovery Radar, Based on ${SEEDS.topArtist}`));
+    fireEvent.press(button(`Discovery Radar, Based on ${SEEDS.discoveryArtist}`));
     rig.removeHome();
     await rig.release(SEEDS.discoveryQuery);
     await settle();

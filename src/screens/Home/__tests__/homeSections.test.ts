@@ -11,6 +11,8 @@ const QUERIES: HomeQueries = {
   chillMixQuery: 'Daft Punk chill acoustic lofi',
   flowMixQuery: 'Adele melodic songs',
   discoveryQuery: 'Coldplay similar trending songs',
+  discoveryArtist: 'Coldplay',
+  chillArtist: 'Daft Punk',
 };
 
 describe('greetingFor', () => {
@@ -30,7 +32,7 @@ describe('greetingFor', () => {
 });
 
 describe('the chips and tiles', () => {
-  it('search the home queries and the top artist, in their order', () => {
+  it('search the home queries and name the artist each one searches, in their order', () => {
     expect(moodChips(QUERIES).map(({ id, label, query }) => [id, label, query])).toEqual([
       ['all', 'For You', 'Adele best songs'],
       ['midnight', 'Midnight Chill', 'Daft Punk chill acoustic lofi'],
@@ -44,13 +46,13 @@ describe('the chips and tiles', () => {
       {
         id: 'discover',
         title: 'Discovery Radar',
-        subtitle: 'Based on Adele',
+        subtitle: 'Based on Coldplay',
         query: 'Coldplay similar trending songs',
       },
       {
         id: 'chill',
         title: 'Midnight Chill',
-        subtitle: 'Adele acoustic chill',
+        subtitle: 'Daft Punk acoustic chill',
         query: 'Daft Punk chill acoustic lofi',
       },
       { id: 'focus', title: 'Deep Flow', subtitle: 'Adele melodics', query: 'Adele melodic songs' },

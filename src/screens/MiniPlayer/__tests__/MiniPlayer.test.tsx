@@ -118,13 +118,15 @@ describe('controls', () => {
 
   it('opens the playback source sheet from the speaker and closes it again', async () => {
     const { onPress } = await renderBar();
-    expect(screen.queryByText(/point Kestrune at a playback service/)).toBeNull();
+    expect(screen.queryByText(/A source is a server that sends the audio of a song/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Playback source' }));
-    expect(await screen.findByText(/point Kestrune at a playback service/)).toBeTruthy();
+    expect(
+      await screen.findByText(/A source is a server that sends the audio of a song/),
+    ).toBeTruthy();
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
     await waitFor(() =>
-      expect(screen.queryByText(/point Kestrune at a playback service/)).toBeNull(),
+      expect(screen.queryByText(/A source is a server that sends the audio of a song/)).toBeNull(),
     );
   });
 });

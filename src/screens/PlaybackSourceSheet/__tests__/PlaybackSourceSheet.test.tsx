@@ -9,16 +9,25 @@ import { cleanSourceAddress, probeAddress } from '../sourceAddress';
 
 const REACHABLE = 'Added and reachable.';
 const UNREACHABLE = "Added, but it didn't respond. Playback may fail.";
-const MALFORMED = 'Enter a full URL starting with https://';
+const MALFORMED =
+  'Enter an address starting with https:// (http:// only for this device or your home network).';
 const DUPLICATE = 'That source is already added.';
 const EMPTY_LIST =
-  'Automatic public failover is active (Invidious & Piped). You can also add your own custom instance above.';
+  'The built-in sources are used, and when one fails the next is tried. Sources you add above are tried first.';
 
 describe('address cleaning', () => {
   it.each([
     ['  https://tunes.example.org///  ', 'https://tunes.example.org'],
     ['http://127.0.0.1:3000/', 'http://127.0.0.1:3000'],
     ['https://tunes.example.org/watch?v={id}', 'https://tunes.example.org/watch?v={id}'],
+    // Plain http only where the traffic cannot cross the open internet.
+    ['http://localhost:3000', 'http://localhost:3000'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+    ['http://10.0.0.7', 'http://10.0.0.7'],
+    ['http://172.16.4.2:3000', 'http://172.16.4.2:3000'],
+    ['http://172.31.255.1', 'http://172.31.255.1'],
+    ['http://192.168.1.20:3000/', 'http://192.168.1.20:3000'],
+    ['http://nas.local', 'http://nas.local'],
   ])('%p is kept as %p', (typed, url) => {
     expect(cleanSourceAddress(typed)).toEqual({ ok: true, url });
   });
@@ -37,6 +46,12 @@ describe('address cleaning', () => {
     'ftp://tunes.example.org',
     'HTTPS://tunes.example.org',
     'https//tunes.example.org',
+    'http://tunes.example.org',
+    'http://8.8.8.8',
+    'http://172.32.0.1',
+    'http://192.169.1.1',
+    'http://127.0.0.1.example.org',
+    'http://localhost.example.org',
   ])('%p is refused', (typed) => {
     expect(cleanSourceAddress(typed)).toEqual({ ok: false, reason: 'malformed' });
   });
@@ -172,23 +187,26 @@ describe('the sheet', () => {
     expect(stored()).toEqual([{ url: server.origin, kind: 'piped' }]);
   });
 
-  it.each(['javascript:alert(1)', 'http://', 'https://tunes example.org', 'tunes.example.org'])(
-    'refuses %p, stores nothing, and still takes a good address after it',
-    async (typed) => {
-      server.on('GET', () => true, { status: 200, body: {} });
-      const { stored } = await renderSheet();
-      type(typed);
-      fireEvent.press(addButton());
-      expect(screen.getByText(MALFORMED)).toBeTruthy();
-      expect(stored()).toEqual([]);
-      expect(server.requests).toHaveLength(0);
-      expect(addButton()).toBeEnabled();
+  it.each([
+    'javascript:alert(1)',
+    'http://',
+    'https://tunes example.org',
+    'tunes.example.org',
+    'http://tunes.example.org',
+  ])('refuses %p, stores nothing, and still takes a good address after it', async (typed) => {
+    server.on('GET', () => true, { status: 200, body: {} });
+    const { stored } = await renderSheet();
+    type(typed);
+    fireEvent.press(addButton());
+    expect(screen.getByText(MALFORMED)).toBeTruthy();
+    expect(stored()).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+    expect(addButton()).toBeEnabled();
 
-      type(server.origin);
-      fireEvent.press(addButton());
-      expect(await screen.findByText(REACHABLE)).toBeTruthy();
-    },
-  );
+    type(server.origin);
+    fireEvent.press(addButton());
+    expect(await screen.findByText(REACHABLE)).toBeTruthy();
+  });
 
   it('ignores an empty address without a message', async () => {
     await renderSheet();

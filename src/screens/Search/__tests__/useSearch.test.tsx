@@ -129,7 +129,7 @@ describe('useSearch', () => {
     await settle();
     expect(state()).toMatchObject({
       isSearching: false,
-      error: 'Too many requests. Give it a moment.',
+      error: 'The music service is busy. Try again in a minute.',
       results: EMPTY_SEARCH_RESULTS,
     });
 
