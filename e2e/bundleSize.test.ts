@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { COMPLETED } from './appPages';
 import { BrowserApp, tab } from './browserApp';
 import {
@@ -50,5 +53,13 @@ describe('the web export', () => {
     expect(
       await shape.evaluate((path) => (path as SVGPathElement).getTotalLength()),
     ).toBeGreaterThan(0);
+  });
+
+  it('carries a real robots.txt and favicon.ico, not the page under their names', () => {
+    expect(readFileSync(path.join(BUNDLE_DIR, 'robots.txt'), 'utf8')).toMatch(/^User-agent: \*$/m);
+    // An icon file starts with a reserved 0 and the type 1.
+    expect([...readFileSync(path.join(BUNDLE_DIR, 'favicon.ico')).subarray(0, 4)]).toEqual([
+      0, 0, 1, 0,
+    ]);
   });
 });

@@ -71,13 +71,13 @@ describe('Home in the browser', () => {
     expect(app.pageErrors(page)).toEqual([]);
   });
 
-  it('shows the gateway card when the catalogue answers 503 at first show', async () => {
+  it('shows the connection card when the catalogue answers 503 at first show', async () => {
     feed = 'down';
     const page = await openHome();
-    await page.getByText("Couldn't reach audio gateway").waitFor();
-    await page.getByText('Check connection or search manually.').waitFor();
+    await page.getByText("Couldn't load songs").waitFor();
+    await page.getByText('Check your connection, or search for something to play.').waitFor();
     expect(await page.getByText('SPOTLIGHT OF THE DAY').count()).toBe(0);
-    await page.getByText("Couldn't reach audio gateway").scrollIntoViewIfNeeded();
+    await page.getByText("Couldn't load songs").scrollIntoViewIfNeeded();
     await shoot(page, 'home-gateway');
     expect(app.pageErrors(page)).toEqual([]);
   });

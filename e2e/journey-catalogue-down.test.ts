@@ -25,8 +25,8 @@ describe('when the catalogue is down', () => {
     journey.world.failInnerTube();
     await journey.reload(page);
     await tab(page, 'Home').waitFor();
-    await page.getByText("Couldn't reach audio gateway").waitFor();
-    await page.getByText('Check connection or search manually.').waitFor();
+    await page.getByText("Couldn't load songs").waitFor();
+    await page.getByText('Check your connection, or search for something to play.').waitFor();
     await journey.snap(page, 'home-gateway-card');
 
     await tab(page, 'Search').click();

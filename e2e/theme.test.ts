@@ -18,7 +18,7 @@ describe('the colour theme', () => {
     });
     await tab(page, 'Home').waitFor();
     expect(await tabTint(page, 'Home')).toBe(rgb('#FF5500'));
-    expect(await tabTint(page, 'Search')).toBe(rgb('#A39288'));
+    expect(await tabTint(page, 'Search')).toBe(rgb('#C2B1A6'));
     // Give a stray write-back time to happen before checking there was none.
     await page.waitForTimeout(500);
     expect(await writesTo(page, 'settings')).toEqual([]);

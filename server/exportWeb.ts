@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressExport } from './precompress';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /** Expo's command line, run with this Node so that no shell is needed on any system. */
@@ -86,6 +88,7 @@ export async function exportWeb(
   if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
   }
+  precompressExport(outDir);
   writeFileSync(stampFile, stamp);
   return true;
 }

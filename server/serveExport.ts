@@ -25,6 +25,25 @@ export interface ServeExportOptions {
   cacheControl: (pathname: string, found: boolean) => string;
 }
 
+/** The precompressed copies, in the order they are preferred. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows: named with a weight above 0, or by "*". */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const weight = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)).find(Boolean);
+    if (name && (!weight || Number(weight[1]) > 0)) accepted.add(name);
+  }
+  if (accepted.has('*')) for (const { name } of ENCODINGS) accepted.add(name);
+  return accepted;
+}
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -59,15 +78,29 @@ export async function serveExport(
   const inside = wanted === root || wanted.startsWith(root + path.sep);
   const found = inside && (await isFile(wanted));
   const file = found ? wanted : path.join(root, 'index.html');
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  let sent = file;
+  let encoding: string | undefined;
+  for (const { name, suffix } of ENCODINGS) {
+    if (accepted.has(name) && (await isFile(file + suffix))) {
+      sent = file + suffix;
+      encoding = name;
+      break;
+    }
+  }
   response.writeHead(200, {
     'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(pathname, found),
     'X-Content-Type-Options': 'nosniff',
+    // Caches must keep the copies for each Accept-Encoding apart.
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': String((await stat(sent)).size),
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
   // pipeline, not pipe: a connection that goes away closes the file too.
-  pipeline(createReadStream(file), response, () => undefined);
+  pipeline(createReadStream(sent), response, () => undefined);
 }

@@ -3,10 +3,12 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { serveInnerTube } from '../../test/server/innertube';
 import { TestServer } from '../../test/server/TestServer';
 import { devServerMiddleware } from '../devServerMiddleware';
+import { precompressExport } from '../precompress';
 import { IDLE_TIMEOUT_MS, WebServer } from '../webServer';
 
 /** A raw request, so that paths reach the server exactly as written. */
@@ -149,5 +151,76 @@ describe('the dev server middleware', () => {
     expect(seen).toEqual(['earlier /index.bundle', 'metro /index.bundle']);
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
+  });
+});
+
+describe('precompressed files', () => {
+  const packed = path.join(dir, 'packed');
+  const script = `${'export const tune = "la la la";\n'.repeat(400)}`;
+  mkdirSync(path.join(packed, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(packed, 'index.html'), `<html>${'<p>app</p>'.repeat(100)}</html>`);
+  writeFileSync(path.join(packed, '_expo', 'static', 'js', 'index-abc123.js'), script);
+  writeFileSync(path.join(packed, 'cover.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  let packedSite: WebServer;
+
+  beforeAll(async () => {
+    expect(precompressExport(packed)).toBe(2);
+    packedSite = await WebServer.start({ root: packed, upstream: upstream.origin });
+  });
+  afterAll(() => packedSite.close());
+
+  function fetchRaw(rawPath: string, acceptEncoding?: string) {
+    return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const { hostname, port } = new URL(packedSite.origin);
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      http
+        .get({ hostname, port, path: rawPath, headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+  }
+
+  function decoded({ headers, body }: { headers: http.IncomingHttpHeaders; body: Buffer }) {
+    const encoding = headers['content-encoding'];
+    if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+    if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
+    return body.toString();
+  }
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'Accept-Encoding %p gets %p, the same script, with Vary and its length',
+    async (accept, sent) => {
+      const answer = await fetchRaw('/_expo/static/js/index-abc123.js', accept);
+      expect(answer.headers['content-encoding']).toBe(sent);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      if (sent) expect(answer.body.length).toBeLessThan(script.length / 10);
+      expect(decoded(answer)).toBe(script);
+    },
+  );
+
+  it('sends the page compressed for app routes too, and pictures as they are', async () => {
+    const page = await fetchRaw('/Settings', 'gzip, br');
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(decoded(page)).toContain('<p>app</p>');
+    const picture = await fetchRaw('/cover.png', 'gzip, br');
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.body).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   });
 });

@@ -44,7 +44,7 @@ export function TabNavigator() {
       tabBarLabelPosition: 'below-icon' as const,
       tabBarActiveTintColor: colors.accent.primary,
       tabBarInactiveTintColor: colors.text.secondary,
-      tabBarLabelStyle: { fontSize: 12, fontFamily: FONTS.medium, marginTop: 2 },
+      tabBarLabelStyle: { fontSize: 12, lineHeight: 14, fontFamily: FONTS.medium, marginTop: 2 },
       // The icon takes what the label leaves: a fixed icon box would squeeze the labels out of
       // a bar this low.
       tabBarIconStyle: { flex: 1, height: 'auto' as const, minHeight: 0 },
@@ -61,8 +61,9 @@ export function TabNavigator() {
         borderColor: colors.glassBorder,
         borderTopColor: colors.glassBorder,
         backgroundColor: colors.surfaceRaised,
-        paddingTop: 8,
-        paddingBottom: 8,
+        // Room for the icon above a 12 px label.
+        paddingTop: 5,
+        paddingBottom: 5,
         elevation: 12,
         shadowColor: '#000',
         shadowOffset: { width: 0, height: 6 },
