@@ -12,6 +12,7 @@ import {
   ProfileSetupScreen,
   SettingsScreen,
 } from './lazyScreens';
+import { screenLayout } from './ScreenErrorBoundary';
 import { TabNavigator } from './TabNavigator';
 import { useTheme } from '../theme';
 
@@ -48,7 +49,11 @@ function RootStack() {
   const [initialRoute] = useState<RootRouteName>(() => (profile.completed ? 'Main' : 'Onboarding'));
   useEffect(() => preloadScreens(), []);
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
       <Stack.Screen name="ProfileSetup" component={ProfileSetupScreen} />
       <Stack.Screen name="Main" component={TabNavigator} />

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { detachInactiveTabs } from './detachInactiveTabs';
 import { HistoryScreen, LibraryScreen, SearchScreen } from './lazyScreens';
+import { screenLayout } from './ScreenErrorBoundary';
 import { floatingBarBottom, TAB_BAR_HEIGHT, FONTS, useTheme } from '../theme';
 import type { MainTabParamList } from '../screens';
 
@@ -74,7 +75,7 @@ export function TabNavigator() {
     [colors, insets.bottom],
   );
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
+    <Tab.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
       <Tab.Screen
         name="HomeTab"
         component={HomeScreen}

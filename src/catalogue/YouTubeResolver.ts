@@ -105,6 +105,32 @@ const trackKeyOf = (videoId: string) => `yt:track:${videoId}`;
 const playlistKey = (browseId: string) => `yt:playlist:${browseId}`;
 const suggestKey = (input: string) => `yt:suggest:${input.toLowerCase()}`;
 
+/** Search results as kept in the cache, with the limit their lists were cut to. */
+interface LimitedSearchResults extends SearchResults {
+  limit?: number;
+}
+
+/**
+ * Cached results as an answer to a search for `limit` results, or nothing when they were cut
+ * shorter than that. Entries from before the limit was kept count as cut at their longest list.
+ */
+function cachedFor(cached: LimitedSearchResults, limit: number): SearchResults | undefined {
+  const { limit: cutAt, ...results } = cached;
+  const { tracks, artists, albums, playlists } = results;
+  const longest = Math.max(tracks.length, artists.length, albums.length, playlists.length);
+  const cutTo = typeof cutAt === 'number' ? cutAt : longest;
+  // Every list shorter than its cut holds all the catalogue had.
+  if (limit > cutTo && longest >= cutTo) return undefined;
+  const cut = <T>(list: T[]) => list.slice(0, limit);
+  return {
+    ...results,
+    tracks: cut(tracks),
+    artists: cut(artists),
+    albums: cut(albums),
+    playlists: cut(playlists),
+  };
+}
+
 /**
  * The YouTube Music catalogue: InnerTube first, answers kept in the metadata cache, and the
  * public instances when InnerTube fails and the user has an instance of their own.
@@ -140,7 +166,10 @@ export class YouTubeResolver implements CatalogueProvider {
     const { signal } = options;
     const key = searchKey(filter, trimmed);
     const cached = this.cache.get(key);
-    if (isCachedSearchResults(cached)) return cached;
+    if (isCachedSearchResults(cached)) {
+      const kept = cachedFor(cached, limit);
+      if (kept) return kept;
+    }
 
     let results: SearchResults;
     try {
@@ -155,7 +184,8 @@ export class YouTubeResolver implements CatalogueProvider {
       if (!found) throw this.discoveryError(error);
       results = { ...found, tracks: found.tracks.slice(0, limit) };
     }
-    this.cache.set(key, results, TTL.search);
+    const stored: LimitedSearchResults = { ...results, limit };
+    this.cache.set(key, stored, TTL.search);
     this.storeTracks(results.tracks);
     return results;
   }

@@ -22,13 +22,15 @@ import { preloader } from './PreloadManager';
 import type { RepeatMode } from './Queue';
 import { CurrentTrackSource } from './useIsCurrentTrack';
 import { SleepTimerProvider } from './sleep/SleepTimerContext';
-import type { PlayOptions } from './types';
+import type { PlayOptions, PlayTicket } from './types';
 
 /** What `usePlayer` returns. */
 export interface PlayerContextValue {
   currentTrack: Track | null;
   isPlaying: boolean;
   playTrack: (track: Track, options?: PlayOptions) => void;
+  /** Reserves a play for a list still being fetched; any later play request overtakes it. */
+  reservePlay: () => PlayTicket;
   togglePlayPause: () => void;
   isLoading: boolean;
   isBuffering: boolean;
@@ -114,6 +116,7 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       currentTrack: state.currentTrack,
       isPlaying: state.isPlaying,
       playTrack: controller.playTrack,
+      reservePlay: controller.reservePlay,
       togglePlayPause: controller.togglePlayPause,
       isLoading: state.isLoading,
       isBuffering: state.isBuffering,

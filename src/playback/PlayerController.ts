@@ -28,7 +28,7 @@ import { restoreAtStartUp } from './restoreAtStartUp';
 import { safely } from './safely';
 import { streamSourceLabel } from './streamSourceLabel';
 import { TrackLoader } from './TrackLoader';
-import type { PlayerStatus, PlayOptions } from './types';
+import type { PlayerStatus, PlayOptions, PlayTicket } from './types';
 
 /**
  * The app's playback state and its actions, apart from React: owns the queue, drives the
@@ -50,6 +50,8 @@ export class PlayerController {
   private background: AbortController | undefined;
   /** The next track whose stream is being fetched for the spare player. */
   private preparing: { id: string; controller: AbortController } | undefined;
+  /** The reservation of a play whose list is still on its way. */
+  private reserved: AbortController | undefined;
 
   constructor(private readonly services: PlayerServices) {
     this.store = new PlayerStore(initialPlayerState(this.queue));
@@ -119,7 +121,24 @@ export class PlayerController {
 
   // ---- actions ----
 
+  /** Reserves a play for a list still on its way; see `PlayTicket`. */
+  reservePlay = (): PlayTicket => {
+    this.overtakeReserved();
+    const reservation = new AbortController();
+    this.reserved = reservation;
+    return { signal: reservation.signal };
+  };
+
+  /** The user's last play request wins: a play still waiting for its list gives way. */
+  private overtakeReserved(ticket?: PlayTicket): void {
+    const reserved = this.reserved;
+    this.reserved = undefined;
+    if (reserved && reserved.signal !== ticket?.signal) reserved.abort();
+  }
+
   playTrack = (track: Track, options: PlayOptions = {}): void => {
+    if (options.ticket?.signal.aborted) return;
+    this.overtakeReserved(options.ticket);
     this.collection = isCollectionRequest(options);
     const radio = isRadioStart(options, this.collection);
     const list = options.tracks && options.tracks.length > 0 ? options.tracks : [track];
@@ -234,6 +253,7 @@ export class PlayerController {
   };
 
   next = (): void => {
+    this.overtakeReserved();
     // Halfway into a crossfade, Next is the track coming in: it takes over at once.
     if (this.services.engine.fadingInTrackId !== undefined) {
       this.services.engine.completeCrossfade();
@@ -257,6 +277,7 @@ export class PlayerController {
   };
 
   previous = (): void => {
+    this.overtakeReserved();
     if (this.status.position > RESTART_AFTER_SECONDS) {
       void this.services.engine.seekTo(0);
       return;
@@ -324,6 +345,7 @@ export class PlayerController {
 
   jumpTo = (id: string): void => {
     if (!this.queue.jumpTo(id)) return;
+    this.overtakeReserved();
     this.changed();
     this.loader.launch();
   };

@@ -2,7 +2,14 @@ export { Queue, EMPTY_QUEUE } from './Queue';
 export type { QueueSnapshot, RepeatMode } from './Queue';
 export { PlaybackEngine, IDLE_STATUS, playbackEngine } from './PlaybackEngine';
 export type { PlaybackEngineOptions } from './PlaybackEngine';
-export type { PlayerStatus, LoadOptions, PlayOptions, EngineEvents, EngineEvent } from './types';
+export type {
+  PlayerStatus,
+  LoadOptions,
+  PlayOptions,
+  PlayTicket,
+  EngineEvents,
+  EngineEvent,
+} from './types';
 export type {
   AudioPlayerLike,
   AudioPlayerFactory,

@@ -44,4 +44,17 @@ export interface PlayOptions {
   isFolder?: boolean;
   /** The track starts a radio of related tracks. */
   startRadio?: boolean;
+  /**
+   * The reservation this play was chosen under while its list was on its way: the play is
+   * dropped when a later play request has overtaken it.
+   */
+  ticket?: PlayTicket;
+}
+
+/**
+ * A play reserved while its list is fetched. Any later play request (a play, next, previous,
+ * a jump in the queue, another reservation) overtakes it and aborts `signal`.
+ */
+export interface PlayTicket {
+  readonly signal: AbortSignal;
 }

@@ -68,20 +68,50 @@ describe('search', () => {
     expect(harness.server.requests).toHaveLength(0);
   });
 
-  it('caches by filter and trimmed lower-cased query, whatever the limit', async () => {
+  it('caches by filter and trimmed lower-cased query; a list cut shorter serves no larger request', async () => {
     serve({
       search: {
         [`Mocromaniac|${SEARCH_PARAMS.songs}`]: f.searchSongsMocromaniac,
+        [`mocromaniac|${SEARCH_PARAMS.songs}`]: f.searchSongsMocromaniac,
         mocromaniac: f.searchSongsMocromaniac,
       },
     });
     const { resolver } = build();
     const first = await resolver.search('Mocromaniac', { filter: 'Songs', limit: 6 });
-    const again = await resolver.search('mocromaniac ', { filter: 'Songs', limit: 20 });
+    expect(first.tracks).toHaveLength(6);
+    const again = await resolver.search('mocromaniac ', { filter: 'Songs', limit: 6 });
     expect(innerTubeRequests('search')).toHaveLength(1);
     expect(again).toEqual(first);
-    expect(again.tracks).toHaveLength(6);
+
+    const more = await resolver.search('mocromaniac', { filter: 'Songs', limit: 14 });
+    expect(innerTubeRequests('search')).toHaveLength(2);
+    expect(more.tracks).toHaveLength(14);
+    expect(more.tracks.slice(0, 6)).toEqual(first.tracks);
+    // The longer list now serves the shorter requests, and the whole answer any larger one.
+    const fewer = await resolver.search('MOCROMANIAC', { filter: 'Songs', limit: 3 });
+    expect(fewer.tracks).toEqual(first.tracks.slice(0, 3));
+    const all = await resolver.search('mocromaniac', { filter: 'Songs', limit: 50 });
+    expect(innerTubeRequests('search')).toHaveLength(3);
+    const whole = await resolver.search('mocromaniac', { filter: 'Songs', limit: 80 });
+    expect(whole).toEqual(all);
+    expect(innerTubeRequests('search')).toHaveLength(3);
+
     await resolver.search('mocromaniac', { filter: 'All' });
+    expect(innerTubeRequests('search')).toHaveLength(4);
+  });
+
+  it('reads a cached list stored without its limit as cut at its length', async () => {
+    serve({ search: { [`mocromaniac|${SEARCH_PARAMS.songs}`]: f.searchSongsMocromaniac } });
+    const { resolver, cache } = build();
+    const full = await resolver.search('mocromaniac', { filter: 'Songs', limit: 6 });
+    const { limit: _limit, ...older } = cache.get('yt:search:Songs:mocromaniac') as {
+      limit?: number;
+    };
+    cache.set('yt:search:Songs:mocromaniac', older, 60_000);
+    expect(await resolver.search('mocromaniac', { filter: 'Songs', limit: 6 })).toEqual(full);
+    expect(innerTubeRequests('search')).toHaveLength(1);
+    const longer = await resolver.search('mocromaniac', { filter: 'Songs', limit: 7 });
+    expect(longer.tracks).toHaveLength(7);
     expect(innerTubeRequests('search')).toHaveLength(2);
   });
 
@@ -131,8 +161,11 @@ describe('search', () => {
       const results = await resolver.search('hello', { filter: 'Songs', limit: 2 });
       expect(results.tracks.map((track) => track.title)).toEqual(['First', 'Second']);
       expect(instance.requests[0]?.url.searchParams.get('type')).toBe('video');
-      await resolver.search('HELLO', { filter: 'Songs' });
+      await resolver.search('HELLO', { filter: 'Songs', limit: 2 });
       expect(instance.requests).toHaveLength(1);
+      const more = await resolver.search('HELLO', { filter: 'Songs' });
+      expect(more.tracks.map((track) => track.title)).toEqual(['First', 'Second', 'Third']);
+      expect(instance.requests).toHaveLength(2);
     });
 
     it.each([

@@ -9,6 +9,7 @@ import type { Track } from '../../core';
 import { useLibrary } from '../../library';
 import { usePlayer } from '../../playback';
 import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
+import { drawableTracks } from '../Library/drawableTrack';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation } from '../routes';
 import { HeavyRotation } from './HeavyRotation';
@@ -34,8 +35,15 @@ export function HomeScreen({ services }: HomeScreenProps) {
   const { queries, spotlight, rotation, cancelMix, runMix } = feed;
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const { recentlyPlayed, liked, profile } = useLibrary();
-  const { currentTrack, isPlaying, playTrack, togglePlayPause } = usePlayer();
+  const library = useLibrary();
+  const { profile } = library;
+  // Stored lists may hold tracks an older build wrote without an artist or a picture.
+  const recentlyPlayed = useMemo(
+    () => drawableTracks(library.recentlyPlayed),
+    [library.recentlyPlayed],
+  );
+  const liked = useMemo(() => drawableTracks(library.liked), [library.liked]);
+  const { currentTrack, isPlaying, playTrack, reservePlay, togglePlayPause } = usePlayer();
   const addToPlaylist = useAddToPlaylistSheet();
 
   const chips = useMemo(() => moodChips(queries), [queries]);
@@ -90,14 +98,19 @@ export function HomeScreen({ services }: HomeScreenProps) {
   const pressTile = useCallback(
     (tile: MixTile) => {
       if (tile.id !== 'liked') {
-        runMix(tile, (mix) => playTrack(mix[0]!, { tracks: mix, label: tile.title }));
+        const ticket = reservePlay();
+        runMix(
+          tile,
+          (mix) => playTrack(mix[0]!, { tracks: mix, label: tile.title, ticket }),
+          ticket.signal,
+        );
         return;
       }
       cancelMix();
       if (liked[0]) playTrack(liked[0], { tracks: liked, label: 'Liked Songs' });
       else openLibrary();
     },
-    [cancelMix, liked, openLibrary, playTrack, runMix],
+    [cancelMix, liked, openLibrary, playTrack, reservePlay, runMix],
   );
 
   return (

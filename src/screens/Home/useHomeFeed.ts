@@ -46,8 +46,11 @@ export interface HomeFeed {
   /** The first-show load is still under way. */
   isFirstLoading: boolean;
   selectChip(chip: MoodChip): void;
-  /** Searches the tile's mix and hands it, shuffled, to `play`; the latest tile wins. */
-  runMix(tile: MixTile, play: (mix: Track[]) => void): void;
+  /**
+   * Searches the tile's mix and hands it, shuffled, to `play`; the latest tile wins, and an
+   * abort of `overtaken` drops the mix.
+   */
+  runMix(tile: MixTile, play: (mix: Track[]) => void, overtaken?: AbortSignal): void;
   /** Drops the mix under way, so that its answer no longer starts playing. */
   cancelMix(): void;
 }
@@ -151,12 +154,14 @@ export function useHomeFeed(services: HomeServices): HomeFeed {
 
   const topArtist = queries.topArtist;
   const runMix = useCallback(
-    (tile: MixTile, play: (mix: Track[]) => void) => {
+    (tile: MixTile, play: (mix: Track[]) => void, overtaken?: AbortSignal) => {
       const state = live.current;
       const ticket = ++state.mix;
       state.mixAbort?.abort();
       const abort = new AbortController();
       state.mixAbort = abort;
+      // A play chosen elsewhere meanwhile ends the tile's search and its spinner.
+      overtaken?.addEventListener('abort', () => abort.abort(), { once: true });
       setRunningTile(tile.id);
       const { music, random } = services$.current;
       music

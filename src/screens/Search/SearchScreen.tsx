@@ -32,7 +32,8 @@ const loadPlaylist: PageLoader = async (browseId) =>
 export function SearchScreen() {
   const navigation = useNavigation<RootNavigation>();
   const search = useSearch();
-  const { currentTrack, isPlaying, isLoading, playTrack, togglePlayPause } = usePlayer();
+  const { currentTrack, isPlaying, isLoading, playTrack, reservePlay, togglePlayPause } =
+    usePlayer();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [openingId, setOpeningId] = useState<string | null>(null);
@@ -56,18 +57,20 @@ export function SearchScreen() {
   const openPage = useCallback(
     async (row: Track, load: PageLoader) => {
       Keyboard.dismiss();
+      // A song or another page tapped before this page arrives wins over it.
+      const ticket = reservePlay();
       setOpeningId(row.id);
       try {
         const tracks = await load(row.sourceId);
         const first = tracks[0];
-        if (first) playTrack(first, { tracks, label: row.title });
+        if (first) playTrack(first, { tracks, label: row.title, ticket });
       } catch {
         // An artist, album or playlist that cannot be opened just plays nothing.
       } finally {
-        setOpeningId(null);
+        setOpeningId((opening) => (opening === row.id ? null : opening));
       }
     },
-    [playTrack],
+    [playTrack, reservePlay],
   );
 
   const openArtist = useCallback((row: Track) => void openPage(row, loadArtist), [openPage]);
