@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { precompressExport } from './precompress';
+import { writeThirdPartyList } from './thirdPartyList';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -52,6 +53,8 @@ export async function exportWeb(
   env: Record<string, string>,
   signal?: AbortSignal,
 ): Promise<boolean> {
+  // The licence list goes into the bundle: brought up to the installed packages first.
+  writeThirdPartyList();
   const stampFile = path.join(outDir, '.kestrune-build');
   const stamp = fingerprint(env);
   if (

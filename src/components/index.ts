@@ -16,3 +16,5 @@ export { StorageErrorBanner } from './StorageErrorBanner';
 export type { StorageErrorBannerProps } from './StorageErrorBanner';
 export { lazyComponent } from './lazyComponent';
 export type { LazyComponent } from './lazyComponent';
+export { UndoNotice, UNDO_NOTICE_MS } from './UndoNotice';
+export type { UndoNoticeProps } from './UndoNotice';

@@ -425,6 +425,27 @@ export class LibraryServiceImpl {
     this.writeNow(STORAGE_KEYS.searchHistory, []);
   }
 
+  /** Forgets one past search, compared as it is stored. */
+  removeSearch(text: string): void {
+    const kept = this.searchHistory.filter((entry) => entry !== text);
+    if (kept.length === this.searchHistory.length) return;
+    this.searchHistory = kept;
+    this.writeNow(STORAGE_KEYS.searchHistory, kept);
+  }
+
+  /**
+   * Puts back a list taken before a clear (the undo of it), newest first, after any search
+   * recorded since, without repeats and within what the history keeps.
+   */
+  restoreSearchHistory(entries: readonly string[]): void {
+    const merged = [...this.searchHistory];
+    for (const entry of entries) {
+      if (typeof entry === 'string' && !merged.includes(entry)) merged.push(entry);
+    }
+    this.searchHistory = merged.slice(0, LIMIT.searchHistory);
+    this.writeNow(STORAGE_KEYS.searchHistory, this.searchHistory);
+  }
+
   // Profile and settings
 
   getSettings(): Settings {

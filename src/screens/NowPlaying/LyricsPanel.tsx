@@ -74,8 +74,17 @@ export function LyricsPanel({ track, onSeek, style }: LyricsPanelProps) {
   return (
     <View style={[styles.panel, { borderColor: colors.glassBorder }, style]}>
       <BlurView intensity={40} tint={colors.scheme} style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          colors.scheme === 'light' ? styles.lightShade : styles.shade,
+        ]}
+      />
       {body}
+      {lyrics.status === 'ready' &&
+      (lyrics.lyrics.kind === 'synced' || lyrics.lyrics.kind === 'plain') ? (
+        <Text style={[styles.credit, { color: colors.text.secondary }]}>Lyrics from LRCLIB</Text>
+      ) : null}
     </View>
   );
 }
@@ -185,6 +194,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  lightShade: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  credit: { fontSize: 12, textAlign: 'center', paddingVertical: SIZES.xs },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SIZES.lg },
   fill: { flex: 1 },
   edge: { position: 'absolute', left: 0, right: 0, height: SIZES.xl, pointerEvents: 'none' },

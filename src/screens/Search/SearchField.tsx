@@ -1,7 +1,14 @@
-import Mic from 'lucide-react-native/icons/mic';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
 
@@ -13,15 +20,30 @@ export interface SearchFieldProps {
   onChangeText(text: string): void;
   onSubmit(): void;
   onClear(): void;
+  onFocus?(): void;
+  onBlur?(): void;
+  /** Keys pressed in the field (the web's arrow keys move through the suggestions). */
+  onKeyPress?(event: NativeSyntheticEvent<TextInputKeyPressEventData>): void;
 }
 
-export function SearchField({ value, onChangeText, onSubmit, onClear }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChangeText,
+  onSubmit,
+  onClear,
+  onFocus,
+  onBlur,
+  onKeyPress,
+}: SearchFieldProps) {
   const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.field,
         { backgroundColor: colors.surfaceRaised, borderColor: colors.glassBorder },
+        // The field's own ring, in the accent (3:1 on every surface), while the caret is in it.
+        focused && [styles.focused, { borderColor: colors.accent.primary }],
       ]}
     >
       <Search size={20} color={colors.text.secondary} />
@@ -32,6 +54,15 @@ export function SearchField({ value, onChangeText, onSubmit, onClear }: SearchFi
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        onKeyPress={onKeyPress}
         returnKeyType="search"
         enterKeyHint="search"
         autoCorrect={false}
@@ -47,11 +78,7 @@ export function SearchField({ value, onChangeText, onSubmit, onClear }: SearchFi
         >
           <X size={20} color={colors.text.secondary} />
         </Pressable>
-      ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Voice search" hitSlop={SLOP}>
-          <Mic size={20} color={colors.text.secondary} />
-        </Pressable>
-      )}
+      ) : null}
     </View>
   );
 }
@@ -66,12 +93,13 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.radius.md,
     borderWidth: 1,
   },
+  focused: { borderWidth: 2, paddingHorizontal: SIZES.md - 1 },
   input: {
     flex: 1,
     height: '100%',
     fontSize: 16,
     fontFamily: FONTS.regular,
-    // The browser draws its own focus ring around inputs; the field's border is enough here.
+    // The field draws the ring around icon and text together, instead of the browser's own.
     outlineStyle: 'none',
   } as object,
 });

@@ -1,11 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
 import { MusicService } from '../../music';
-import { StatusBarScrim } from '../../components';
+import { StatusBarScrim, UndoNotice } from '../../components';
 import type { Track } from '../../core';
 import { usePlayer } from '../../playback';
 import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
@@ -17,6 +26,7 @@ import { albumRow, artistRow, playlistRow } from './displayRecords';
 import { FilterChips } from './FilterChips';
 import { ResultSection } from './ResultSection';
 import { SearchField } from './SearchField';
+import { SearchHelp } from './SearchHelp';
 import { StatusCard } from './StatusCard';
 import { useSearch } from './useSearch';
 
@@ -80,7 +90,85 @@ export function SearchScreen() {
     (category: BrowseCategory) => searchNow(category.query),
     [searchNow],
   );
-  const submit = useCallback(() => searchNow(query), [searchNow, query]);
+  // The help under the field shows while it has the focus, and goes once a search is chosen
+  // until the text changes again.
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const [helpDismissed, setHelpDismissed] = useState(false);
+  const [highlighted, setHighlighted] = useState(-1);
+  const [historyCleared, setHistoryCleared] = useState(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (blurTimer.current !== null) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
+
+  const trimmedQuery = query.trim();
+  const helpKind = trimmedQuery ? 'suggestions' : 'past';
+  const { suggestions, pastSearches } = search;
+  const helpTexts = useMemo(
+    () => (!fieldFocused || helpDismissed ? [] : trimmedQuery ? suggestions : pastSearches),
+    [fieldFocused, helpDismissed, trimmedQuery, suggestions, pastSearches],
+  );
+
+  const choose = useCallback(
+    (text: string) => {
+      setHelpDismissed(true);
+      setHighlighted(-1);
+      searchNow(text);
+    },
+    [searchNow],
+  );
+  const changeText = useCallback(
+    (text: string) => {
+      setHelpDismissed(false);
+      setHighlighted(-1);
+      search.setQuery(text);
+    },
+    [search],
+  );
+  const submit = useCallback(() => {
+    const picked = highlighted >= 0 ? helpTexts[highlighted] : undefined;
+    choose(picked ?? query);
+  }, [choose, helpTexts, highlighted, query]);
+  const moveHighlight = useCallback(
+    (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      const key = event.nativeEvent.key;
+      if (helpTexts.length === 0 || (key !== 'ArrowDown' && key !== 'ArrowUp')) {
+        if (key === 'Escape') setHelpDismissed(true);
+        return;
+      }
+      // The caret stays where it is; the keys move through the list instead.
+      event.preventDefault();
+      const step = key === 'ArrowDown' ? 1 : -1;
+      setHighlighted((at) => {
+        const next = at + step;
+        if (next < -1) return helpTexts.length - 1;
+        return next >= helpTexts.length ? -1 : next;
+      });
+    },
+    [helpTexts.length],
+  );
+  const focusField = useCallback(() => {
+    if (blurTimer.current !== null) clearTimeout(blurTimer.current);
+    blurTimer.current = null;
+    setFieldFocused(true);
+  }, []);
+  // A tap on the list takes the focus from the field first: the list waits for the tap.
+  const blurField = useCallback(() => {
+    blurTimer.current = setTimeout(() => {
+      blurTimer.current = null;
+      setFieldFocused(false);
+      setHighlighted(-1);
+    }, 250);
+  }, []);
+  const clearPast = useCallback(() => {
+    search.clearPastSearches();
+    setHistoryCleared(true);
+  }, [search]);
+  const undoClear = useCallback(() => search.undoClearPastSearches(), [search]);
+  const endUndo = useCallback(() => setHistoryCleared(false), []);
   const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
 
   const trimmed = query.trim();
@@ -99,10 +187,24 @@ export function SearchScreen() {
         </Text>
         <SearchField
           value={query}
-          onChangeText={search.setQuery}
+          onChangeText={changeText}
           onSubmit={submit}
           onClear={search.clear}
+          onFocus={focusField}
+          onBlur={blurField}
+          onKeyPress={moveHighlight}
         />
+        <SearchHelp
+          kind={helpKind}
+          texts={helpTexts}
+          highlighted={highlighted}
+          onChoose={choose}
+          onRemove={helpKind === 'past' ? search.removePastSearch : undefined}
+          onClearAll={helpKind === 'past' ? clearPast : undefined}
+        />
+        {historyCleared ? (
+          <UndoNotice message="Search history cleared" onUndo={undoClear} onDismiss={endUndo} />
+        ) : null}
         <FilterChips active={search.filter} onChange={search.setFilter} />
 
         {!trimmed ? (

@@ -12,6 +12,9 @@ import { LibraryService } from '../../library';
 export const SEARCH_DEBOUNCE_MS = 350;
 export const SUGGESTION_DELAY_MS = 450;
 const SUGGESTION_MIN_LENGTH = 2;
+/** How many suggestions show under the field, and how many past searches. */
+export const SUGGESTIONS_SHOWN = 8;
+export const PAST_SEARCHES_SHOWN = 10;
 
 /** What the search state needs of the music service. */
 export interface SearchMusic {
@@ -22,9 +25,14 @@ export interface SearchMusic {
   getSuggestions(input: string): Promise<string[]>;
 }
 
-/** Where successful queries are remembered. */
+/** Where successful queries are remembered, newest first. */
 export interface SearchHistoryRecorder {
   recordSearch(text: string): void;
+  getSearchHistory?(): string[];
+  removeSearch?(text: string): void;
+  clearSearchHistory?(): void;
+  /** Puts back a list taken before a clear. */
+  restoreSearchHistory?(entries: readonly string[]): void;
 }
 
 export interface SearchServices {
@@ -37,7 +45,14 @@ export interface SearchState {
   query: string;
   filter: SearchFilter;
   results: SearchResults;
+  /** At most eight suggestions for the field's text, as the catalogue gave them. */
   suggestions: string[];
+  /** The last ten successful searches, newest first. */
+  pastSearches: string[];
+  removePastSearch(text: string): void;
+  /** Empties the search history; `undoClearPastSearches` puts it back. */
+  clearPastSearches(): void;
+  undoClearPastSearches(): void;
   /** A search is waiting for its debounce or in flight. */
   isSearching: boolean;
   /** The user message of the last failed search. */
@@ -81,6 +96,10 @@ export function useSearch(services: SearchServices = {}): SearchState {
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const [isSearching, setIsSearching] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const pastOf = (recorder: SearchHistoryRecorder) =>
+    (recorder.getSearchHistory?.() ?? []).slice(0, PAST_SEARCHES_SHOWN);
+  const [pastSearches, setPastSearches] = useState<string[]>(() => pastOf(history));
+  const cleared = useRef<string[]>([]);
 
   // Every search started and every reset takes a new number; only the latest may answer.
   const counter = useRef(0);
@@ -134,6 +153,7 @@ export function useSearch(services: SearchServices = {}): SearchState {
           // Typing may already have started the wait for the next search.
           setIsSearching(debounce.current !== null);
           recorder.recordSearch(trimmed);
+          setPastSearches(pastOf(recorder));
         },
         (failure: unknown) => {
           if (number !== counter.current || controller.signal.aborted) return;
@@ -184,7 +204,11 @@ export function useSearch(services: SearchServices = {}): SearchState {
       suggestionTimer.current = null;
       services$.current.music.getSuggestions(trimmed).then(
         (answer) => {
-          if (round === suggestionRound.current) setSuggestions(answer);
+          if (round !== suggestionRound.current) return;
+          const texts = Array.isArray(answer)
+            ? answer.filter((text) => typeof text === 'string')
+            : [];
+          setSuggestions([...new Set(texts)].slice(0, SUGGESTIONS_SHOWN));
         },
         () => {},
       );
@@ -250,6 +274,26 @@ export function useSearch(services: SearchServices = {}): SearchState {
     reset();
   }, [cancelDebounce, reset, suggest]);
 
+  const removePastSearch = useCallback((text: string) => {
+    const recorder = services$.current.history;
+    recorder.removeSearch?.(text);
+    setPastSearches(pastOf(recorder));
+  }, []);
+
+  const clearPastSearches = useCallback(() => {
+    const recorder = services$.current.history;
+    cleared.current = recorder.getSearchHistory?.() ?? [];
+    recorder.clearSearchHistory?.();
+    setPastSearches([]);
+  }, []);
+
+  const undoClearPastSearches = useCallback(() => {
+    const recorder = services$.current.history;
+    recorder.restoreSearchHistory?.(cleared.current);
+    cleared.current = [];
+    setPastSearches(pastOf(recorder));
+  }, []);
+
   const hasResults = anyResults(results);
   return useMemo(
     () => ({
@@ -257,6 +301,10 @@ export function useSearch(services: SearchServices = {}): SearchState {
       filter,
       results,
       suggestions,
+      pastSearches,
+      removePastSearch,
+      clearPastSearches,
+      undoClearPastSearches,
       isSearching,
       error,
       hasResults,
@@ -271,6 +319,10 @@ export function useSearch(services: SearchServices = {}): SearchState {
       filter,
       results,
       suggestions,
+      pastSearches,
+      removePastSearch,
+      clearPastSearches,
+      undoClearPastSearches,
       isSearching,
       error,
       hasResults,

@@ -13,8 +13,9 @@ import { ChoicePill } from './ChoicePill';
 import { LibraryBackupCard } from './LibraryBackupCard';
 import { LinkRow } from './LinkRow';
 import { PlaybackSettingsCard } from './PlaybackSettingsCard';
-import { LICENSE_URL, NEWPIPE_EXTRACTOR_URL, openLink } from './links';
+import { LICENSE_URL, openLink } from './links';
 import { Stat } from './Stat';
+import { ThirdPartyCard } from './ThirdPartyCard';
 
 function genderLabel(value: string): string {
   return GENDER_CHOICES.find((choice) => choice.value === value)?.label ?? '';
@@ -149,6 +150,10 @@ export function SettingsScreen() {
                     styles.previewDot,
                     { backgroundColor: option.previewColor },
                     option.id === 'dark' ? styles.previewOutline : null,
+                    // White on a light card would vanish.
+                    option.id === 'minimal' && colors.scheme === 'light'
+                      ? styles.previewOutline
+                      : null,
                     // On the accent-filled pill a dot of the accent's own colour would vanish.
                     theme === option.id
                       ? { borderWidth: 1.5, borderColor: colors.accent.contrastText }
@@ -183,17 +188,7 @@ export function SettingsScreen() {
 
         {sectionLabel('THIRD-PARTY')}
         <View style={card}>
-          <Text style={[styles.cardTitle, { color: colors.text.primary }]}>NewPipe Extractor</Text>
-          {paragraph(
-            'Copyright © the NewPipe Extractor contributors. Licensed under the GNU General Public License, version 3 or later (GPL-3.0-or-later).',
-          )}
-          {paragraph(
-            'Kestrune uses NewPipe Extractor to resolve playable audio. None of the extractor’s source code is part of this app; Kestrune links the library, which is why it carries the same license.',
-          )}
-          <LinkRow
-            label="NewPipeExtractor on GitHub"
-            onPress={() => openLink(NEWPIPE_EXTRACTOR_URL)}
-          />
+          <ThirdPartyCard />
         </View>
 
         <Text style={[styles.footer, { color: colors.text.muted }]}>

@@ -121,14 +121,33 @@ describe('SettingsScreen', () => {
     },
   );
 
-  it('opens the extractor project page and ignores a failure to open it', async () => {
+  it('credits the lyrics source, and ignores a failure to open its page', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     await openSettings();
     await act(async () => {
-      fireEvent.press(screen.getByRole('link', { name: 'NewPipeExtractor on GitHub' }));
+      fireEvent.press(screen.getByRole('link', { name: 'Lyrics from LRCLIB' }));
     });
-    expect(openURL).toHaveBeenCalledWith('https://github.com/TeamNewPipe/NewPipeExtractor');
+    expect(openURL).toHaveBeenCalledWith('https://lrclib.net');
     expect(screen.getByText('Settings')).toBeOnTheScreen();
+    // The build holds no extraction library of that name.
+    expect(screen.queryByText(/NewPipe/)).toBeNull();
+  });
+
+  it('lists the installed packages with the licence and version each declares', async () => {
+    await openSettings();
+    expect(screen.queryByText(/^youtubei\.js /)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Show the packages and their licences' }));
+    });
+    for (const name of ['youtubei.js', 'react-native', 'expo-audio']) {
+      const installed = jest.requireActual(`${name}/package.json`) as {
+        version: string;
+        license: string;
+      };
+      expect(screen.getByText(`${name} ${installed.version}`, { exact: false })).toHaveTextContent(
+        `${name} ${installed.version} · ${installed.license}`,
+      );
+    }
   });
 
   describe('Playback', () => {

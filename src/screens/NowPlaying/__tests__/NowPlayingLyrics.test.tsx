@@ -160,7 +160,7 @@ describe('Now Playing lyrics', () => {
     expect(button('Lyrics').props['aria-pressed']).toBe(false);
   });
 
-  it.each<[string, (server: TestServer) => void, string]>([
+  it.each<[string, (server: TestServer) => void, string, boolean]>([
     [
       'plain lyrics as text',
       (server) =>
@@ -168,11 +168,13 @@ describe('Now Playing lyrics', () => {
           body: lrclibAnswer({ plainLyrics: 'a plain verse\nand its second line' }),
         }),
       'a plain verse\nand its second line',
+      true,
     ],
     [
       '"Instrumental" for an instrumental track',
       (server) => server.on('GET', '/api/get', { body: lrclibAnswer({ instrumental: true }) }),
       'Instrumental',
+      false,
     ],
     [
       '"No lyrics for this track." when neither lookup finds it',
@@ -181,6 +183,7 @@ describe('Now Playing lyrics', () => {
         server.on('GET', '/api/search', { body: [] });
       },
       'No lyrics for this track.',
+      false,
     ],
     [
       '"No lyrics for this track." when the synced text has no valid line',
@@ -189,11 +192,13 @@ describe('Now Playing lyrics', () => {
           body: lrclibAnswer({ syncedLyrics: '[ar:someone]\n[xx:yy]nothing\nplain words' }),
         }),
       'No lyrics for this track.',
+      false,
     ],
-  ])('shows %s', async (_case, serve, text) => {
+  ])('shows %s, crediting the source only under lyrics', async (_case, serve, text, credited) => {
     await openWithLyrics(serve);
     fireEvent.press(button('Lyrics'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Lyrics from LRCLIB') !== null).toBe(credited);
   });
 
   it('shows a spinner while asking, the failure with a retry, and the lyrics once the retry works', async () => {

@@ -90,7 +90,8 @@ describe('SearchScreen', () => {
     ]) {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
-    expect(screen.getByRole('button', { name: 'Voice search' })).toBeOnTheScreen();
+    // Voice search cannot work here, so no microphone is offered.
+    expect(screen.queryByRole('button', { name: 'Voice search' })).toBeNull();
   });
 
   it('shows the four sections in order, artists, albums and playlists as rows of their own', async () => {
@@ -260,5 +261,75 @@ describe('SearchScreen', () => {
     expect(searchRequests(rig).map((request) => (request.json as { query: string }).query)).toEqual(
       ['the beatles'],
     );
+  });
+});
+
+describe('search help', () => {
+  const field = () => screen.getByLabelText(FIELD);
+  const queriesSent = (rig: ScreenPlayer) =>
+    searchRequests(rig).map((request) => (request.json as { query?: string }).query);
+  const shownTexts = (names: string[]) =>
+    screen
+      .queryAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string)
+      .filter((name) => names.includes(name));
+
+  beforeEach(() => LibraryService.clearSearchHistory());
+
+  it('lists past searches in the focused empty field; one is removed, all cleared and undone', async () => {
+    for (const text of ['toto', 'queen', 'abba']) LibraryService.recordSearch(text);
+    const { rig } = await openSearch();
+    const past = ['abba', 'queen', 'toto'];
+    expect(shownTexts(past)).toEqual([]);
+    fireEvent(field(), 'focus');
+    expect(shownTexts(past)).toEqual(['abba', 'queen', 'toto']);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from history' })[1]!);
+    expect(shownTexts(past)).toEqual(['abba', 'toto']);
+    expect(LibraryService.getSearchHistory()).toEqual(['abba', 'toto']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search history' }));
+    expect(shownTexts(past)).toEqual([]);
+    expect(screen.getByText('Search history cleared')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.queryByText('Search history cleared')).toBeNull();
+    expect(shownTexts(past)).toEqual(['abba', 'toto']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'toto' }));
+    await waitFor(() => expect(queriesSent(rig)).toEqual(['toto']));
+    expect(field().props.value).toBe('toto');
+    expect(shownTexts(past)).toEqual([]);
+  });
+
+  it('shows the suggestions of the typed text; arrow keys and Enter search the one chosen', async () => {
+    const { rig } = await openSearch({
+      innertube: { fixtures: { suggestions: { ta: FIXTURE_FILES.suggestionsT } } },
+    });
+    const suggested = ['taylor swift', 'tkkg', 'theo mach mir ein bananenbrot', 'techno'];
+    fireEvent(field(), 'focus');
+    typeQuery('ta');
+    await waitFor(() => expect(shownTexts(suggested)).toEqual(suggested));
+    const key = (name: string) =>
+      fireEvent(field(), 'keyPress', { nativeEvent: { key: name }, preventDefault: () => {} });
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowUp');
+    fireEvent(field(), 'submitEditing');
+    await waitFor(() => expect(queriesSent(rig)).toContain('tkkg'));
+    expect(field().props.value).toBe('tkkg');
+    // Chosen, the list goes until the text changes again.
+    expect(shownTexts(suggested)).toEqual([]);
+  });
+
+  it('a tapped suggestion is searched as it reads', async () => {
+    const { rig } = await openSearch({
+      innertube: { fixtures: { suggestions: { ta: FIXTURE_FILES.suggestionsT } } },
+    });
+    fireEvent(field(), 'focus');
+    typeQuery('ta');
+    fireEvent.press(await screen.findByRole('button', { name: 'techno' }));
+    await waitFor(() => expect(queriesSent(rig).at(-1)).toBe('techno'));
+    expect(field().props.value).toBe('techno');
   });
 });

@@ -9,6 +9,9 @@ import {
 } from '../../../core';
 import { useSearch, type SearchMusic } from '..';
 import { videoTrack } from '../../../../test/tracks';
+import { MemoryStore } from '../../../../test/MemoryStore';
+import { LibraryServiceImpl } from '../../../library';
+import { JsonStorage } from '../../../storage';
 
 interface SearchCall {
   query: string;
@@ -267,5 +270,81 @@ describe('useSearch', () => {
     await wait(1000);
     expect(music.searches).toHaveLength(1);
     expect(music.lastSearch().signal.aborted).toBe(true);
+  });
+});
+
+describe('search help', () => {
+  /** The hook over a real library whose search history holds `past`, newest first. */
+  async function withHistory(past: string[]) {
+    const store = new MemoryStore({ 'note:v1:search-history': JSON.stringify(past) });
+    const library = new LibraryServiceImpl({ storage: new JsonStorage(store) });
+    await library.load();
+    const music = new HeldMusic();
+    const hook = renderHook(() => useSearch({ music, history: library }));
+    return { music, library, store, state: () => hook.result.current };
+  }
+
+  it('offers at most eight suggestions, without repeats or texts that are not texts', async () => {
+    const { music, state } = setUp();
+    music.suggestionAnswer = [
+      ...['a', 'b', 'a', 'c', 'd', 'e', 'f', 'g', 'h', 'i'].map((letter) => `lofi ${letter}`),
+    ];
+    (music.suggestionAnswer as unknown[]).splice(1, 0, 42, null);
+    act(() => state().setQuery('lofi'));
+    await wait(450);
+    await settle();
+    expect(state().suggestions).toEqual([
+      'lofi a',
+      'lofi b',
+      'lofi c',
+      'lofi d',
+      'lofi e',
+      'lofi f',
+      'lofi g',
+      'lofi h',
+    ]);
+  });
+
+  it('lists the ten newest past searches, and a new search comes first', async () => {
+    const past = Array.from({ length: 12 }, (_, n) => `query ${n + 1}`);
+    const { music, state } = await withHistory(past);
+    expect(state().pastSearches).toEqual(past.slice(0, 10));
+
+    act(() => state().searchNow('query 5'));
+    music.lastSearch().resolve(resultsFor('query 5'));
+    await settle();
+    expect(state().pastSearches.slice(0, 3)).toEqual(['query 5', 'query 1', 'query 2']);
+    expect(state().pastSearches).toHaveLength(10);
+  });
+
+  it('removes one past search, and stores the list without it', async () => {
+    const { library, store, state } = await withHistory(['abba', 'queen', 'toto']);
+    act(() => state().removePastSearch('queen'));
+    expect(state().pastSearches).toEqual(['abba', 'toto']);
+    expect(library.getSearchHistory()).toEqual(['abba', 'toto']);
+    await settle();
+    expect(store.json('note:v1:search-history')).toEqual(['abba', 'toto']);
+    // Removing what is not there changes nothing.
+    act(() => state().removePastSearch('queen'));
+    expect(state().pastSearches).toEqual(['abba', 'toto']);
+  });
+
+  it('clears the history and puts it back on undo, after a search made meanwhile', async () => {
+    const { music, store, state } = await withHistory(['abba', 'queen']);
+    act(() => state().clearPastSearches());
+    expect(state().pastSearches).toEqual([]);
+    await settle();
+    expect(store.json('note:v1:search-history')).toEqual([]);
+
+    act(() => state().searchNow('queen'));
+    music.lastSearch().resolve(resultsFor('queen'));
+    await settle();
+    act(() => state().undoClearPastSearches());
+    expect(state().pastSearches).toEqual(['queen', 'abba']);
+    await settle();
+    expect(store.json('note:v1:search-history')).toEqual(['queen', 'abba']);
+    // A second undo has nothing left to put back.
+    act(() => state().undoClearPastSearches());
+    expect(state().pastSearches).toEqual(['queen', 'abba']);
   });
 });
