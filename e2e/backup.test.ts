@@ -105,6 +105,6 @@ describe('library backup in the browser', () => {
     await page.getByText("This file isn't a Kestrune library backup.").waitFor();
     await page.reload();
     await tab(page, 'Library').click();
-    await page.getByText('1 songs').first().waitFor();
+    await page.getByText('1 song', { exact: true }).first().waitFor();
   });
 });

@@ -71,7 +71,7 @@ describe('the library in the browser', () => {
     await shoot(page, 'library-imported');
 
     await imported.click();
-    const firstRow = page.getByText('You • 0 tracks').or(page.getByText(/ • \d+ tracks$/));
+    const firstRow = page.getByText('You • 0 songs').or(page.getByText(/ • [\d,]+ songs?$/));
     await firstRow.first().waitFor();
     await shoot(page, 'playlist-imported');
     await button(page, 'Play').click();
@@ -91,7 +91,7 @@ describe('the library in the browser', () => {
     await roadTrip.waitFor();
     await shoot(page, 'library-two-playlists');
     await roadTrip.click();
-    await page.getByText('You • 1 track', { exact: true }).waitFor();
+    await page.getByText('You • 1 song', { exact: true }).waitFor();
     await button(page, 'Play').click();
     await playingPast(page, 1, 20000);
     await shoot(page, 'playlist-road-trip');
@@ -102,7 +102,7 @@ describe('the library in the browser', () => {
     const page = await openApp({ playlists: [MIX] });
     await openLibrary(page);
     await button(page, 'Mix').click();
-    await page.getByText('You • 1 track', { exact: true }).waitFor();
+    await page.getByText('You • 1 song', { exact: true }).waitFor();
     await button(page, 'Download').click();
     await button(page, 'Remove download').waitFor({ timeout: 20000 });
     await button(page, 'Back').click();

@@ -1,14 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { DotMatrixBackground, StorageErrorBanner } from '../components';
+import { DotMatrixBackground, StorageErrorBanner, UndoNoticeBar } from '../components';
 import { useLibrary } from '../library';
 import { RootNavigator } from './RootNavigator';
 import { useTheme } from '../theme';
 
 /**
  * The frame every screen is drawn in: backdrop, dotted background, root stack, the banner of a
- * library that cannot be saved, status bar.
+ * library that cannot be saved, the notice of a change that can be undone, status bar.
  */
 export function AppShell() {
   const { colors } = useTheme();
@@ -19,6 +19,7 @@ export function AppShell() {
         <DotMatrixBackground opacity={0.32} position="top-right" tintWithAccent />
         <RootNavigator />
         <StorageErrorBanner message={storageError} />
+        <UndoNoticeBar />
         <StatusBar style={colors.scheme === 'light' ? 'dark' : 'light'} />
       </View>
     </View>

@@ -27,6 +27,8 @@ import {
 import { buildLikedPlaylist } from './likedPlaylist';
 import { LibraryService } from './LibraryService';
 import type { LibraryServiceImpl } from './LibraryServiceImpl';
+import { UndoCenter } from './undo/UndoCenter';
+import { UndoSource } from './undo/useUndoNotice';
 import { useImportPlaylist, type PlaylistImporter } from './useImportPlaylist';
 
 export interface LibraryContextValue {
@@ -42,10 +44,15 @@ export interface LibraryContextValue {
   isLiked(trackId: string): boolean;
   toggleLike(track: Track): void;
   createPlaylist(name: string, tracks?: Track[]): Playlist;
+  /** Deletes a playlist at once, with 'Deleted "name"' and "Undo" on the notice. */
   deletePlaylist(playlistId: string): void;
+  /** Blanks keep the old name; a name longer than 60 characters is cut. */
   renamePlaylist(playlistId: string, name: string): void;
   addToPlaylist(playlistId: string, trackOrTracks: Track | Track[]): void;
+  /** Takes a track out of a playlist at once, with "Undo" on the notice. */
   removeFromPlaylist(playlistId: string, trackId: string): void;
+  /** Moves a playlist's track from one index to another; out of range is ignored. */
+  moveInPlaylist(playlistId: string, from: number, to: number): void;
   /** Turns a shared link into a library playlist; fails with the import's failure. */
   importPlaylist(link: string): Promise<Playlist>;
   importing: boolean;
@@ -88,6 +95,11 @@ type LibraryLike = Pick<
   | 'updatePlaylist'
   | 'addToPlaylist'
   | 'removeFromPlaylist'
+  | 'renamePlaylist'
+  | 'moveInPlaylist'
+  | 'putBackPlaylist'
+  | 'putBackTrack'
+  | 'putBackHistory'
   | 'updateSettings'
   | 'saveProfile'
   | 'getContents'
@@ -171,6 +183,9 @@ export function LibraryProvider({
     [service],
   );
   const [mirror, setMirror] = useState<Mirror>(read);
+  const [undo] = useState(() => new UndoCenter());
+  // Changes still on notice when the provider goes are final; their undo has no screen left.
+  useEffect(() => () => undo.settleAll(), [undo]);
   const [isLoaded, setIsLoaded] = useState(false);
 
   const refresh = useCallback(() => {
@@ -222,7 +237,15 @@ export function LibraryProvider({
         return result;
       };
     return {
-      clearHistory: thenRefresh(() => service.clearHistory()),
+      clearHistory: thenRefresh(() => {
+        const cleared = service.getHistory();
+        if (cleared.length === 0) return;
+        service.clearHistory();
+        undo.offer('History cleared', () => {
+          service.putBackHistory(cleared);
+          refresh();
+        });
+      }),
       touchPlaylist: thenRefresh((playlistId: string) => service.touchPlaylist(playlistId)),
       toggleLike: thenRefresh((track: Track) => {
         service.toggleLike(track);
@@ -230,16 +253,37 @@ export function LibraryProvider({
       createPlaylist: thenRefresh((name: string, tracks?: Track[]) =>
         service.createPlaylist(name, tracks ? { tracks } : {}),
       ),
-      deletePlaylist: thenRefresh((playlistId: string) => service.deletePlaylist(playlistId)),
+      deletePlaylist: thenRefresh((playlistId: string) => {
+        const all = service.getPlaylists();
+        const index = all.findIndex((playlist) => playlist.id === playlistId);
+        const playlist = all[index];
+        if (!playlist) return;
+        service.deletePlaylist(playlistId);
+        undo.offer(`Deleted "${playlist.name}"`, () => {
+          service.putBackPlaylist(playlist, index);
+          refresh();
+        });
+      }),
       renamePlaylist: thenRefresh((playlistId: string, name: string) => {
-        service.updatePlaylist(playlistId, { name });
+        service.renamePlaylist(playlistId, name);
+      }),
+      moveInPlaylist: thenRefresh((playlistId: string, from: number, to: number) => {
+        service.moveInPlaylist(playlistId, from, to);
       }),
       addToPlaylist: thenRefresh((playlistId: string, trackOrTracks: Track | Track[]) =>
         service.addToPlaylist(playlistId, trackOrTracks),
       ),
-      removeFromPlaylist: thenRefresh((playlistId: string, trackId: string) =>
-        service.removeFromPlaylist(playlistId, trackId),
-      ),
+      removeFromPlaylist: thenRefresh((playlistId: string, trackId: string) => {
+        const playlist = service.getPlaylists().find((candidate) => candidate.id === playlistId);
+        const index = playlist?.tracks.findIndex((track) => track.id === trackId) ?? -1;
+        const track = playlist?.tracks[index];
+        if (!playlist || !track) return;
+        service.removeFromPlaylist(playlistId, trackId);
+        undo.offer(`Removed "${track.title}" from "${playlist.name}"`, () => {
+          service.putBackTrack(playlistId, track, index);
+          refresh();
+        });
+      }),
       saveProfile: thenRefresh((changes: ProfileChanges) => {
         service.saveProfile(changes);
       }),
@@ -258,7 +302,7 @@ export function LibraryProvider({
         endpoints?.setEndpoints(merged.settings.resolverEndpoints);
       }),
     };
-  }, [service, refresh, endpoints]);
+  }, [service, refresh, endpoints, undo]);
 
   const likedIds = useMemo(() => new Set(mirror.liked.map((track) => track.id)), [mirror.liked]);
   const isLiked = useCallback((trackId: string) => likedIds.has(trackId), [likedIds]);
@@ -286,6 +330,7 @@ export function LibraryProvider({
       renamePlaylist: actions.renamePlaylist,
       addToPlaylist: actions.addToPlaylist,
       removeFromPlaylist: actions.removeFromPlaylist,
+      moveInPlaylist: actions.moveInPlaylist,
       importPlaylist,
       importing,
       importError,
@@ -311,7 +356,11 @@ export function LibraryProvider({
     ],
   );
 
-  return <LibraryContext.Provider value={value}>{children}</LibraryContext.Provider>;
+  return (
+    <LibraryContext.Provider value={value}>
+      <UndoSource.Provider value={undo}>{children}</UndoSource.Provider>
+    </LibraryContext.Provider>
+  );
 }
 
 /** The library context; only inside a `LibraryProvider`. */

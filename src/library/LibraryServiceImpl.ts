@@ -66,6 +66,8 @@ const DELAY = {
 const LIMIT = { recents: 50, history: 300, searchHistory: 12 } as const;
 
 const DEFAULT_PLAYLIST_NAME = 'New Playlist';
+/** The longest playlist name, in characters. */
+export const PLAYLIST_NAME_MAX = 60;
 
 /** Drops undefined members, so that `{ name: undefined }` leaves the name alone. */
 function given<T extends object>(changes: T): Partial<T> {
@@ -318,6 +320,50 @@ export class LibraryServiceImpl {
     });
   }
 
+  /**
+   * Puts a deleted playlist back at `index`, as it was. A playlist of that id that is here
+   * again (a restore, another tab) is newer than the copy kept for undo and stays as it is.
+   */
+  putBackPlaylist(playlist: Playlist, index: number): boolean {
+    if (this.getPlaylist(playlist.id)) return false;
+    const at = Math.min(Math.max(index, 0), this.playlists.length);
+    this.playlists = [...this.playlists.slice(0, at), playlist, ...this.playlists.slice(at)];
+    this.writePlaylists(DELAY.playlists);
+    return true;
+  }
+
+  /** Puts a removed track back at `index` of the playlist as it is now, unless it holds it. */
+  putBackTrack(playlistId: string, track: Track, index: number): boolean {
+    const playlist = this.getPlaylist(playlistId);
+    if (!playlist || playlist.tracks.some((held) => held.id === track.id)) return false;
+    const tracks = [...playlist.tracks];
+    tracks.splice(Math.min(Math.max(index, 0), tracks.length), 0, track);
+    this.updatePlaylist(playlistId, { tracks });
+    return true;
+  }
+
+  /** Renames a playlist: blanks keep the old name, a long name is cut to 60 characters. */
+  renamePlaylist(playlistId: string, name: string): Playlist | undefined {
+    const trimmed = Array.from(name.trim()).slice(0, PLAYLIST_NAME_MAX).join('').trim();
+    if (!trimmed) return this.getPlaylist(playlistId);
+    return this.updatePlaylist(playlistId, { name: trimmed });
+  }
+
+  /** Moves one track of a playlist; an index out of range changes nothing. */
+  moveInPlaylist(playlistId: string, from: number, to: number): boolean {
+    const playlist = this.getPlaylist(playlistId);
+    if (!playlist) return false;
+    const count = playlist.tracks.length;
+    const valid = (index: number) => Number.isInteger(index) && index >= 0 && index < count;
+    if (!valid(from) || !valid(to) || from === to) return false;
+    const tracks = [...playlist.tracks];
+    const [moved] = tracks.splice(from, 1);
+    if (!moved) return false;
+    tracks.splice(to, 0, moved);
+    this.updatePlaylist(playlistId, { tracks });
+    return true;
+  }
+
   /** Marks a playlist as opened now, so that it sorts first. */
   touchPlaylist(playlistId: string): void {
     if (!this.getPlaylist(playlistId)) return;
@@ -398,6 +444,19 @@ export class LibraryServiceImpl {
   clearHistory(): void {
     this.history = [];
     this.storage.writeJsonDebounced(STORAGE_KEYS.history, this.history, DELAY.historyCleared);
+  }
+
+  /**
+   * Puts cleared listens back beside those recorded since, newest first, each once, within
+   * what the history keeps.
+   */
+  putBackHistory(entries: readonly HistoryEntry[]): void {
+    const held = new Set(this.history.map((entry) => entry.id));
+    this.history = [...this.history, ...entries.filter((entry) => !held.has(entry.id))]
+      .sort((a, b) => b.playedAt - a.playedAt)
+      .slice(0, LIMIT.history);
+    this.storage.writeJsonDebounced(STORAGE_KEYS.history, this.history, DELAY.history);
+    this.notify();
   }
 
   // Searches

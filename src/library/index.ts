@@ -51,3 +51,7 @@ export type {
 } from './backup/libraryBackup';
 export { backupTransfer } from './backup/backupTransfer';
 export type { BackupTransfer } from './backup/backupTransfer';
+export { UndoCenter, UNDO_MS } from './undo/UndoCenter';
+export type { UndoNotice } from './undo/UndoCenter';
+export { useUndoNotice } from './undo/useUndoNotice';
+export type { UndoNoticeValue } from './undo/useUndoNotice';

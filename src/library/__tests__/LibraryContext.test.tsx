@@ -117,7 +117,7 @@ describe('LibraryProvider', () => {
     expect(library().playlists.map((playlist) => playlist.id)).toEqual([created?.id]);
 
     act(() => library().renamePlaylist(created?.id ?? '', '  spaced  '));
-    expect(library().playlists[0]?.name).toBe('  spaced  ');
+    expect(library().playlists[0]?.name).toBe('spaced');
 
     act(() => library().saveProfile({ name: 'Lin', completed: true }));
     expect(screen.getByLabelText('name')).toHaveTextContent('Lin');

@@ -1,13 +1,12 @@
+import { songsText } from '../../components';
 import { LIKED_PLAYLIST_ID, type Playlist } from '../../library';
 
-/** "{n} songs" for the liked songs (the plural also for 0 and 1), else "Playlist • {creator} • {n}". */
+/** "1 song" / "12 songs" for the liked songs, else "Playlist • {creator} • 12 songs". */
 export function playlistSubtitle(playlist: Playlist): string {
-  const count = playlist.tracks.length;
-  if (playlist.id === LIKED_PLAYLIST_ID) return `${count} songs`;
+  const count = songsText(playlist.tracks.length);
+  if (playlist.id === LIKED_PLAYLIST_ID) return count;
   return `Playlist • ${playlist.creator} • ${count}`;
 }
 
-/** "song" for exactly one, else "songs". */
-export function songs(count: number): string {
-  return `${count} ${count === 1 ? 'song' : 'songs'}`;
-}
+/** "1 song", else "{n} songs" with the thousands separated. */
+export const songs = songsText;

@@ -59,7 +59,7 @@ function selectTab(name: string) {
 describe('Playlists tab', () => {
   it.each([
     [[], '0 songs'],
-    [[makeTrack(1)], '1 songs'],
+    [[makeTrack(1)], '1 song'],
     [[makeTrack(1), makeTrack(2)], '2 songs'],
   ])('without playlists shows only the liked songs, "%#"', async (liked, count) => {
     await openLibrary({ stored: { liked } });
@@ -78,7 +78,7 @@ describe('Playlists tab', () => {
       },
     });
     expect(rowOrder(['Liked Songs', 'New', 'Old'])).toEqual(['Liked Songs', 'New', 'Old']);
-    expect(screen.getByText('Playlist • You • 2')).toBeOnTheScreen();
+    expect(screen.getByText('Playlist • You • 2 songs')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Old' }));
     expect(await screen.findByText('Playlist screen')).toBeOnTheScreen();
@@ -129,7 +129,7 @@ describe('Playlists tab', () => {
       },
     });
     expect(screen.getByRole('button', { name: 'New Playlist' })).toBeOnTheScreen();
-    expect(screen.getByText('Playlist •  • 0')).toBeOnTheScreen();
+    expect(screen.getByText('Playlist •  • 0 songs')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'No id' })).not.toBeOnTheScreen();
   });
 });

@@ -41,19 +41,19 @@ const ACTIONS = ['Play', 'Shuffle', 'Add all to queue'];
 afterEach(() => jest.restoreAllMocks());
 
 describe('PlaylistDetailScreen', () => {
-  it('shows the liked songs without likes: name, You • 0 tracks, disabled actions, the hint', async () => {
+  it('shows the liked songs without likes: name, You • 0 songs, disabled actions, the hint', async () => {
     await openPlaylist('liked');
     expect(screen.getByRole('header', { name: 'Liked Songs' })).toBeOnTheScreen();
-    expect(screen.getByText('You • 0 tracks')).toBeOnTheScreen();
+    expect(screen.getByText('You • 0 songs')).toBeOnTheScreen();
     for (const name of ACTIONS) expect(screen.getByRole('button', { name })).toBeDisabled();
     expect(screen.getByText('Tap the heart on a track to save it here.')).toBeOnTheScreen();
   });
 
   it.each([
-    [playlist([]), 'You • 0 tracks', 'This playlist is empty.'],
-    [playlist(tracks(1)), 'You • 1 track', undefined],
-    [playlist(tracks(12)), 'You • 12 tracks', undefined],
-    [playlist(tracks(3), { creator: '' }), '3 tracks', undefined],
+    [playlist([]), 'You • 0 songs', 'This playlist is empty.'],
+    [playlist(tracks(1)), 'You • 1 song', undefined],
+    [playlist(tracks(12)), 'You • 12 songs', undefined],
+    [playlist(tracks(3), { creator: '' }), '3 songs', undefined],
   ])('meta line and empty text, case %#', async (stored, meta, empty) => {
     await openPlaylist(ID, { stored: { playlists: [stored] } });
     expect(screen.getByText(meta)).toBeOnTheScreen();
@@ -74,7 +74,7 @@ describe('PlaylistDetailScreen', () => {
     await openPlaylist('liked', {
       stored: { liked: [makeTrack(1), { id: 'youtube:x' }, null, { id: 'y', title: 'Bare' }] },
     });
-    expect(screen.getByText('You • 2 tracks')).toBeOnTheScreen();
+    expect(screen.getByText('You • 2 songs')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Song 1' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Bare' })).toBeOnTheScreen();
     expect(screen.getByText('Unknown artist')).toBeOnTheScreen();
@@ -84,7 +84,7 @@ describe('PlaylistDetailScreen', () => {
     const { library } = await openPlaylist('liked');
     act(() => library().toggleLike(makeTrack(5)));
     expect(screen.getByText('Song 5')).toBeOnTheScreen();
-    expect(screen.getByText('You • 1 track')).toBeOnTheScreen();
+    expect(screen.getByText('You • 1 song')).toBeOnTheScreen();
   });
 
   it('"Play" with shuffle on turns it off and plays from the first track in order', async () => {
@@ -124,7 +124,7 @@ describe('PlaylistDetailScreen', () => {
       stored: { playlists: [playlist([only!])] },
       related: tracks(5, 50),
     });
-    expect(screen.getByText('You • 1 track')).toBeOnTheScreen();
+    expect(screen.getByText('You • 1 song')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Song 1' }));
     await waitFor(() => expect(player().isLoading).toBe(false));
     act(() => audio.player.becomeLoaded(180));
@@ -160,7 +160,7 @@ describe('PlaylistDetailScreen', () => {
   it('draws a stored playlist of 5 000 tracks lazily, and skips stored tracks it cannot draw', async () => {
     const many: unknown[] = [...tracks(5000), null, { id: 'youtube:x' }];
     await openPlaylist(ID, { stored: { playlists: [playlist(many as Track[])] } });
-    expect(screen.getByText('You • 5000 tracks')).toBeOnTheScreen();
+    expect(screen.getByText('You • 5,000 songs')).toBeOnTheScreen();
     const drawn = screen.getAllByText(/^Song \d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThanOrEqual(20);
