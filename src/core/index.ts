@@ -1,5 +1,7 @@
 export type * from './types';
 export type * from './records';
+export { LIBRARY_SORTS } from './librarySort';
+export type { LibrarySort } from './librarySort';
 export {
   AppError,
   appError,

@@ -1,3 +1,4 @@
+import type { LibrarySort } from './librarySort';
 import type { Track } from './types';
 
 /** The catalogue playlist a library playlist was imported from; equal pairs are one import. */
@@ -65,7 +66,10 @@ export interface Settings {
   playbackSpeed: number;
   /** The listening cache's budget in megabytes. */
   listeningCacheMB: number;
+  /** How the library's lists are ordered; "played" when not chosen yet. */
+  librarySort?: LibrarySort;
 }
+
 
 /** The last played track and whole-second position. */
 export interface SavedPlayback {

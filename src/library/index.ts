@@ -1,6 +1,6 @@
 export { DEFAULT_SETTINGS, DEFAULT_PROFILE } from './defaults';
 export type * from '../core/records';
-export { LibraryServiceImpl } from './LibraryServiceImpl';
+export { LibraryServiceImpl, PLAYLIST_NAME_MAX } from './LibraryServiceImpl';
 export type { LibraryStorage, LibraryServiceOptions, LibraryListener } from './LibraryServiceImpl';
 export { LibraryService } from './LibraryService';
 export { LibraryProvider, useLibrary } from './LibraryContext';

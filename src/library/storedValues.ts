@@ -1,14 +1,18 @@
-import type {
-  Track,
-  Gender,
-  HistoryEntry,
-  Playlist,
-  Profile,
-  ResolverEndpoint,
-  SavedPlayback,
-  Settings,
+import {
+  crossfadeFrom,
+  LIBRARY_SORTS,
+  listeningCacheFrom,
+  playbackSpeedFrom,
+  type Track,
+  type Gender,
+  type HistoryEntry,
+  type LibrarySort,
+  type Playlist,
+  type Profile,
+  type ResolverEndpoint,
+  type SavedPlayback,
+  type Settings,
 } from '../core';
-import { crossfadeFrom, listeningCacheFrom, playbackSpeedFrom } from '../core';
 import { DEFAULT_PROFILE, DEFAULT_SETTINGS } from './defaults';
 
 // Stored values come back as unknown JSON: a truncated or hand-edited store must not crash
@@ -98,6 +102,7 @@ export function settingsFrom(stored: unknown): Settings {
       settings.gaplessPlayback = DEFAULT_SETTINGS.gaplessPlayback;
     if (typeof stored.normalizeVolume !== 'boolean')
       settings.normalizeVolume = DEFAULT_SETTINGS.normalizeVolume;
+    if (!LIBRARY_SORTS.includes(stored.librarySort as LibrarySort)) delete settings.librarySort;
   }
   settings.resolverEndpoints = endpointsFrom(isRecord(stored) ? stored.resolverEndpoints : []);
   settings.profile = profileFrom(isRecord(stored) ? stored.profile : undefined);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
 import { StatusBarScrim, TrackRow } from '../../components';
-import type { Track } from '../../core';
+import type { LibrarySort, Track } from '../../core';
 import { useDownloads, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
 import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
@@ -18,6 +18,17 @@ import { drawableTracks } from './drawableTrack';
 import { libraryAlbums, libraryArtists, type AlbumEntry, type ArtistEntry } from './libraryArtists';
 import { LibraryHeader } from './LibraryHeader';
 import { libraryPlaylists } from './libraryPlaylists';
+import { LibrarySearchBar } from './LibrarySearchBar';
+import {
+  DEFAULT_SORT,
+  filterNamed,
+  filterPlaylists,
+  filterTracks,
+  lastPlayedOf,
+  queryWords,
+  sortPlaylists,
+  sortTracks,
+} from './librarySearch';
 import { LibraryTabs, type LibraryTab } from './LibraryTabs';
 import { OfflineStorageCard } from './OfflineStorageCard';
 import { PlaylistRow } from './PlaylistRow';
@@ -25,16 +36,28 @@ import { songs } from './playlistTexts';
 
 type Item =
   | { kind: 'playlist'; key: string; playlist: Playlist }
+  | { kind: 'heading'; key: string; title: string }
+  | { kind: 'liked'; key: string; track: Track }
   | { kind: 'artist'; key: string; entry: ArtistEntry }
   | { kind: 'album'; key: string; entry: AlbumEntry }
   | { kind: 'download'; key: string; track: Track; index: number };
 
 const OFFLINE_LABEL = 'Offline Downloads';
+const LIKED_LABEL = 'Liked Songs';
+
+/** Artists and albums by their number of songs, or by name when the order is by words. */
+function byName<T extends { name: string }>(
+  entries: readonly T[],
+  sort: LibrarySort,
+): readonly T[] {
+  if (sort !== 'title' && sort !== 'artist') return entries;
+  return [...entries].sort((a, b) => a.name.localeCompare(b.name));
+}
 
 const EMPTY_TEXT: Record<LibraryTab, string | null> = {
   Playlists: null,
-  Artists: 'Artists appear here as you save music.',
-  Albums: 'Albums appear here as you save music.',
+  Artists: 'Artists appear here as you play and like songs or add them to playlists.',
+  Albums: 'Albums appear here as you play and like songs or add them to playlists.',
   Downloaded:
     'No offline downloads yet. Tap the download icon next to any song to listen without internet.',
 };
@@ -59,9 +82,25 @@ export function LibraryScreen() {
   const [name, setName] = useState('');
   const addToPlaylist = useAddToPlaylistSheet();
 
-  const playlists = useMemo(
+  const [query, setQuery] = useState('');
+  const sort = library.settings.librarySort ?? DEFAULT_SORT;
+  const { updateSettings } = library;
+  const chooseSort = useCallback(
+    (librarySort: LibrarySort) => updateSettings({ librarySort }),
+    [updateSettings],
+  );
+  const words = useMemo(() => queryWords(query), [query]);
+  const lastPlayed = useMemo(() => lastPlayedOf(library.history), [library.history]);
+
+  // Sorted when a list or the choice changes, filtered on every keystroke.
+  const [likedCard, ...ownPlaylists] = useMemo(
     () => libraryPlaylists(library.likedPlaylist, library.playlists),
     [library.likedPlaylist, library.playlists],
+  );
+  const sortedPlaylists = useMemo(() => sortPlaylists(ownPlaylists, sort), [ownPlaylists, sort]);
+  const sortedLiked = useMemo(
+    () => sortTracks(likedCard?.tracks ?? [], sort, lastPlayed),
+    [likedCard, sort, lastPlayed],
   );
   const artists = useMemo(
     () => libraryArtists(library.liked, library.playlists, library.recentlyPlayed),
@@ -72,27 +111,52 @@ export function LibraryScreen() {
     [library.liked, library.playlists, library.recentlyPlayed],
   );
   const downloaded = useMemo(
-    () => drawableTracks(downloads.downloadedTracks),
-    [downloads.downloadedTracks],
+    () => sortTracks(drawableTracks(downloads.downloadedTracks), sort, lastPlayed),
+    [downloads.downloadedTracks, sort, lastPlayed],
   );
 
   const items = useMemo((): Item[] => {
     switch (tab) {
-      case 'Playlists':
-        return playlists.map((playlist) => ({ kind: 'playlist', key: playlist.id, playlist }));
+      case 'Playlists': {
+        const shown = filterPlaylists(sortedPlaylists, words).map((playlist): Item => ({
+          kind: 'playlist',
+          key: playlist.id,
+          playlist,
+        }));
+        if (words.length === 0) {
+          return likedCard
+            ? [{ kind: 'playlist', key: likedCard.id, playlist: likedCard }, ...shown]
+            : shown;
+        }
+        const liked = filterTracks(sortedLiked, words);
+        if (liked.length === 0) return shown;
+        return [
+          ...shown,
+          { kind: 'heading', key: 'liked-heading', title: 'Liked Songs' },
+          ...liked.map((track): Item => ({ kind: 'liked', key: `liked:${track.id}`, track })),
+        ];
+      }
       case 'Artists':
-        return artists.map((entry) => ({ kind: 'artist', key: entry.name, entry }));
+        return byName(filterNamed(artists, words), sort).map((entry): Item => ({
+          kind: 'artist',
+          key: entry.name,
+          entry,
+        }));
       case 'Albums':
-        return albums.map((entry) => ({ kind: 'album', key: entry.name, entry }));
+        return byName(filterNamed(albums, words), sort).map((entry): Item => ({
+          kind: 'album',
+          key: entry.name,
+          entry,
+        }));
       case 'Downloaded':
-        return downloaded.map((track, index) => ({
+        return filterTracks(downloaded, words).map((track, index) => ({
           kind: 'download',
           key: track.id,
           track,
           index,
         }));
     }
-  }, [tab, playlists, artists, albums, downloaded]);
+  }, [tab, words, sort, likedCard, sortedPlaylists, sortedLiked, artists, albums, downloaded]);
 
   const togglePanel = useCallback(() => {
     setPanelOpen((open) => !open);
@@ -153,6 +217,10 @@ export function LibraryScreen() {
       }),
     [playTrack, downloadsSource],
   );
+  const playLiked = useCallback(
+    (track: Track) => playTrack(track, { tracks: sortedLiked, label: LIKED_LABEL, isFolder: true }),
+    [playTrack, sortedLiked],
+  );
   const playAll = useCallback(() => {
     const all = drawableTracks(downloadsSource.getDownloadedTracks());
     const [first] = all;
@@ -189,6 +257,19 @@ export function LibraryScreen() {
               imageUrl={item.entry.imageUrl}
             />
           );
+        case 'heading':
+          return (
+            <Text
+              accessibilityRole="header"
+              style={[styles.heading, { color: colors.text.primary }]}
+            >
+              {item.title}
+            </Text>
+          );
+        case 'liked':
+          return (
+            <TrackRow track={item.track} onPress={playLiked} onMorePress={addToPlaylist.open} />
+          );
         case 'download':
           return (
             <TrackRow
@@ -200,10 +281,19 @@ export function LibraryScreen() {
           );
       }
     },
-    [openPlaylist, playPlaylist, removePlaylist, playDownload, addToPlaylist.open],
+    [
+      openPlaylist,
+      playPlaylist,
+      removePlaylist,
+      playDownload,
+      playLiked,
+      addToPlaylist.open,
+      colors,
+    ],
   );
 
-  const emptyText = EMPTY_TEXT[tab];
+  const emptyText =
+    words.length > 0 ? `Nothing in your library matches "${query.trim()}".` : EMPTY_TEXT[tab];
   const header = (
     <View>
       <LibraryHeader panelOpen={panelOpen} onSettings={openSettings} onTogglePanel={togglePanel} />
@@ -220,6 +310,12 @@ export function LibraryScreen() {
         />
       ) : null}
       <LibraryTabs selected={tab} onSelect={setTab} />
+      <LibrarySearchBar
+        query={query}
+        onQueryChange={setQuery}
+        sort={sort}
+        onSortChange={chooseSort}
+      />
       {tab === 'Downloaded' ? (
         <OfflineStorageCard
           count={downloaded.length}
@@ -259,6 +355,13 @@ export function LibraryScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: SIZES.md },
+  heading: {
+    fontFamily: FONTS.bold,
+    fontWeight: '700',
+    fontSize: 18,
+    marginTop: SIZES.lg,
+    marginBottom: SIZES.xs,
+  },
   empty: {
     fontFamily: FONTS.regular,
     fontSize: 14,

@@ -1,11 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
-import { GlassCard, TrackRow } from '../../components';
+import { GlassCard, songsText, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
@@ -52,7 +52,7 @@ export function PlaylistDetailScreen() {
   const playlistId = route.params?.playlistId;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { playlists, likedPlaylist } = useLibrary();
+  const { playlists, likedPlaylist, renamePlaylist, deletePlaylist } = useLibrary();
   const player = usePlayer();
   const { playTrack, addToQueue } = player;
   const addToPlaylist = useAddToPlaylistSheet();
@@ -85,9 +85,28 @@ export function PlaylistDetailScreen() {
     playFrom(start);
     if (!shuffle) toggleShuffle();
   }, [tracks, shuffle, toggleShuffle, playFrom]);
+  const [queueNote, setQueueNote] = useState<string | null>(null);
+  const queuedIds = useMemo(() => new Set(player.queue.map((track) => track.id)), [player.queue]);
   const addAll = useCallback(() => {
-    if (tracks.length > 0) addToQueue(tracks);
-  }, [tracks, addToQueue]);
+    if (tracks.length === 0) return;
+    const fresh = new Set(tracks.filter((track) => !queuedIds.has(track.id)).map((t) => t.id));
+    addToQueue(tracks);
+    setQueueNote(
+      fresh.size === 0 ? 'Already in the queue' : `Added ${songsText(fresh.size)} to the queue`,
+    );
+  }, [tracks, queuedIds, addToQueue]);
+  const own = playlist !== null && playlist.id !== LIKED_PLAYLIST_ID;
+  const rename = useCallback(
+    (name: string) => {
+      if (playlist) renamePlaylist(playlist.id, name);
+    },
+    [playlist, renamePlaylist],
+  );
+  const remove = useCallback(() => {
+    if (!playlist) return;
+    deletePlaylist(playlist.id);
+    navigation.goBack();
+  }, [playlist, deletePlaylist, navigation]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const renderRow: ListRenderItem<Row> = useCallback(
@@ -137,8 +156,8 @@ export function PlaylistDetailScreen() {
 
   const emptyText =
     playlist.id === LIKED_PLAYLIST_ID
-      ? 'Tap the heart on a track to save it here.'
-      : 'This playlist is empty.';
+      ? 'Tap ♡ on a song to keep it here.'
+      : 'This playlist is empty. Add songs from their ⋮ menu with "Add to playlist".';
 
   return (
     // Opaque, so that nothing of the screen beneath shows through while this one is pushed.
@@ -153,6 +172,9 @@ export function PlaylistDetailScreen() {
             onPlay={play}
             onShuffle={shufflePlay}
             onAddAll={addAll}
+            queueNote={queueNote}
+            onRename={own ? rename : undefined}
+            onDelete={own ? remove : undefined}
           />
         }
         ListEmptyComponent={

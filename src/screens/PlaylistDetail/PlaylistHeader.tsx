@@ -1,11 +1,14 @@
 import { Image } from 'expo-image';
 import ListPlus from 'lucide-react-native/icons/list-plus';
+import Pencil from 'lucide-react-native/icons/pencil';
 import Play from 'lucide-react-native/icons/play';
 import Shuffle from 'lucide-react-native/icons/shuffle';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
-import { LIKED_SONGS_COVER, type Playlist } from '../../library';
+import { LIKED_SONGS_COVER, PLAYLIST_NAME_MAX, type Playlist } from '../../library';
 import { playlistMeta } from './playlistMeta';
 
 interface PlaylistHeaderProps {
@@ -13,11 +16,32 @@ interface PlaylistHeaderProps {
   onPlay: () => void;
   onShuffle: () => void;
   onAddAll: () => void;
+  /** What "Add all to queue" did, for the line under the actions. */
+  queueNote?: string | null;
+  /** Given for a playlist of the user's own. */
+  onRename?: (name: string) => void;
+  onDelete?: () => void;
 }
 
-/** Cover, name, creator and count, and the three actions over the whole playlist. */
-export function PlaylistHeader({ playlist, onPlay, onShuffle, onAddAll }: PlaylistHeaderProps) {
+/**
+ * Cover, name, creator and count, the actions over the whole playlist, and for a playlist of
+ * the user's own "Rename playlist" and "Delete playlist".
+ */
+export function PlaylistHeader({
+  playlist,
+  onPlay,
+  onShuffle,
+  onAddAll,
+  queueNote,
+  onRename,
+  onDelete,
+}: PlaylistHeaderProps) {
   const { colors } = useTheme();
+  const [draft, setDraft] = useState<string | null>(null);
+  const saveName = () => {
+    if (draft !== null) onRename?.(draft);
+    setDraft(null);
+  };
   const cover = playlist.coverImageUrl;
   const hasCover = cover !== '' && cover !== LIKED_SONGS_COVER;
   const empty = playlist.tracks.length === 0;
@@ -28,13 +52,44 @@ export function PlaylistHeader({ playlist, onPlay, onShuffle, onAddAll }: Playli
       <View style={[styles.cover, { backgroundColor: colors.surfaceRaised }]}>
         {hasCover ? <Image source={cover} style={styles.image} contentFit="cover" /> : null}
       </View>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={2}
-        style={[styles.name, { color: colors.text.primary }]}
-      >
-        {playlist.name}
-      </Text>
+      {draft === null ? (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          style={[styles.name, { color: colors.text.primary }]}
+        >
+          {playlist.name}
+        </Text>
+      ) : (
+        <View style={styles.rename}>
+          <TextInput
+            accessibilityLabel="Playlist name"
+            value={draft}
+            onChangeText={setDraft}
+            onSubmitEditing={saveName}
+            autoFocus
+            maxLength={PLAYLIST_NAME_MAX}
+            returnKeyType="done"
+            selectTextOnFocus
+            style={[
+              styles.input,
+              {
+                color: colors.text.primary,
+                borderColor: colors.glassBorder,
+                backgroundColor: colors.surfaceRaised,
+              },
+            ]}
+          />
+          <View style={styles.renameActions}>
+            <Pressable accessibilityRole="button" onPress={() => setDraft(null)} hitSlop={8}>
+              <Text style={[styles.link, { color: colors.text.secondary }]}>Cancel</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={saveName} hitSlop={8}>
+              <Text style={[styles.link, { color: colors.accent.primary }]}>Save</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
       <Text style={[styles.meta, { color: colors.text.secondary }]}>{playlistMeta(playlist)}</Text>
       <View style={styles.actions}>
         <Pressable
@@ -77,7 +132,41 @@ export function PlaylistHeader({ playlist, onPlay, onShuffle, onAddAll }: Playli
         >
           <ListPlus size={20} color={colors.text.primary} />
         </Pressable>
+        {onRename ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Rename playlist"
+            onPress={() => setDraft(playlist.name)}
+            style={[
+              styles.circle,
+              { backgroundColor: colors.surfaceRaised, borderColor: colors.glassBorder },
+            ]}
+          >
+            <Pencil size={18} color={colors.text.primary} />
+          </Pressable>
+        ) : null}
+        {onDelete ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete playlist"
+            onPress={onDelete}
+            style={[
+              styles.circle,
+              { backgroundColor: colors.surfaceRaised, borderColor: colors.glassBorder },
+            ]}
+          >
+            <Trash2 size={18} color={colors.text.primary} />
+          </Pressable>
+        ) : null}
       </View>
+      {queueNote ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.note, { color: colors.text.secondary }]}
+        >
+          {queueNote}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -120,4 +209,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.4 },
+  note: { fontFamily: FONTS.medium, fontSize: 13, marginTop: SIZES.sm + SIZES.xs },
+  rename: { alignSelf: 'stretch', marginTop: SIZES.lg, gap: SIZES.sm },
+  input: {
+    fontFamily: FONTS.bold,
+    fontWeight: '700',
+    fontSize: 22,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderRadius: SIZES.radius.sm,
+    paddingHorizontal: SIZES.md,
+    paddingVertical: SIZES.sm,
+  },
+  renameActions: { flexDirection: 'row', justifyContent: 'center', gap: SIZES.xl },
+  link: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
 });

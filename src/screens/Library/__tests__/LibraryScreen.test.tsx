@@ -314,8 +314,8 @@ describe('Artists and Albums tabs', () => {
   });
 
   it.each([
-    ['Artists', 'Artists appear here as you save music.'],
-    ['Albums', 'Albums appear here as you save music.'],
+    ['Artists', 'Artists appear here as you play and like songs or add them to playlists.'],
+    ['Albums', 'Albums appear here as you play and like songs or add them to playlists.'],
   ])('%s with nothing kept shows its empty text', async (tab, text) => {
     await openLibrary();
     selectTab(tab);

@@ -46,11 +46,11 @@ describe('PlaylistDetailScreen', () => {
     expect(screen.getByRole('header', { name: 'Liked Songs' })).toBeOnTheScreen();
     expect(screen.getByText('You • 0 songs')).toBeOnTheScreen();
     for (const name of ACTIONS) expect(screen.getByRole('button', { name })).toBeDisabled();
-    expect(screen.getByText('Tap the heart on a track to save it here.')).toBeOnTheScreen();
+    expect(screen.getByText('Tap ♡ on a song to keep it here.')).toBeOnTheScreen();
   });
 
   it.each([
-    [playlist([]), 'You • 0 songs', 'This playlist is empty.'],
+    [playlist([]), 'You • 0 songs', 'This playlist is empty. Add songs from their ⋮ menu with "Add to playlist".'],
     [playlist(tracks(1)), 'You • 1 song', undefined],
     [playlist(tracks(12)), 'You • 12 songs', undefined],
     [playlist(tracks(3), { creator: '' }), '3 songs', undefined],
@@ -58,7 +58,7 @@ describe('PlaylistDetailScreen', () => {
     await openPlaylist(ID, { stored: { playlists: [stored] } });
     expect(screen.getByText(meta)).toBeOnTheScreen();
     if (empty) expect(screen.getByText(empty)).toBeOnTheScreen();
-    else expect(screen.queryByText('This playlist is empty.')).not.toBeOnTheScreen();
+    else expect(screen.queryByText('This playlist is empty. Add songs from their ⋮ menu with "Add to playlist".')).not.toBeOnTheScreen();
   });
 
   it('switches to the not-available card when the open playlist is deleted', async () => {
@@ -164,5 +164,49 @@ describe('PlaylistDetailScreen', () => {
     const drawn = screen.getAllByText(/^Song \d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThanOrEqual(20);
+  });
+
+  it('says what "Add all to queue" added: the new songs only, or that all were queued', async () => {
+    const list = tracks(12);
+    const { player } = await openPlaylist(ID, { stored: { playlists: [playlist(list)] } });
+    act(() => player().addToQueue(list.slice(0, 1)));
+    fireEvent.press(screen.getByRole('button', { name: 'Add all to queue' }));
+    expect(screen.getByText('Added 11 songs to the queue')).toBeOnTheScreen();
+    expect(player().queue).toHaveLength(12);
+    fireEvent.press(screen.getByRole('button', { name: 'Add all to queue' }));
+    expect(screen.getByText('Already in the queue')).toBeOnTheScreen();
+  });
+});
+
+describe('PlaylistDetailScreen of a playlist of the user\'s own', () => {
+  it('renames it; a name of blanks keeps the old one', async () => {
+    const { library } = await openPlaylist(ID, { stored: { playlists: [playlist(tracks(2))] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Rename playlist' }));
+    fireEvent.changeText(screen.getByLabelText('Playlist name'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('header', { name: 'Road Trip' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rename playlist' }));
+    fireEvent.changeText(screen.getByLabelText('Playlist name'), ' Night drive ');
+    fireEvent(screen.getByLabelText('Playlist name'), 'submitEditing');
+    expect(screen.getByRole('header', { name: 'Night drive' })).toBeOnTheScreen();
+    expect(library().playlists[0]?.name).toBe('Night drive');
+  });
+
+  it('deletes it and goes back to where it was opened from', async () => {
+    const { library, navigation, currentRoute } = await openPlaylist(ID, {
+      stored: { playlists: [playlist(tracks(3))] },
+    });
+    act(() => navigation.navigate('Settings'));
+    act(() => navigation.navigate('Playlist', { playlistId: ID }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete playlist' }));
+    expect(library().playlists).toEqual([]);
+    await waitFor(() => expect(currentRoute()).toBe('Settings'));
+  });
+
+  it('offers neither for the liked songs', async () => {
+    await openPlaylist('liked');
+    expect(screen.queryByRole('button', { name: 'Rename playlist' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete playlist' })).toBeNull();
   });
 });
