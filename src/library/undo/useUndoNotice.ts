@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { UndoCenter, type UndoNotice } from './UndoCenter';
 
@@ -17,5 +17,8 @@ export interface UndoNoticeValue {
 export function useUndoNotice(): UndoNoticeValue {
   const center = useContext(UndoSource);
   const notice = useSyncExternalStore(center.subscribe, center.current, center.current);
-  return { notice, undo: center.undo, dismiss: center.dismiss };
+  // Called without arguments: a press handler's event is no notice id.
+  const undo = useCallback(() => center.undo(), [center]);
+  const dismiss = useCallback(() => center.dismiss(), [center]);
+  return { notice, undo, dismiss };
 }

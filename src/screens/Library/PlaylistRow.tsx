@@ -4,11 +4,13 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
+import { LikedSongsCover } from '../../components';
 import { LIKED_PLAYLIST_ID, LIKED_SONGS_COVER, type Playlist } from '../../library';
 import { playlistSubtitle } from './playlistTexts';
 
 /** The liked songs' cover, and the cover of any playlist without one. */
 const PLAIN_COVER = '#8A2BE2';
+const COVER = 56;
 
 interface PlaylistRowProps {
   playlist: Playlist;
@@ -33,7 +35,11 @@ function PlaylistRowView({ playlist, onOpen, onPlay, onDelete }: PlaylistRowProp
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.cover, { backgroundColor: PLAIN_COVER }]}>
-        {hasCover ? <Image source={cover} style={styles.image} contentFit="cover" /> : null}
+        {playlist.id === LIKED_PLAYLIST_ID ? (
+          <LikedSongsCover size={COVER} />
+        ) : hasCover ? (
+          <Image source={cover} style={styles.image} contentFit="cover" />
+        ) : null}
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>

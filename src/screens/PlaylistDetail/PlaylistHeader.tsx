@@ -8,7 +8,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
-import { LIKED_SONGS_COVER, PLAYLIST_NAME_MAX, type Playlist } from '../../library';
+import { LikedSongsCover } from '../../components';
+import {
+  LIKED_PLAYLIST_ID,
+  LIKED_SONGS_COVER,
+  PLAYLIST_NAME_MAX,
+  type Playlist,
+} from '../../library';
 import { playlistMeta } from './playlistMeta';
 
 interface PlaylistHeaderProps {
@@ -50,7 +56,11 @@ export function PlaylistHeader({
   return (
     <View style={styles.header}>
       <View style={[styles.cover, { backgroundColor: colors.surfaceRaised }]}>
-        {hasCover ? <Image source={cover} style={styles.image} contentFit="cover" /> : null}
+        {playlist.id === LIKED_PLAYLIST_ID ? (
+          <LikedSongsCover size={200} />
+        ) : hasCover ? (
+          <Image source={cover} style={styles.image} contentFit="cover" />
+        ) : null}
       </View>
       {draft === null ? (
         <Text
@@ -132,33 +142,33 @@ export function PlaylistHeader({
         >
           <ListPlus size={20} color={colors.text.primary} />
         </Pressable>
-        {onRename ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Rename playlist"
-            onPress={() => setDraft(playlist.name)}
-            style={[
-              styles.circle,
-              { backgroundColor: colors.surfaceRaised, borderColor: colors.glassBorder },
-            ]}
-          >
-            <Pencil size={18} color={colors.text.primary} />
-          </Pressable>
-        ) : null}
-        {onDelete ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Delete playlist"
-            onPress={onDelete}
-            style={[
-              styles.circle,
-              { backgroundColor: colors.surfaceRaised, borderColor: colors.glassBorder },
-            ]}
-          >
-            <Trash2 size={18} color={colors.text.primary} />
-          </Pressable>
-        ) : null}
       </View>
+      {onRename || onDelete ? (
+        <View style={styles.ownActions}>
+          {onRename ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Rename playlist"
+              onPress={() => setDraft(playlist.name)}
+              style={[styles.small, { borderColor: colors.glassBorder }]}
+            >
+              <Pencil size={15} color={colors.text.secondary} />
+              <Text style={[styles.smallText, { color: colors.text.secondary }]}>Rename</Text>
+            </Pressable>
+          ) : null}
+          {onDelete ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Delete playlist"
+              onPress={onDelete}
+              style={[styles.small, { borderColor: colors.glassBorder }]}
+            >
+              <Trash2 size={15} color={colors.text.secondary} />
+              <Text style={[styles.smallText, { color: colors.text.secondary }]}>Delete</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       {queueNote ? (
         <Text
           accessibilityLiveRegion="polite"
@@ -209,6 +219,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.4 },
+  ownActions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: SIZES.sm,
+    marginTop: SIZES.md,
+  },
+  small: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SIZES.xs + 2,
+    height: 32,
+    paddingHorizontal: SIZES.sm + SIZES.xs,
+    borderRadius: SIZES.radius.pill,
+    borderWidth: 1,
+  },
+  smallText: { fontFamily: FONTS.medium, fontSize: 13, fontWeight: '500' },
   note: { fontFamily: FONTS.medium, fontSize: 13, marginTop: SIZES.sm + SIZES.xs },
   rename: { alignSelf: 'stretch', marginTop: SIZES.lg, gap: SIZES.sm },
   input: {
