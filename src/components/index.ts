@@ -20,4 +20,3 @@ export { UndoNotice, UNDO_NOTICE_MS } from './UndoNotice';
 export type { UndoNoticeProps } from './UndoNotice';
 export { UndoNoticeBar } from './UndoNoticeBar';
 export { countText, numberText, songsText } from './countText';
-export { LikedSongsCover } from './LikedSongsCover';

@@ -4,8 +4,8 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
-import { LikedSongsCover } from '../../components';
 import { LIKED_PLAYLIST_ID, LIKED_SONGS_COVER, type Playlist } from '../../library';
+import { LikedSongsCover } from './LikedSongsCover';
 import { playlistSubtitle } from './playlistTexts';
 
 /** The liked songs' cover, and the cover of any playlist without one. */

@@ -8,13 +8,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
-import { LikedSongsCover } from '../../components';
 import {
   LIKED_PLAYLIST_ID,
   LIKED_SONGS_COVER,
   PLAYLIST_NAME_MAX,
   type Playlist,
 } from '../../library';
+import { LikedSongsCover } from '../Library/LikedSongsCover';
 import { playlistMeta } from './playlistMeta';
 
 interface PlaylistHeaderProps {
