@@ -71,9 +71,7 @@ describe('the library in the browser', () => {
     await shoot(page, 'library-imported');
 
     await imported.click();
-    const firstRow = page
-      .getByText('You • 0 songs')
-      .or(page.getByText(/^(?!Playlist • ).* • [\d,]+ songs?$/));
+    const firstRow = page.getByText('You • 0 songs').or(page.getByText(/^[^•]+ • [\d,]+ songs?$/));
     await firstRow.first().waitFor();
     await shoot(page, 'playlist-imported');
     await button(page, 'Play').click();

@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { DotMatrixBackground, StorageErrorBanner, UndoNoticeBar } from '../components';
-import { useLibrary } from '../library';
+import { DotMatrixBackground, StorageErrorBanner } from '../components';
+import { useLibrary, useUndoNotice } from '../library';
+import { UndoNoticeBar } from './lazyScreens';
 import { RootNavigator } from './RootNavigator';
 import { useTheme } from '../theme';
 
@@ -13,13 +14,14 @@ import { useTheme } from '../theme';
 export function AppShell() {
   const { colors } = useTheme();
   const { storageError } = useLibrary();
+  const { notice } = useUndoNotice();
   return (
     <View style={styles.backdrop}>
       <View style={[styles.container, { backgroundColor: colors.background }]}>
         <DotMatrixBackground opacity={0.32} position="top-right" tintWithAccent />
         <RootNavigator />
         <StorageErrorBanner message={storageError} />
-        <UndoNoticeBar />
+        {notice ? <UndoNoticeBar /> : null}
         <StatusBar style={colors.scheme === 'light' ? 'dark' : 'light'} />
       </View>
     </View>

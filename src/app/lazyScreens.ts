@@ -55,3 +55,7 @@ export function preloadScreens(): () => void {
   const timer = setTimeout(run, 300);
   return () => clearTimeout(timer);
 }
+// Drawn only while a change can be undone, so it waits for the first one.
+export const UndoNoticeBar = lazyComponent(() =>
+  import('../components/UndoNoticeBar').then((m) => m.UndoNoticeBar),
+);

@@ -18,5 +18,4 @@ export { lazyComponent } from './lazyComponent';
 export type { LazyComponent } from './lazyComponent';
 export { UndoNotice, UNDO_NOTICE_MS } from './UndoNotice';
 export type { UndoNoticeProps } from './UndoNotice';
-export { UndoNoticeBar } from './UndoNoticeBar';
 export { countText, numberText, songsText } from './countText';
