@@ -150,8 +150,9 @@ export class PlayerController {
       options.label !== undefined ? options.label : radio ? RADIO_LABEL_PREFIX + track.title : '';
     this.queueEpoch += 1;
     this.queue.setTracks(list, start, label);
-    this.changed();
+    // The stream request goes out before the new queue is drawn and saved.
     this.loader.launch();
+    this.changed();
     if (radio) void this.extend(track);
   };
 
@@ -387,7 +388,14 @@ export class PlayerController {
     return extendWithRelated(
       {
         queue: this.queue,
-        music,
+        music: {
+          // Related tracks that arrive first wait until the current track has its stream.
+          getRelated: async (track, signal) => {
+            const related = await music.getRelated(track, signal);
+            await this.loader.afterHandOver();
+            return related;
+          },
+        },
         library,
         signal: this.background?.signal,
         // Tracks related to a queue that has since been replaced do not belong in the new one.

@@ -44,8 +44,30 @@ export class TrackLoader {
   /** What the engine was last told about playing, when it was handed the stream. */
   private playHanded = true;
   resumePoint: ResumePoint | undefined;
+  /** Settles once the load in progress has given the engine its address, or has ended. */
+  private handOver: { promise: Promise<void>; settle: () => void } | undefined;
 
   constructor(private readonly host: LoaderHost) {}
+
+  /**
+   * Completes once the load in progress has handed the engine its stream (or has ended): work
+   * that can wait, such as taking in related tracks, waits for it, so the sound comes first.
+   */
+  afterHandOver(): Promise<void> {
+    return this.handOver?.promise ?? Promise.resolve();
+  }
+
+  private beginHandOver(): () => void {
+    this.handOver?.settle();
+    let settle!: () => void;
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    const handOver = { promise, settle };
+    this.handOver = handOver;
+    return () => {
+      handOver.settle();
+      if (this.handOver === handOver) this.handOver = undefined;
+    };
+  }
 
   /** The number of the latest load. */
   get loadNumber(): number {
@@ -134,20 +156,24 @@ export class TrackLoader {
     safely(() => services.engine.unload());
     this.host.newLoad();
     safely(() => preloader.adopt(track.id));
-    update({ currentTrack: track, error: null, isLoading: true, streamSource: '' });
-    this.resumePoint = { track, position: options.startPosition ?? 0 };
+    const handedOver = this.beginHandOver();
 
     const isLatest = () => load === this.counter;
-    const outcome = await attemptLoad(track, options, {
+    // The stream is asked for first; the state updates wait until the request is on its way.
+    const attempt = attemptLoad(track, options, {
       services,
       signal: controller.signal,
       isLatest,
       handingOver: (toEngine) => {
         if (isLatest()) this.engineHasLoad = toEngine;
       },
+      handedOver,
       playWanted: () => (this.playHanded = this.playWanted),
       gainFor: (resolution) => this.host.gainFor(resolution),
     });
+    update({ currentTrack: track, error: null, isLoading: true, streamSource: '' });
+    this.resumePoint = { track, position: options.startPosition ?? 0 };
+    const outcome = await attempt.finally(handedOver);
     if (outcome.result === 'overtaken' || !isLatest()) return;
     this.loadingTrackId = undefined;
     update({ isLoading: false });

@@ -19,6 +19,8 @@ export interface AttemptContext {
   isLatest(): boolean;
   /** Told before each resolution (false) and before the engine is given the answer (true). */
   handingOver(toEngine: boolean): void;
+  /** Told once the engine holds the stream: what waited for the sound may go on. */
+  handedOver?(): void;
   /** Whether the track should start once loaded: the user may have changed their mind. */
   playWanted(): boolean;
   /** The loudness correction for the answer; 1 when not given. */
@@ -35,7 +37,7 @@ export async function attemptLoad(
   options: LoadOptions,
   context: AttemptContext,
 ): Promise<LoadOutcome> {
-  const { services, signal, isLatest, handingOver, playWanted, gainFor } = context;
+  const { services, signal, isLatest, handingOver, handedOver, playWanted, gainFor } = context;
   const { music, engine, endpoints } = services;
   let error: AppError | undefined;
   for (let attempt = 1; attempt <= ATTEMPTS_PER_LOAD; attempt += 1) {
@@ -47,6 +49,7 @@ export async function attemptLoad(
       handingOver(true);
       const gain = gainFor ? gainFor(answer) : 1;
       await engine.load(track, answer, { ...options, autoPlay: playWanted(), gain });
+      handedOver?.();
       if (!isLatest()) return { result: 'overtaken' };
       return { result: 'loaded', resolvedBy: answer.resolvedBy };
     } catch (failure) {
