@@ -1,6 +1,9 @@
 import {
   appError,
   emptySearchResults,
+  IMAGE_ORIGIN,
+  preconnector as appPreconnector,
+  type Preconnector,
   toAppError,
   type ImportResult,
   type PlaylistPage,
@@ -8,6 +11,7 @@ import {
   type Track,
 } from '../core';
 import { DownloadService } from '../library';
+import { readJson, writeJsonDebounced } from '../storage';
 import { streamResolver, type StreamResolution } from '../streams';
 import type { SearchOptions } from '../catalogue/CatalogueProvider';
 import { metadataCache } from '../catalogue/MetadataCache';
@@ -37,7 +41,17 @@ export interface MusicServiceOptions {
   streams?: StreamChain;
   cache?: { hydrate(): Promise<void> };
   now?: () => number;
+  /** Warms connections to the hosts a tap will reach; `null` for none. */
+  preconnector?: Preconnector | null;
+  /** Where the host of the last stream is kept, so the next start can warm it. */
+  streamOrigin?: {
+    read(): Promise<unknown>;
+    write(origin: string): void;
+  };
 }
+
+/** The small stored value that names the host of the last stream. */
+const STREAM_ORIGIN_KEY = 'stream-origin';
 
 const DEFAULT_MAX_TRACKS = 200;
 const MAX_FURTHER_PAGES = 5;
@@ -54,6 +68,8 @@ export class MusicServiceImpl {
   private readonly streams: StreamChain;
   private readonly cache: NonNullable<MusicServiceOptions['cache']>;
   private readonly now: () => number;
+  private readonly preconnector: Preconnector | null;
+  private readonly streamOrigin: NonNullable<MusicServiceOptions['streamOrigin']>;
 
   constructor(options: MusicServiceOptions = {}) {
     this.registry = options.registry ?? providers;
@@ -70,18 +86,42 @@ export class MusicServiceImpl {
     };
     this.cache = options.cache ?? { hydrate: () => metadataCache.hydrate() };
     this.now = options.now ?? (() => Date.now());
+    this.preconnector = options.preconnector === undefined ? appPreconnector : options.preconnector;
+    this.streamOrigin = options.streamOrigin ?? {
+      read: () => readJson(STREAM_ORIGIN_KEY, null),
+      write: (origin) => writeJsonDebounced(STREAM_ORIGIN_KEY, origin, 2000),
+    };
   }
 
   /** Completes once the metadata cache has been read from storage. */
   init(): Promise<void> {
+    void this.warmAtStart();
     return this.cache.hydrate();
+  }
+
+  /** The last stream's host, the catalogue and the image host, before the first tap. */
+  private async warmAtStart(): Promise<void> {
+    const preconnector = this.preconnector;
+    if (!preconnector) return;
+    try {
+      const stored = await this.streamOrigin.read();
+      if (typeof stored === 'string' && !preconnector.lastStreamOrigin) {
+        preconnector.streamedFrom(stored);
+      }
+    } catch {
+      // Nothing known from an earlier run: the first stream tells.
+    }
+    preconnector.want([IMAGE_ORIGIN]);
   }
 
   async search(query: string, options: SearchOptions = {}): Promise<SearchResults> {
     const trimmed = query.trim();
     if (!trimmed) return emptySearchResults();
     try {
-      return await this.registry.default.search(trimmed, options);
+      const results = await this.registry.default.search(trimmed, options);
+      // The rows drawn next lead to their artwork and, on a tap, to the stream host.
+      this.preconnector?.want([IMAGE_ORIGIN]);
+      return results;
     } catch (failure) {
       throw toAppError(failure, 'search_failed');
     }
@@ -177,7 +217,12 @@ export class MusicServiceImpl {
       if (loudnessDb !== undefined) local.loudnessDb = loudnessDb;
       return local;
     }
-    return this.registry.forTrack(track).resolve(track, signal);
+    const resolution = await this.registry.forTrack(track).resolve(track, signal);
+    const before = this.preconnector?.lastStreamOrigin;
+    this.preconnector?.streamedFrom(resolution.url);
+    const after = this.preconnector?.lastStreamOrigin;
+    if (after && after !== before) this.streamOrigin.write(after);
+    return resolution;
   }
 
   canPlay(track: Track): boolean {
