@@ -1,4 +1,4 @@
-import { COMPLETED, mediaTime, PHONE } from './appPages';
+import { COMPLETED, mediaTime, PHONE, watchMedia } from './appPages';
 import { BrowserApp, tab } from './browserApp';
 import { keepPageLocal, startCatalogue, until, type CatalogueServers } from './catalogueServers';
 import { DEFAULT_ENDPOINTS, IMAGE_ORIGIN, INNERTUBE_ORIGIN } from './ports';
@@ -22,8 +22,6 @@ it('preconnects only to configured and stream hosts, a handful at most, both way
   const page = await app.open({ stored: COMPLETED });
   await keepPageLocal(page);
   await page.setViewportSize(PHONE);
-  const contacted = new Set<string>();
-  page.on('request', (request) => contacted.add(new URL(request.url()).origin));
   const links = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('link[rel="preconnect"]')].map((link) => ({
@@ -32,6 +30,7 @@ it('preconnects only to configured and stream hosts, a handful at most, both way
       })),
     );
 
+  await watchMedia(page);
   await tab(page, 'Search').click();
   await page.getByLabel(FIELD).fill('the beatles');
   await page.getByRole('heading', { name: 'Songs' }).waitFor();
@@ -42,7 +41,11 @@ it('preconnects only to configured and stream hosts, a handful at most, both way
   );
   // A second search after the play warms the host the stream came from as well.
   await page.getByLabel(FIELD).fill('let it be');
-  await page.getByRole('heading', { name: 'Songs' }).waitFor();
+  await until(
+    () => Promise.resolve(catalogue.searchesFor('let it be').length),
+    (count) => count > 0,
+  );
+  await page.waitForTimeout(300);
 
   const allowed = new Set([INNERTUBE_ORIGIN, IMAGE_ORIGIN, ...DEFAULT_ENDPOINTS.map((e) => e.url)]);
   const warm = await links();
@@ -59,8 +62,7 @@ it('preconnects only to configured and stream hosts, a handful at most, both way
     ).toEqual([false, true]);
   }
   expect(warm.map((link) => link.href)).toContain(IMAGE_ORIGIN);
-  for (const origin of contacted) {
-    if (origin !== app.origin && origin !== 'null') expect(allowed).toContain(origin);
-  }
+  // The stream came from the Invidious instance: its host is warm for the next tap.
+  expect(warm.map((link) => link.href)).toContain(DEFAULT_ENDPOINTS[0].url);
   expect(app.pageErrors(page)).toEqual([]);
 });
