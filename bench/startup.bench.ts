@@ -50,6 +50,29 @@ function fullLibrary(): StoredLibrary {
   };
 }
 
+/** The LARGE library: 100 playlists of 500 tracks, 5 000 likes, 300 listens, a full cache. */
+function largeLibrary(): StoredLibrary {
+  const library = bigLibrary(Date.now() + 86_400_000);
+  return {
+    small: {
+      settings: library.settings,
+      history: library.history,
+      recents: library.recents,
+      'search-history': library.searchHistory,
+    },
+    large: {
+      liked: library.liked,
+      playlists: library.playlists.map((playlist) => playlist.id),
+      ...Object.fromEntries(
+        library.playlists.map((playlist) => [`playlist:${playlist.id}`, playlist]),
+      ),
+      queue: library.queue,
+      cache: library.cache,
+    },
+    files: {},
+  };
+}
+
 /** Only the finished profile, so that the main tabs open. */
 const EMPTY: StoredLibrary = {
   small: { settings: { profile: COMPLETED_PROFILE } },
@@ -114,6 +137,29 @@ async function start(
   }
 }
 
+interface LibraryStart {
+  /** Navigation to the Library tab drawn with its button ready, after a real click. */
+  libraryMs: number;
+  /** The page's JavaScript heap after a collection, once the Library tab shows. */
+  heapBytes: number;
+}
+
+async function startToLibrary(bench: BenchWorld, library: StoredLibrary): Promise<LibraryStart> {
+  const page: Page = await bench.blankPage(library);
+  try {
+    await bench.startApp(page);
+    await page.getByRole('tab', { name: 'Library' }).click({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'New playlist or import' }).waitFor({ timeout: 60_000 });
+    const libraryMs = (await page.evaluate('performance.now()')) as number;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { libraryMs, heapBytes: usedSize };
+  } finally {
+    await bench.closePage(page);
+  }
+}
+
 let bench: BenchWorld;
 
 beforeAll(async () => {
@@ -158,5 +204,41 @@ describe('start-up', () => {
       expect(figure.meets).toBe(true);
     },
     10 * 60_000,
+  );
+
+  it(
+    'reaches a drawn Library tab with the LARGE library near the time and heap of an empty one',
+    async () => {
+      const large = largeLibrary();
+      await startToLibrary(bench, EMPTY);
+      await startToLibrary(bench, large);
+      const empty: LibraryStart[] = [];
+      const loaded: LibraryStart[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        empty.push(await startToLibrary(bench, EMPTY));
+        loaded.push(await startToLibrary(bench, large));
+      }
+      const time = (runs: LibraryStart[]) => median(runs.map((run) => run.libraryMs));
+      const heap = (runs: LibraryStart[]) => median(runs.map((run) => run.heapBytes));
+      const ratio = time(loaded) / time(empty);
+      const heapRatio = heap(loaded) / heap(empty);
+      console.log(
+        `start-up to the Library tab, median of ${RUNS}: empty ${time(empty).toFixed(0)} ms, ` +
+          `LARGE ${time(loaded).toFixed(0)} ms, ratio ${ratio.toFixed(2)}; heap empty ` +
+          `${(heap(empty) / 1e6).toFixed(1)} MB, LARGE ${(heap(loaded) / 1e6).toFixed(1)} MB, ` +
+          `ratio ${heapRatio.toFixed(2)}`,
+      );
+      // Recorded against their goals for the table; the lazy reading of playlist tracks that
+      // would meet them is still to come, so a miss does not stop the run.
+      atMost(
+        'Start-up to the Library tab, LARGE ÷ empty',
+        ratio,
+        1.1,
+        '×',
+        `Chromium, median of ${RUNS}`,
+      );
+      atMost('Heap after start, LARGE ÷ empty', heapRatio, 2, '×', 'after a collection');
+    },
+    15 * 60_000,
   );
 });

@@ -17,8 +17,8 @@ export type { ErrorKind, AppErrorOptions } from './AppError';
 export { trackKey, emptySearchResults, EMPTY_SEARCH_RESULTS } from './catalogueKeys';
 export { fetchJson, probe, MAX_BODY_BYTES } from './fetchJson';
 export type { FetchJsonOptions } from './fetchJson';
-export { Preconnector, preconnector, MAX_WARM_ORIGINS } from './Preconnector';
-export type { PreconnectorOptions } from './Preconnector';
+export { connections } from './connections';
+export type { Connections } from './connections';
 export {
   INNERTUBE_ORIGIN,
   INNERTUBE_FORWARDED,

@@ -35,7 +35,6 @@ export { InterestService, SEED_ARTISTS } from './InterestService';
 export type { HomeQueries, InterestOptions, InterestSources } from './InterestService';
 export {
   backupText,
-  readBackup,
   describeBackup,
   mergeBackup,
   BACKUP_FORMAT,
@@ -49,6 +48,7 @@ export type {
   BackupReading,
   MergeChoice,
 } from './backup/libraryBackup';
+export { readBackupFile } from './backup/readBackupFile';
 export { backupTransfer } from './backup/backupTransfer';
 export type { BackupTransfer } from './backup/backupTransfer';
 export { UndoCenter, UNDO_MS } from './undo/UndoCenter';

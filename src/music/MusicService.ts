@@ -1,9 +1,9 @@
 import {
   appError,
   emptySearchResults,
+  connections,
   IMAGE_ORIGIN,
-  preconnector as appPreconnector,
-  type Preconnector,
+  type Connections,
   toAppError,
   type ImportResult,
   type PlaylistPage,
@@ -42,7 +42,7 @@ export interface MusicServiceOptions {
   cache?: { hydrate(): Promise<void> };
   now?: () => number;
   /** Warms connections to the hosts a tap will reach; `null` for none. */
-  preconnector?: Preconnector | null;
+  preconnector?: Connections | null;
   /** Where the host of the last stream is kept, so the next start can warm it. */
   streamOrigin?: {
     read(): Promise<unknown>;
@@ -68,7 +68,8 @@ export class MusicServiceImpl {
   private readonly streams: StreamChain;
   private readonly cache: NonNullable<MusicServiceOptions['cache']>;
   private readonly now: () => number;
-  private readonly preconnector: Preconnector | null;
+  private readonly preconnector: Connections | null;
+  private lastStreamOrigin: string | undefined;
   private readonly streamOrigin: NonNullable<MusicServiceOptions['streamOrigin']>;
 
   constructor(options: MusicServiceOptions = {}) {
@@ -86,7 +87,7 @@ export class MusicServiceImpl {
     };
     this.cache = options.cache ?? { hydrate: () => metadataCache.hydrate() };
     this.now = options.now ?? (() => Date.now());
-    this.preconnector = options.preconnector === undefined ? appPreconnector : options.preconnector;
+    this.preconnector = options.preconnector === undefined ? connections : options.preconnector;
     this.streamOrigin = options.streamOrigin ?? {
       read: () => readJson(STREAM_ORIGIN_KEY, null),
       write: (origin) => writeJsonDebounced(STREAM_ORIGIN_KEY, origin, 2000),
@@ -95,7 +96,12 @@ export class MusicServiceImpl {
 
   /** Completes once the metadata cache has been read from storage. */
   init(): Promise<void> {
-    void this.warmAtStart();
+    // Once the first screen has settled: a tap comes later, and the first load stays small.
+    const idle = (
+      globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void }
+    ).requestIdleCallback;
+    if (idle) idle(() => void this.warmAtStart(), { timeout: 2000 });
+    else void this.warmAtStart();
     return this.cache.hydrate();
   }
 
@@ -105,7 +111,7 @@ export class MusicServiceImpl {
     if (!preconnector) return;
     try {
       const stored = await this.streamOrigin.read();
-      if (typeof stored === 'string' && !preconnector.lastStreamOrigin) {
+      if (typeof stored === 'string' && this.lastStreamOrigin === undefined) {
         preconnector.streamedFrom(stored);
       }
     } catch {
@@ -218,11 +224,22 @@ export class MusicServiceImpl {
       return local;
     }
     const resolution = await this.registry.forTrack(track).resolve(track, signal);
-    const before = this.preconnector?.lastStreamOrigin;
-    this.preconnector?.streamedFrom(resolution.url);
-    const after = this.preconnector?.lastStreamOrigin;
-    if (after && after !== before) this.streamOrigin.write(after);
+    this.noteStreamHost(resolution.url);
     return resolution;
+  }
+
+  /** The host of a stream is the likeliest of the next tap, in this run and the next. */
+  private noteStreamHost(url: string): void {
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      return;
+    }
+    if (!/^https?:/.test(origin) || origin === this.lastStreamOrigin) return;
+    this.lastStreamOrigin = origin;
+    this.preconnector?.streamedFrom(url);
+    this.streamOrigin.write(origin);
   }
 
   canPlay(track: Track): boolean {

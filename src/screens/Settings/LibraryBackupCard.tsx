@@ -6,7 +6,7 @@ import { FONTS, SIZES, useTheme } from '../../theme';
 import {
   backupTransfer as platformTransfer,
   describeBackup,
-  readBackup,
+  readBackupFile,
   useLibrary,
   type BackupTransfer,
   type LibraryBackup,
@@ -127,7 +127,7 @@ export function LibraryBackupCard({ transfer = platformTransfer }: { transfer?: 
     run(async () => {
       const text = await transfer.pick();
       if (text === null) return { name: 'idle' };
-      const reading = readBackup(text);
+      const reading = await readBackupFile(text);
       if (!reading.ok) return { name: 'idle', message: reading.message };
       setTakeProfile(false);
       setTakeSettings(false);

@@ -2,7 +2,8 @@ import { MemoryStore } from '../../../../test/MemoryStore';
 import { JsonStorage } from '../../../storage';
 import { LibraryServiceImpl } from '../../LibraryServiceImpl';
 import { EXTRA_SETTINGS_LIMITS } from '../backupSettings';
-import { backupText, mergeBackup, readBackup } from '../libraryBackup';
+import { backupText, mergeBackup } from '../libraryBackup';
+import { readBackup } from '../readBackup';
 
 const MiB = 1024 * 1024;
 const P = 'note:v1:';

@@ -7,10 +7,10 @@ import {
   backupText,
   describeBackup,
   mergeBackup,
-  readBackup,
   type LibraryBackup,
   type LibraryContents,
 } from '../libraryBackup';
+import { readBackup } from '../readBackup';
 
 function libraryOver(store: MemoryStore, now = () => 1_000) {
   const storage = new JsonStorage(store);
