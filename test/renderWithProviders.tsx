@@ -56,6 +56,8 @@ export interface ProviderOptions {
   withPlayer?: boolean;
   /** Reads shared links for imports; the app's music service by default. */
   music?: PlaylistImporter;
+  /** Takes the instance lists the library hands over; a `RecordingEndpoints` by default. */
+  endpoints?: EndpointListTarget;
   /** Return before the library has loaded (default: wait for the load). */
   skipLoad?: boolean;
 }
@@ -80,7 +82,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   const store = options.store ?? storeOver(options.stored ?? {});
   const storage = new JsonStorage(store);
   const service = options.service ?? new LibraryServiceImpl({ storage });
-  const endpoints = new RecordingEndpoints();
+  const recording = new RecordingEndpoints();
   const Inner =
     options.wrapper ??
     (options.withPlayer ? playerForScreens(service, storage).Wrapper : Passthrough);
@@ -88,7 +90,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     <SafeAreaProvider initialMetrics={metrics(options.insets ?? PHONE_INSETS)}>
       <LibraryProvider
         service={service}
-        endpoints={endpoints}
+        endpoints={options.endpoints ?? recording}
         music={options.music ?? MusicService}
       >
         <ThemeBridge>
@@ -102,7 +104,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
       await service.load();
     });
   }
-  return { ...view, store, service, endpoints };
+  return { ...view, store, service, endpoints: recording };
 }
 
 function Passthrough({ children }: { children: ReactNode }) {

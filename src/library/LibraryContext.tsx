@@ -199,6 +199,10 @@ export function LibraryProvider({
     service.load().then(
       () => {
         if (!open) return;
+        // The user's instances take effect before any screen can search, not once the
+        // catalogue cache has been read as well.
+        const { resolverEndpoints } = service.getSettings();
+        if (Array.isArray(resolverEndpoints)) endpoints?.setEndpoints(resolverEndpoints);
         refresh();
         setIsLoaded(true);
       },
@@ -213,7 +217,7 @@ export function LibraryProvider({
       open = false;
       unsubscribe();
     };
-  }, [service, refresh]);
+  }, [service, refresh, endpoints]);
 
   useEffect(() => {
     const timer = setInterval(() => {

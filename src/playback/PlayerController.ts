@@ -564,6 +564,7 @@ export class PlayerController {
     // source it is about to replace, even for the same track (repeat one, retry).
     if (!track || this.services.engine.trackId !== track.id || !status.isLoaded) return;
     if (this.loader.inProgress) return;
+    if (status.isPlaying) this.loader.playing(track);
     this.positions.report(track, status, this.loader.loadNumber);
   }
 

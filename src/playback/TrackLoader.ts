@@ -46,6 +46,8 @@ export class TrackLoader {
   resumePoint: ResumePoint | undefined;
   /** Settles once the load in progress has given the engine its address, or has ended. */
   private handOver: { promise: Promise<void>; settle: () => void } | undefined;
+  /** A track loaded paused: its play is recorded when it first plays. */
+  private unheard: Track | undefined;
 
   constructor(private readonly host: LoaderHost) {}
 
@@ -130,8 +132,16 @@ export class TrackLoader {
     safely(() => services.preloader.schedule(queue.peekNext()));
   }
 
+  /** The engine reports `track`, current and loaded, playing: a play paused at load counts now. */
+  playing(track: Track): void {
+    if (this.unheard?.id !== track.id) return;
+    this.unheard = undefined;
+    safely(() => this.host.services.library.recordPlay(track));
+  }
+
   /** The load in progress stops silently, and its resolution is cancelled. */
   abandon(): void {
+    this.unheard = undefined;
     this.counter += 1;
     this.resolution?.abort();
     this.loadingTrackId = undefined;
@@ -146,6 +156,7 @@ export class TrackLoader {
       return;
     }
     const load = ++this.counter;
+    this.unheard = undefined;
     if (this.loadingTrackId !== track.id) this.resolution?.abort();
     const controller = new AbortController();
     this.resolution = controller;
@@ -184,7 +195,9 @@ export class TrackLoader {
         safely(() => (this.playWanted ? services.engine.play() : services.engine.pause()));
       }
       this.skipCount = 0;
-      safely(() => library.recordPlay(track));
+      // A track waiting paused (the sleep timer's end of track) has not been heard yet.
+      if (this.playWanted) safely(() => library.recordPlay(track));
+      else this.unheard = track;
       safely(() => preloader.schedule(queue.peekNext()));
       return;
     }

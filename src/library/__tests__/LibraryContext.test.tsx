@@ -136,11 +136,14 @@ describe('LibraryProvider', () => {
     expect(library().history).toHaveLength(1);
   });
 
-  it('hands a changed instance list to the endpoint source, and nothing else', async () => {
+  it('hands the stored instance list to the endpoint source once loaded, then each changed one, and nothing else', async () => {
     const { service } = serviceOver();
     const setEndpoints = jest.fn();
     const { library } = renderLibrary(service, { setEndpoints });
     await screen.findByText('loaded');
+    // Before any screen is drawn, so the first searches can use the user's instances.
+    expect(setEndpoints.mock.calls).toEqual([[[]]]);
+    setEndpoints.mockClear();
 
     act(() => {
       library().updateSettings({ theme: 'spotify' });

@@ -9,7 +9,7 @@ import { FONTS, SIZES, useTheme } from '../../theme';
 import { BottomSheet } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
-import { sortedPlaylists, trackCountText } from './sortedPlaylists';
+import { inOrderOf, keptOrder, trackCountText } from './sortedPlaylists';
 
 export interface AddToPlaylistSheetProps {
   /** The track to file; none hides the sheet. */
@@ -44,7 +44,12 @@ export function AddToPlaylistSheet({ track, onClose }: AddToPlaylistSheetProps) 
   const [creating, setCreating] = useState(false);
   const [name, setName] = useState('');
   const keyboardHeight = useKeyboardHeight();
-  const sorted = useMemo(() => sortedPlaylists(playlists), [playlists]);
+  // The order is taken when the sheet opens and kept while it is open: adding to a playlist
+  // makes it the latest changed, and moving it then would put another row under the finger.
+  const [order, setOrder] = useState(() => ({ track, ids: keptOrder([], playlists) }));
+  const ids = order.track === track ? keptOrder(order.ids, playlists) : keptOrder([], playlists);
+  if (order.track !== track || ids !== order.ids) setOrder({ track, ids });
+  const sorted = useMemo(() => inOrderOf(playlists, ids), [playlists, ids]);
   const trimmed = name.trim();
 
   const close = useCallback(() => {

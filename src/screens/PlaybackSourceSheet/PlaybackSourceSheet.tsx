@@ -325,9 +325,15 @@ const styles = StyleSheet.create({
   checkText: { fontFamily: FONTS.medium, fontSize: 13 },
 });
 
-/** The time, read again each minute while the sheet shows, so "2 min ago" keeps up. */
+/** The time, read when the sheet shows and each minute while it does, so "2 min ago" keeps up. */
 function useMinuteClock(active: boolean): number {
   const [now, setNow] = useState(() => Date.now());
+  // Read again when shown: the sheet stays mounted while closed, and its last reading may be old.
+  const [shown, setShown] = useState(active);
+  if (shown !== active) {
+    setShown(active);
+    if (active) setNow(() => Date.now());
+  }
   useEffect(() => {
     if (!active) return;
     const timer = setInterval(() => setNow(Date.now()), 60000);

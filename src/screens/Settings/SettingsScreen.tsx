@@ -27,8 +27,10 @@ export function SettingsScreen() {
   const { profile, saveProfile, liked, playlists, history } = useLibrary();
   const { theme, colors, setTheme } = useTheme();
   const insets = useSafeAreaInsets();
-  // Seeded once: the field is not re-read from the profile while the screen is open.
-  const [name, setName] = useState(profile.name);
+  // What the user typed and has not saved yet; until then the field follows the stored name,
+  // which a restore may replace while the screen is open.
+  const [draft, setDraft] = useState<string | null>(null);
+  const name = draft ?? profile.name;
   // Submitting hides the keyboard, which blurs the field and saves again before the new
   // profile is drawn: compare with what was saved last, not with this draw's profile.
   const storedName = useRef(profile.name);
@@ -38,10 +40,11 @@ export function SettingsScreen() {
 
   const saveName = () => {
     const trimmed = name.trim();
-    if (trimmed !== storedName.current) {
+    if (draft !== null && trimmed !== storedName.current) {
       storedName.current = trimmed;
       saveProfile({ name: trimmed });
     }
+    setDraft(null);
     Keyboard.dismiss();
   };
 
@@ -99,7 +102,7 @@ export function SettingsScreen() {
           {fieldLabel('NAME')}
           <TextInput
             value={name}
-            onChangeText={setName}
+            onChangeText={setDraft}
             onBlur={saveName}
             onSubmitEditing={saveName}
             placeholder="Your name"
