@@ -1,4 +1,4 @@
-import type { PlaylistPage, SearchFilter, SearchResults, Track } from '../core';
+import type { ArtistPage, PlaylistPage, SearchFilter, SearchResults, Track } from '../core';
 import type { StreamResolution } from '../streams';
 
 export interface SearchOptions {
@@ -32,6 +32,7 @@ export interface CatalogueProvider {
   getPlaylist(playlistId: string, options?: PlaylistOptions): Promise<PlaylistPage>;
   getAlbum?(albumId: string, signal?: AbortSignal): Promise<PlaylistPage>;
   getArtistTracks?(browseId: string, signal?: AbortSignal): Promise<Track[]>;
+  getArtist?(browseId: string, signal?: AbortSignal): Promise<ArtistPage>;
   getRelated?(track: Track, signal?: AbortSignal): Promise<Track[]>;
   getSuggestions?(input: string, signal?: AbortSignal): Promise<string[]>;
   parseShareUrl?(text: string): ShareLink | undefined;

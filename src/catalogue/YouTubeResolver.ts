@@ -3,6 +3,7 @@ import {
   emptySearchResults,
   toAppError,
   type AppError,
+  type ArtistPage,
   type PlaylistPage,
   type SearchFilter,
   type SearchResults,
@@ -17,6 +18,7 @@ import {
   type StreamResolverChain,
 } from '../streams';
 import {
+  isCachedArtistPage,
   isCachedPlaylistPage,
   isCachedSearchResults,
   isCachedTextList,
@@ -30,6 +32,7 @@ import type {
 } from './CatalogueProvider';
 import { deepCollect } from './deepCollect';
 import { dedupeBy } from './dedupeBy';
+import { artistViaEndpoint } from './endpoints/artistViaEndpoint';
 import { metadataViaEndpoint } from './endpoints/metadataViaEndpoint';
 import { noEndpointsError } from './endpoints/noEndpointsError';
 import { playlistViaEndpoint } from './endpoints/playlistViaEndpoint';
@@ -41,6 +44,7 @@ import { isRecord } from './parsers/json';
 import { normalizePlaylistBrowseId } from './parsers/normalizePlaylistBrowseId';
 import { runsText } from './parsers/runsText';
 import { parseSearchResponse } from './parseSearchResponse';
+import { readArtistPage } from './readArtistPage';
 import { readPlaylistPage, shelfTracks } from './readPlaylistPage';
 import { parseShareUrl } from './parseShareUrl';
 import { pickRelated } from './relatedTracks';
@@ -71,6 +75,12 @@ export interface CatalogueFallback {
     videoId: string,
     signal?: AbortSignal,
   ): Promise<Track | undefined>;
+  /** Optional, so that fallbacks made before artist pages still fit. */
+  artist?(
+    userEndpoints: readonly ResolverEndpoint[],
+    browseId: string,
+    signal?: AbortSignal,
+  ): Promise<ArtistPage | undefined>;
 }
 
 export interface YouTubeResolverOptions {
@@ -97,12 +107,14 @@ const DEFAULT_FALLBACK: CatalogueFallback = {
   search: (user, query, filter, signal) => searchViaEndpoint(user, query, filter, signal),
   playlist: (user, browseId, signal) => playlistViaEndpoint(user, browseId, signal),
   metadata: (user, videoId, signal) => metadataViaEndpoint(user, videoId, signal),
+  artist: (user, browseId, signal) => artistViaEndpoint(user, browseId, signal),
 };
 
 const searchKey = (filter: SearchFilter, query: string) =>
   `yt:search:${filter}:${query.toLowerCase()}`;
 const trackKeyOf = (videoId: string) => `yt:track:${videoId}`;
 const playlistKey = (browseId: string) => `yt:playlist:${browseId}`;
+const artistKey = (browseId: string) => `yt:artist:${browseId}`;
 const suggestKey = (input: string) => `yt:suggest:${input.toLowerCase()}`;
 
 /** Search results as kept in the cache, with the limit their lists were cut to. */
@@ -254,6 +266,31 @@ export class YouTubeResolver implements CatalogueProvider {
       throw toAppError(failure, 'search_failed');
     }
     return dedupeBy(shelfTracks(answer), (track) => track.id);
+  }
+
+  /**
+   * An artist's page, kept as long as a playlist's first page. When InnerTube fails, the
+   * artist's channel on the public instances stands in, with its uploads as the songs.
+   */
+  async getArtist(browseId: string, signal?: AbortSignal): Promise<ArtistPage> {
+    const id = browseId.trim();
+    if (!id) throw appError('search_failed', 'Empty artist id');
+    const key = artistKey(id);
+    const cached = this.cache.get(key);
+    if (isCachedArtistPage(cached)) return cached;
+    let page: ArtistPage | undefined;
+    try {
+      page = readArtistPage(id, await this.client.browse(id, signal));
+    } catch (failure) {
+      const error = toAppError(failure, 'search_failed');
+      if (signal?.aborted) throw error;
+      const { artist } = this.fallback;
+      page = artist ? await this.viaEndpoint((user) => artist(user, id, signal)) : undefined;
+      if (!page) throw error;
+    }
+    this.cache.set(key, page, TTL.playlist);
+    this.storeTracks(page.topSongs);
+    return page;
   }
 
   async getRelated(track: Track, signal?: AbortSignal): Promise<Track[]> {

@@ -1,4 +1,4 @@
-import type { PlaylistPage, SearchResults, Track } from '../core';
+import type { ArtistPage, PlaylistPage, SearchResults, Track } from '../core';
 import { isRecord } from './parsers/json';
 
 /**
@@ -42,4 +42,17 @@ export function isCachedPlaylistPage(value: unknown): value is PlaylistPage {
 
 export function isCachedTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+export function isCachedArtistPage(value: unknown): value is ArtistPage {
+  return (
+    isRecord(value) &&
+    hasTexts(value.artist, ['id', 'browseId', 'name', 'imageUrl']) &&
+    typeof value.description === 'string' &&
+    Array.isArray(value.topSongs) &&
+    value.topSongs.every(isCachedTrack) &&
+    isListOf(value.albums, ['id', 'browseId', 'title', 'artist']) &&
+    isListOf(value.singles, ['id', 'browseId', 'title', 'artist']) &&
+    isListOf(value.related, ['id', 'browseId', 'name'])
+  );
 }

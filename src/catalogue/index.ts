@@ -24,6 +24,7 @@ export { effectiveEndpoints } from './endpoints/effectiveEndpoints';
 export { searchViaEndpoint } from './endpoints/searchViaEndpoint';
 export { playlistViaEndpoint } from './endpoints/playlistViaEndpoint';
 export { metadataViaEndpoint } from './endpoints/metadataViaEndpoint';
+export { artistViaEndpoint } from './endpoints/artistViaEndpoint';
 export { noEndpointsError } from './endpoints/noEndpointsError';
 export { invidiousTrack } from './endpoints/invidiousTrack';
 export { pipedTrack } from './endpoints/pipedTrack';
@@ -33,6 +34,8 @@ export type { FallbackOptions } from './endpoints/askInstance';
 export { YouTubeResolver, youtubeResolver } from './YouTubeResolver';
 export { parseSearchResponse } from './parseSearchResponse';
 export { readPlaylistPage } from './readPlaylistPage';
+export { readArtistPage } from './readArtistPage';
+export { isAlbumId } from './parsers/isAlbumId';
 export type {
   CatalogueProvider,
   ShareLink,

@@ -1,8 +1,10 @@
-import { appError, type PlaylistPage, type Track } from '../core';
+import { appError, type AlbumDetails, type PlaylistPage, type Track } from '../core';
 import { dedupeBy } from './dedupeBy';
 import { collectContinuationItems } from './parsers/collectContinuationItems';
 import { collectShelfItems } from './parsers/collectShelfItems';
 import { findContinuation } from './parsers/findContinuation';
+import { isAlbumId } from './parsers/isAlbumId';
+import type { BrowseHeader } from './parsers/types';
 import { isList, isRecord, type JsonRecord } from './parsers/json';
 import { parseBrowseHeader } from './parsers/parseBrowseHeader';
 import { parseTrackItem } from './parsers/parseTrackItem';
@@ -36,6 +38,15 @@ function shelfContinuation(answer: unknown): string | undefined {
   return token;
 }
 
+function albumDetails(header: BrowseHeader): AlbumDetails {
+  const { creator, creatorId, year } = header;
+  const details: AlbumDetails = {
+    artist: { id: creatorId ?? `yt-artist:${creator}`, name: creator },
+  };
+  if (year) details.year = year;
+  return details;
+}
+
 function tracksOf(rows: readonly JsonRecord[]): Track[] {
   return rows.flatMap((row) => parseTrackItem(row) ?? []);
 }
@@ -64,11 +75,15 @@ export function readPlaylistPage(
   const cover =
     header?.coverImageUrl || (continuation ? knownCover : '') || tracks[0]?.albumImageUrl || '';
   // Album rows come without a picture or album name of their own: they are the page's.
-  const album = browseId.startsWith('MPRE') ? header?.name : undefined;
+  const isAlbum = isAlbumId(browseId);
+  const album = isAlbum ? header?.name : undefined;
   const covered = tracks.map((track) => {
     const filled = { ...track };
     if (!filled.albumImageUrl && cover) filled.albumImageUrl = cover;
-    if (!filled.album && album) filled.album = album;
+    if (!filled.album && album) {
+      filled.album = album;
+      filled.albumId = browseId;
+    }
     return filled;
   });
   const page: PlaylistPage = {
@@ -84,6 +99,7 @@ export function readPlaylistPage(
     },
     tracks: dedupeBy(covered, (track) => track.id),
   };
+  if (isAlbum && header && !continuation) page.album = albumDetails(header);
   const next = continuation ? findContinuation(answer) : shelfContinuation(answer);
   if (next) page.continuation = next;
   return page;

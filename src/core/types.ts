@@ -17,6 +17,8 @@ export interface Track {
   provider: string;
   sourceId: string;
   album?: string;
+  /** The album's browse id ("MPRE…"), where the catalogue names it. */
+  albumId?: string;
   explicit?: boolean;
   isVideo?: boolean;
   /** A direct playable address; never stored by the library. */
@@ -63,10 +65,30 @@ export interface SearchResults {
 
 export type SearchFilter = 'All' | 'Songs' | 'Artists' | 'Albums' | 'Playlists';
 
+/** What an album page says of its album beyond the playlist record. */
+export interface AlbumDetails {
+  /** The album's artist, with the artist page's browse id when the page links it. */
+  artist: ArtistRef;
+  year?: string;
+}
+
 export interface PlaylistPage {
   playlist: PlaylistSummary;
   tracks: Track[];
   continuation?: string;
+  /** Only on album pages. */
+  album?: AlbumDetails;
+}
+
+/** An artist's page: its header and the sections the catalogue answered with. */
+export interface ArtistPage {
+  /** `subtitle` holds the subscribers when known ("4.41M subscribers"). */
+  artist: ArtistSummary;
+  description: string;
+  topSongs: Track[];
+  albums: AlbumSummary[];
+  singles: AlbumSummary[];
+  related: ArtistSummary[];
 }
 
 /** What a shared link turns into: a playlist or album page, or one song. */

@@ -5,6 +5,7 @@ import {
   IMAGE_ORIGIN,
   type Connections,
   toAppError,
+  type ArtistPage,
   type ImportResult,
   type PlaylistPage,
   type SearchResults,
@@ -182,6 +183,29 @@ export class MusicServiceImpl {
   async getArtistTracks(browseId: string, signal?: AbortSignal): Promise<Track[]> {
     const provider = this.registry.default;
     return provider.getArtistTracks ? provider.getArtistTracks(browseId, signal) : [];
+  }
+
+  /** An artist's page; of a provider without artist pages, a page of the artist's tracks only. */
+  async getArtist(browseId: string, signal?: AbortSignal): Promise<ArtistPage> {
+    const id = browseId.trim();
+    if (!id) throw appError('search_failed', 'Empty artist id');
+    const provider = this.registry.default;
+    if (provider.getArtist) return provider.getArtist(id, signal);
+    const topSongs = provider.getArtistTracks ? await provider.getArtistTracks(id, signal) : [];
+    return {
+      artist: {
+        id: `${provider.id}:artist:${id}`,
+        provider: provider.id,
+        browseId: id,
+        name: topSongs[0]?.artist.name ?? 'Artist',
+        imageUrl: topSongs[0]?.albumImageUrl ?? '',
+      },
+      description: '',
+      topSongs,
+      albums: [],
+      singles: [],
+      related: [],
+    };
   }
 
   async getRelated(track: Track, signal?: AbortSignal): Promise<Track[]> {

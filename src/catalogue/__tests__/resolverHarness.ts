@@ -12,6 +12,7 @@ import {
   InnerTubeClient,
   MetadataCache,
   YouTubeResolver,
+  artistViaEndpoint,
   metadataViaEndpoint,
   playlistViaEndpoint,
   searchViaEndpoint,
@@ -26,6 +27,7 @@ function fallbackOver(builtIn: ResolverEndpoint[] = []): CatalogueFallback {
       searchViaEndpoint(user, query, filter, signal, { builtIn }),
     playlist: (user, browseId, signal) => playlistViaEndpoint(user, browseId, signal, { builtIn }),
     metadata: (user, videoId, signal) => metadataViaEndpoint(user, videoId, signal, { builtIn }),
+    artist: (user, browseId, signal) => artistViaEndpoint(user, browseId, signal, { builtIn }),
   };
 }
 

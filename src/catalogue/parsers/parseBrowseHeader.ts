@@ -2,7 +2,8 @@ import type { BrowseHeader } from './types';
 import { detailGroups } from './flexColumns';
 import { at, isRecord, type JsonRecord } from './json';
 import { pickThumbnail } from './pickThumbnail';
-import { runsText } from './runsText';
+import { linkedBrowseId } from './browseEndpoint';
+import { runsOf, runsText } from './runsText';
 import { walkTree } from './walkTree';
 
 const HEADERS = ['musicResponsiveHeaderRenderer', 'musicDetailHeaderRenderer'];
@@ -30,16 +31,19 @@ export function parseBrowseHeader(response: unknown): BrowseHeader | undefined {
     findHeader(at(response, ['contents']));
   if (!header) return undefined;
   const strapline = runsText(header.straplineTextOne);
+  const subtitle = detailGroups(header.subtitle);
   // Current playlist pages name their owner only beside the owner's avatar.
   const owner = at(header, ['facepile', 'avatarStackViewModel', 'text', 'content']);
   const creator =
     strapline ||
     (typeof owner === 'string' ? owner.trim() : '') ||
-    detailGroups(header.subtitle).find(
-      (text) => !PAGE_KINDS.has(text.toLowerCase()) && !YEAR.test(text),
-    ) ||
+    subtitle.find((text) => !PAGE_KINDS.has(text.toLowerCase()) && !YEAR.test(text)) ||
     'YouTube Music';
-  return {
+  const year = subtitle.find((text) => YEAR.test(text));
+  const creatorId = runsOf(header.straplineTextOne)
+    .map((run) => linkedBrowseId(run))
+    .find((id) => id !== undefined);
+  const found: BrowseHeader = {
     name: runsText(header.title) || 'Playlist',
     description: runsText(
       at(header, ['description', 'musicDescriptionShelfRenderer', 'description']),
@@ -47,4 +51,7 @@ export function parseBrowseHeader(response: unknown): BrowseHeader | undefined {
     creator,
     coverImageUrl: pickThumbnail(header, 544),
   };
+  if (creatorId) found.creatorId = creatorId;
+  if (year) found.year = year;
+  return found;
 }

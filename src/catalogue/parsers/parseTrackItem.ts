@@ -1,6 +1,7 @@
 import { trackKey, type Track } from '../../core';
 import { linkedBrowseId, linkedPageType, PAGE_TYPE } from './browseEndpoint';
 import { detailRuns, flexColumn, flexColumnCount, titleOf, type DetailRun } from './flexColumns';
+import { isAlbumId } from './isAlbumId';
 import { at, listAt, textAt } from './json';
 import { isDurationText, parseDuration } from './parseDuration';
 import { pickThumbnail } from './pickThumbnail';
@@ -21,9 +22,10 @@ function fixedColumnText(row: unknown): string {
  * Duration and album from the flex columns after the detail column: playlist pages put the
  * album there, and collaborative playlists the duration, with no fixed column.
  */
-function laterColumns(row: unknown): { duration: number; album?: string } {
+function laterColumns(row: unknown): { duration: number; album?: string; albumId?: string } {
   let duration = 0;
   let album: string | undefined;
+  let albumId: string | undefined;
   const count = flexColumnCount(row);
   for (let index = 2; index < count && (!duration || album === undefined); index++) {
     for (const run of runsOf(flexColumn(row, index))) {
@@ -31,10 +33,17 @@ function laterColumns(row: unknown): { duration: number; album?: string } {
       if (!duration && isDurationText(text)) duration = parseDuration(text);
       else if (album === undefined && text.trim() && linkedPageType(run) === PAGE_TYPE.album) {
         album = text;
+        albumId = albumIdOf(run);
       }
     }
   }
-  return { duration, album };
+  return { duration, album, albumId };
+}
+
+/** The album page a run links to; a browse id of another shape is no album of ours. */
+function albumIdOf(run: unknown): string | undefined {
+  const id = linkedBrowseId(run);
+  return id !== undefined && isAlbumId(id) ? id : undefined;
 }
 
 function musicVideoType(row: unknown): string | undefined {
@@ -84,16 +93,21 @@ export function parseTrackItem(row: unknown): Track | undefined {
   }
 
   let album: string | undefined;
+  let albumId: string | undefined;
   const albumRun = details[details.length - 1];
   if (details.length > 1 && albumRun && linkedPageType(albumRun.run) === PAGE_TYPE.album) {
     album = albumRun.text;
+    albumId = albumIdOf(albumRun.run);
     details.pop();
   }
 
   if (!duration || album === undefined) {
     const later = laterColumns(row);
     duration ||= later.duration;
-    album ??= later.album;
+    if (album === undefined) {
+      album = later.album;
+      albumId = later.albumId;
+    }
   }
 
   const type = musicVideoType(row);
@@ -108,6 +122,7 @@ export function parseTrackItem(row: unknown): Track | undefined {
     explicit: isExplicit(row),
   };
   if (album !== undefined) track.album = album;
+  if (albumId !== undefined) track.albumId = albumId;
   if (type !== undefined) track.isVideo = type !== AUDIO_ONLY;
   return track;
 }

@@ -12,4 +12,8 @@ export interface BrowseHeader {
   description: string;
   creator: string;
   coverImageUrl: string;
+  /** The browse id of the page the creator's name links to (an artist's), when it does. */
+  creatorId?: string;
+  /** The release year an album page gives. */
+  year?: string;
 }

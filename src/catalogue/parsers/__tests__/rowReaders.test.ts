@@ -33,6 +33,7 @@ describe('parseTrackItem', () => {
       provider: 'youtube',
       sourceId: VIDEO_ID,
       album: 'Album C',
+      albumId: 'MPREb_AlbumC',
       explicit: true,
       isVideo: false,
     });
