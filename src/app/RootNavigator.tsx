@@ -5,6 +5,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { useLibrary } from '../library';
 import type { RootRouteName, RootStackParamList } from '../screens';
 import {
+  AlbumPage,
+  ArtistPage,
+  CataloguePlaylistPage,
   NowPlayingScreen,
   OnboardingScreen,
   PlaylistDetailScreen,
@@ -59,6 +62,9 @@ function RootStack() {
       <Stack.Screen name="Main" component={TabNavigator} />
       <Stack.Screen name="Playlist" component={PlaylistDetailScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="Album" component={AlbumPage} />
+      <Stack.Screen name="Artist" component={ArtistPage} />
+      <Stack.Screen name="CataloguePlaylist" component={CataloguePlaylistPage} />
       <Stack.Screen
         name="NowPlaying"
         component={NowPlayingScreen}

@@ -24,6 +24,8 @@ export interface TrackRowProps {
   onMorePress?: (track: Track) => void;
   /** Position in the list from 0; without it no position column is drawn. */
   index?: number;
+  /** False for rows that stand for an album, artist or playlist: only songs download. */
+  downloadable?: boolean;
 }
 
 // The browser's name for "this is the one playing"; the phone's readers have no such mark.
@@ -39,6 +41,7 @@ function TrackRowView({
   isLoading = false,
   onMorePress,
   index,
+  downloadable = true,
 }: TrackRowProps) {
   const { colors } = useTheme();
   const isCurrent = useIsCurrentTrack(track.id);
@@ -103,7 +106,7 @@ function TrackRowView({
           <Text style={[styles.duration, { color: colors.text.muted }]}>{duration}</Text>
         ) : null}
       </Pressable>
-      <DownloadButton track={track} colors={colors} />
+      {downloadable ? <DownloadButton track={track} colors={colors} /> : null}
       {isLoading ? (
         <View style={styles.more}>
           <ActivityIndicator size="small" color={colors.text.secondary} />

@@ -8,7 +8,7 @@ export { StatusBarScrim } from './StatusBarScrim';
 export { Pill } from './Pill';
 export type { PillProps } from './Pill';
 export { durationText, positionText } from './durationText';
-export { useTrackDownload, DownloadSourceProvider } from './useTrackDownload';
+export { useTrackDownload, useDownloadSource, DownloadSourceProvider } from './useTrackDownload';
 export type { TrackDownloadState, TrackDownloadSource } from './useTrackDownload';
 export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';

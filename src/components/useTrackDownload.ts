@@ -16,6 +16,11 @@ const DownloadSourceContext = createContext<TrackDownloadSource>(DownloadService
 /** Puts another download service under the rows inside (tests, previews). */
 export const DownloadSourceProvider = DownloadSourceContext.Provider;
 
+/** The download service of the rows here, for actions over many tracks ("Download all"). */
+export function useDownloadSource(): TrackDownloadSource {
+  return useContext(DownloadSourceContext);
+}
+
 function stateOf(source: TrackDownloadSource, trackId: string): TrackDownloadState {
   if (source.isDownloading(trackId)) return 'downloading';
   return source.isDownloaded(trackId) ? 'stored' : 'none';

@@ -70,7 +70,6 @@ export interface Settings {
   librarySort?: LibrarySort;
 }
 
-
 /** The last played track and whole-second position. */
 export interface SavedPlayback {
   trackId: string | null;

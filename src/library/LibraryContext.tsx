@@ -10,6 +10,7 @@ import {
 
 import type {
   Track,
+  PlaylistPage,
   HistoryEntry,
   Playlist,
   Profile,
@@ -55,6 +56,11 @@ export interface LibraryContextValue {
   moveInPlaylist(playlistId: string, from: number, to: number): void;
   /** Turns a shared link into a library playlist; fails with the import's failure. */
   importPlaylist(link: string): Promise<Playlist>;
+  /**
+   * Keeps a catalogue album or playlist as a library playlist, as an import of its link
+   * does: saved again, it updates the same playlist.
+   */
+  savePage(page: PlaylistPage): Playlist;
   importing: boolean;
   /** The user text of the last failed import. */
   importError: string | null;
@@ -288,6 +294,18 @@ export function LibraryProvider({
           refresh();
         });
       }),
+      savePage: thenRefresh(({ playlist, tracks }: PlaylistPage) =>
+        service.importPlaylist(
+          playlist.name,
+          tracks,
+          { provider: playlist.provider, browseId: playlist.browseId },
+          {
+            description: playlist.description,
+            creator: playlist.creator,
+            coverImageUrl: playlist.coverImageUrl,
+          },
+        ),
+      ),
       saveProfile: thenRefresh((changes: ProfileChanges) => {
         service.saveProfile(changes);
       }),
@@ -335,6 +353,7 @@ export function LibraryProvider({
       addToPlaylist: actions.addToPlaylist,
       removeFromPlaylist: actions.removeFromPlaylist,
       moveInPlaylist: actions.moveInPlaylist,
+      savePage: actions.savePage,
       importPlaylist,
       importing,
       importError,

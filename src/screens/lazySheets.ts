@@ -11,3 +11,7 @@ export const AddToPlaylistSheet = lazyComponent(() =>
 export const PlaybackSourceSheet = lazyComponent(() =>
   import('./PlaybackSourceSheet/PlaybackSourceSheet').then((m) => m.PlaybackSourceSheet),
 );
+
+export const OptionsMenu = lazyComponent(() =>
+  import('./OptionsMenu/OptionsMenu').then((m) => m.OptionsMenu),
+);

@@ -16,6 +16,10 @@ export type RootStackParamList = {
   Playlist: { playlistId: string };
   Settings: undefined;
   NowPlaying: undefined;
+  /** Catalogue pages, by browse id ("MPRE…", "UC…", "VL…"). */
+  Album: { browseId: string };
+  Artist: { browseId: string };
+  CataloguePlaylist: { browseId: string };
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -162,10 +162,12 @@ describe('undo', () => {
     act(() => app.library().deletePlaylist(ROAD.id));
     const newer = playlist(1, TRACKS.slice(2), 500);
     act(() =>
-      app.library().restoreLibrary(
-        { ...app.service.getContents(), playlists: [newer] },
-        { profile: false, settings: false },
-      ),
+      app
+        .library()
+        .restoreLibrary(
+          { ...app.service.getContents(), playlists: [newer] },
+          { profile: false, settings: false },
+        ),
     );
     await app.undo();
     const road = app.library().playlists.filter((entry) => entry.id === ROAD.id);
@@ -186,9 +188,17 @@ describe('UndoCenter', () => {
   it('makes a change final when its notice goes, and then shows the one before it', () => {
     const center = new UndoCenter(6000);
     const log: string[] = [];
-    center.offer('first', () => log.push('undo first'), () => log.push('final first'));
+    center.offer(
+      'first',
+      () => log.push('undo first'),
+      () => log.push('final first'),
+    );
     jest.advanceTimersByTime(3000);
-    center.offer('second', () => log.push('undo second'), () => log.push('final second'));
+    center.offer(
+      'second',
+      () => log.push('undo second'),
+      () => log.push('final second'),
+    );
     expect(center.current()?.text).toBe('second');
     jest.advanceTimersByTime(3000);
     expect(log).toEqual(['final first']);
@@ -202,8 +212,16 @@ describe('UndoCenter', () => {
   it('keeps one record per notice on show, and settles everything when asked', () => {
     const center = new UndoCenter(6000);
     const finals: string[] = [];
-    center.offer('a', () => {}, () => finals.push('a'));
-    center.offer('b', () => {}, () => finals.push('b'));
+    center.offer(
+      'a',
+      () => {},
+      () => finals.push('a'),
+    );
+    center.offer(
+      'b',
+      () => {},
+      () => finals.push('b'),
+    );
     expect(center.current()).toBe(center.current());
     center.settleAll();
     expect(finals).toEqual(['a', 'b']);

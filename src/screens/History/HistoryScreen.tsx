@@ -15,7 +15,7 @@ import { GlassCard, StatusBarScrim, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
 import { usePlayer } from '../../playback';
-import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
+import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import { historySections, type HistoryItem, type HistorySection } from './historySections';
 
@@ -33,7 +33,7 @@ export function HistoryScreen() {
   const insets = useSafeAreaInsets();
   const { history, clearHistory } = useLibrary();
   const { playTrack } = usePlayer();
-  const addToPlaylist = useAddToPlaylistSheet();
+  const menu = useOptionsMenu();
 
   // Computed when the history changes, and only then: headings drawn before midnight stay.
   const sections = useMemo(() => historySections(history, clockNow()), [history]);
@@ -48,10 +48,8 @@ export function HistoryScreen() {
   );
 
   const renderItem: SectionListRenderItem<HistoryItem, HistorySection> = useCallback(
-    ({ item }) => (
-      <TrackRow track={item.entry.track} onPress={playFrom} onMorePress={addToPlaylist.open} />
-    ),
-    [playFrom, addToPlaylist.open],
+    ({ item }) => <TrackRow track={item.entry.track} onPress={playFrom} onMorePress={menu.open} />,
+    [playFrom, menu.open],
   );
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<HistoryItem, HistorySection> }) => (
@@ -105,7 +103,7 @@ export function HistoryScreen() {
       />
       <StatusBarScrim />
       <CurrentMiniPlayer />
-      {addToPlaylist.sheet}
+      {menu.element}
     </View>
   );
 }

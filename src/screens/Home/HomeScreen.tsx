@@ -8,8 +8,8 @@ import { StatusBarScrim } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
 import { usePlayer } from '../../playback';
-import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
 import { drawableTracks } from '../Library/drawableTrack';
+import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation } from '../routes';
 import { HeavyRotation } from './HeavyRotation';
@@ -44,7 +44,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
   );
   const liked = useMemo(() => drawableTracks(library.liked), [library.liked]);
   const { currentTrack, isPlaying, playTrack, reservePlay, togglePlayPause } = usePlayer();
-  const addToPlaylist = useAddToPlaylistSheet();
+  const menu = useOptionsMenu();
 
   const chips = useMemo(() => moodChips(queries), [queries]);
   const tiles = useMemo(() => mixTiles(queries, liked.length), [queries, liked.length]);
@@ -149,13 +149,13 @@ export function HomeScreen({ services }: HomeScreenProps) {
           isSearching={feed.isChipSearching || (feed.isFirstLoading && rotation.length === 0)}
           gatewayError={feed.gatewayError}
           onPlay={playRow}
-          onMore={addToPlaylist.open}
+          onMore={menu.open}
           onShuffle={shuffleRotation}
         />
         <HomeFooter />
       </ScrollView>
       <StatusBarScrim />
-      {addToPlaylist.sheet}
+      {menu.element}
       {currentTrack ? <CurrentMiniPlayer /> : null}
     </View>
   );

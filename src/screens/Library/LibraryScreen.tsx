@@ -8,7 +8,7 @@ import { StatusBarScrim, TrackRow } from '../../components';
 import type { LibrarySort, Track } from '../../core';
 import { useDownloads, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
-import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
+import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation } from '../routes';
 import { CollectionRow } from './CollectionRow';
@@ -80,7 +80,7 @@ export function LibraryScreen() {
   const [panelOpen, setPanelOpen] = useState(false);
   const [link, setLink] = useState('');
   const [name, setName] = useState('');
-  const addToPlaylist = useAddToPlaylistSheet();
+  const menu = useOptionsMenu();
 
   const [query, setQuery] = useState('');
   const sort = library.settings.librarySort ?? DEFAULT_SORT;
@@ -227,6 +227,14 @@ export function LibraryScreen() {
     if (first) playTrack(first, { tracks: all, label: OFFLINE_LABEL });
   }, [playTrack, downloadsSource]);
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+  const openArtist = useCallback(
+    (browseId: string) => navigation.navigate('Artist', { browseId }),
+    [navigation],
+  );
+  const openAlbum = useCallback(
+    (browseId: string) => navigation.navigate('Album', { browseId }),
+    [navigation],
+  );
 
   const renderItem: ListRenderItem<Item> = useCallback(
     ({ item }) => {
@@ -247,6 +255,8 @@ export function LibraryScreen() {
               title={item.entry.name}
               subtitle={`Artist • ${songs(item.entry.count)}`}
               imageUrl={item.entry.imageUrl}
+              browseId={item.entry.browseId}
+              onOpen={openArtist}
             />
           );
         case 'album':
@@ -255,6 +265,8 @@ export function LibraryScreen() {
               title={item.entry.name}
               subtitle={`Album • ${item.entry.artistName}`}
               imageUrl={item.entry.imageUrl}
+              browseId={item.entry.browseId}
+              onOpen={openAlbum}
             />
           );
         case 'heading':
@@ -267,16 +279,14 @@ export function LibraryScreen() {
             </Text>
           );
         case 'liked':
-          return (
-            <TrackRow track={item.track} onPress={playLiked} onMorePress={addToPlaylist.open} />
-          );
+          return <TrackRow track={item.track} onPress={playLiked} onMorePress={menu.open} />;
         case 'download':
           return (
             <TrackRow
               track={item.track}
               index={item.index}
               onPress={playDownload}
-              onMorePress={addToPlaylist.open}
+              onMorePress={menu.open}
             />
           );
       }
@@ -287,8 +297,10 @@ export function LibraryScreen() {
       removePlaylist,
       playDownload,
       playLiked,
-      addToPlaylist.open,
+      menu.open,
       colors,
+      openArtist,
+      openAlbum,
     ],
   );
 
@@ -347,7 +359,7 @@ export function LibraryScreen() {
       />
       <StatusBarScrim />
       <CurrentMiniPlayer />
-      {addToPlaylist.sheet}
+      {menu.element}
     </View>
   );
 }

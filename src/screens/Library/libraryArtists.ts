@@ -2,12 +2,16 @@ import type { Track } from '../../core';
 import { drawablePlaylist } from './drawablePlaylist';
 import { drawableTracks } from './drawableTrack';
 
+const isAlbumPageId = (id: string) => /^MPRE[\w-]+$/.test(id);
+
 export interface ArtistEntry {
   name: string;
   /** The picture of the first track met for the artist. */
   imageUrl: string;
   /** Tracks met, duplicates included. */
   count: number;
+  /** The artist's page, from the first track met that names it. */
+  browseId?: string;
 }
 
 export interface AlbumEntry {
@@ -16,6 +20,8 @@ export interface AlbumEntry {
   artistName: string;
   imageUrl: string;
   count: number;
+  /** The album's page, from the first track met that names it. */
+  browseId?: string;
 }
 
 /**
@@ -45,9 +51,10 @@ export function libraryArtists(
   const entries = new Map<string, ArtistEntry>();
   for (const track of keptTracks(liked, playlists, recents)) {
     const name = track.artist.name;
-    const entry = entries.get(name);
-    if (entry) entry.count += 1;
-    else entries.set(name, { name, imageUrl: track.albumImageUrl, count: 1 });
+    const entry = entries.get(name) ?? { name, imageUrl: track.albumImageUrl, count: 0 };
+    entry.count += 1;
+    if (!entry.browseId && /^UC[\w-]+$/.test(track.artist.id)) entry.browseId = track.artist.id;
+    entries.set(name, entry);
   }
   return byCount(entries);
 }
@@ -65,16 +72,17 @@ export function libraryAlbums(
   for (const track of keptTracks(liked, playlists, recents)) {
     const name = track.album;
     if (typeof name !== 'string' || name === '') continue;
-    const entry = entries.get(name);
-    if (entry) entry.count += 1;
-    else {
-      entries.set(name, {
-        name,
-        artistName: track.artist.name,
-        imageUrl: track.albumImageUrl,
-        count: 1,
-      });
+    const entry = entries.get(name) ?? {
+      name,
+      artistName: track.artist.name,
+      imageUrl: track.albumImageUrl,
+      count: 0,
+    };
+    entry.count += 1;
+    if (!entry.browseId && typeof track.albumId === 'string' && isAlbumPageId(track.albumId)) {
+      entry.browseId = track.albumId;
     }
+    entries.set(name, entry);
   }
   return byCount(entries);
 }

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import Heart from 'lucide-react-native/icons/heart';
 import ListPlus from 'lucide-react-native/icons/list-plus';
 import { useCallback, useState } from 'react';
@@ -12,12 +13,14 @@ import type { Track } from '../../core';
 import { useLibrary } from '../../library';
 import { usePlayer, useSleepTimer } from '../../playback';
 import { AddToPlaylistSheet, PlaybackSourceSheet } from '../lazySheets';
+import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { BottomActions } from './BottomActions';
 import { ErrorBanner } from './ErrorBanner';
 import { LyricsPanel } from './LyricsPanel';
 import { NowPlayingBackdrop } from './NowPlayingBackdrop';
 import { PlaybackSpeedControl } from './PlaybackSpeedControl';
 import { SeekBar } from './SeekBar';
+import { TrackLinks } from './TrackLinks';
 import { SleepTimerLine } from './SleepTimerLine';
 import { SleepTimerSheet } from './SleepTimerSheet';
 import { TransportControls } from './TransportControls';
@@ -40,6 +43,7 @@ export function NowPlayingScreen() {
   const [isLyricsOpen, setLyricsOpen] = useState(false);
   const [isSleepOpen, setSleepOpen] = useState(false);
   const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
+  const menu = useOptionsMenu();
 
   const closeSheet = useCallback(() => setSheetTrack(null), []);
   const closeSource = useCallback(() => setSourceOpen(false), []);
@@ -120,15 +124,21 @@ export function NowPlayingScreen() {
             <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
               {track.title}
             </Text>
-            <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
-              {track.artist.name}
-            </Text>
+            <TrackLinks track={track} />
             {player.streamSource ? (
               <Text numberOfLines={1} style={[styles.source, { color: colors.text.muted }]}>
                 {player.streamSource}
               </Text>
             ) : null}
           </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            hitSlop={SLOP}
+            onPress={() => menu.open(track)}
+          >
+            <EllipsisVertical size={24} color={colors.text.secondary} />
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={liked ? 'Unlike' : 'Like'}
@@ -198,6 +208,7 @@ export function NowPlayingScreen() {
       <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
       <PlaybackSourceSheet visible={isSourceOpen} onClose={closeSource} />
       <SleepTimerSheet visible={isSleepOpen} onClose={closeSleep} />
+      {menu.element}
     </View>
   );
 }
@@ -240,6 +251,5 @@ const styles = StyleSheet.create({
   trackRow: { flexDirection: 'row', alignItems: 'center', gap: SIZES.md },
   trackTexts: { flex: 1, minWidth: 0 },
   title: { fontSize: 24, fontFamily: FONTS.medium, fontWeight: '600' },
-  artist: { fontSize: 16, marginTop: 4 },
   source: { fontSize: 12, marginTop: 2 },
 });

@@ -9,7 +9,7 @@ import { GlassCard, songsText, TrackRow } from '../../components';
 import type { Track } from '../../core';
 import { LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
-import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
+import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { drawablePlaylist } from '../Library/drawablePlaylist';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation, RootStackParamList } from '../routes';
@@ -55,7 +55,7 @@ export function PlaylistDetailScreen() {
   const { playlists, likedPlaylist, renamePlaylist, deletePlaylist } = useLibrary();
   const player = usePlayer();
   const { playTrack, addToQueue } = player;
-  const addToPlaylist = useAddToPlaylistSheet();
+  const menu = useOptionsMenu(playlistId && playlistId !== LIKED_PLAYLIST_ID ? { playlistId } : {});
 
   const playlist = useMemo(
     () => findPlaylist(playlistId, likedPlaylist, playlists),
@@ -110,10 +110,8 @@ export function PlaylistDetailScreen() {
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const renderRow: ListRenderItem<Row> = useCallback(
-    ({ item }) => (
-      <TrackRow track={item.track} onPress={playFrom} onMorePress={addToPlaylist.open} />
-    ),
-    [playFrom, addToPlaylist.open],
+    ({ item }) => <TrackRow track={item.track} onPress={playFrom} onMorePress={menu.open} />,
+    [playFrom, menu.open],
   );
 
   const backButton = (
@@ -193,7 +191,7 @@ export function PlaylistDetailScreen() {
       />
       {backButton}
       <CurrentMiniPlayer hasTabBar={false} />
-      {addToPlaylist.sheet}
+      {menu.element}
     </View>
   );
 }

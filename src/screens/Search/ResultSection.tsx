@@ -11,6 +11,8 @@ export interface ResultSectionProps {
   onMorePress?: (row: Track) => void;
   /** The id of the row whose page is opening. */
   openingId?: string | null;
+  /** False for albums, artists and playlists: only songs download. */
+  downloadable?: boolean;
 }
 
 /** One titled list of results; nothing when it is empty. */
@@ -20,6 +22,7 @@ export function ResultSection({
   onPress,
   onMorePress,
   openingId,
+  downloadable,
 }: ResultSectionProps) {
   const { colors } = useTheme();
   if (rows.length === 0) return null;
@@ -35,6 +38,7 @@ export function ResultSection({
           onPress={onPress}
           onMorePress={onMorePress}
           isLoading={row.id === openingId}
+          downloadable={downloadable}
         />
       ))}
     </View>

@@ -17,7 +17,7 @@ import { MusicService } from '../../music';
 import { StatusBarScrim, UndoNotice } from '../../components';
 import type { Track } from '../../core';
 import { usePlayer } from '../../playback';
-import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
+import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
 import type { RootNavigation } from '../routes';
 import { BrowseGrid } from './BrowseGrid';
@@ -33,12 +33,13 @@ import { useSearch } from './useSearch';
 /** Loads the tracks behind an artist, album or playlist row, from its browse id. */
 type PageLoader = (browseId: string) => Promise<Track[]>;
 
-const loadArtist: PageLoader = (browseId) => MusicService.getArtistTracks(browseId);
+const loadArtist: PageLoader = async (browseId) =>
+  (await MusicService.getArtist(browseId)).topSongs;
 const loadAlbum: PageLoader = async (browseId) => (await MusicService.getAlbum(browseId)).tracks;
 const loadPlaylist: PageLoader = async (browseId) =>
   (await MusicService.getPlaylist(browseId)).tracks;
 
-/** Search the catalogue and play what comes back; nothing here opens another screen. */
+/** Search the catalogue and play what comes back; a row's options open its page. */
 export function SearchScreen() {
   const navigation = useNavigation<RootNavigation>();
   const search = useSearch();
@@ -47,7 +48,7 @@ export function SearchScreen() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [openingId, setOpeningId] = useState<string | null>(null);
-  const addToPlaylist = useAddToPlaylistSheet();
+  const menu = useOptionsMenu();
 
   const { results, query, searchNow } = search;
   const artists = useMemo(() => results.artists.map(artistRow), [results.artists]);
@@ -231,26 +232,37 @@ export function SearchScreen() {
               title="Songs"
               rows={results.tracks}
               onPress={playSong}
-              onMorePress={addToPlaylist.open}
+              onMorePress={menu.open}
             />
             <ResultSection
               title="Artists"
               rows={artists}
               onPress={openArtist}
+              onMorePress={menu.openAs.artist}
               openingId={openingId}
+              downloadable={false}
             />
-            <ResultSection title="Albums" rows={albums} onPress={openAlbum} openingId={openingId} />
+            <ResultSection
+              title="Albums"
+              rows={albums}
+              onPress={openAlbum}
+              onMorePress={menu.openAs.album}
+              openingId={openingId}
+              downloadable={false}
+            />
             <ResultSection
               title="Playlists"
               rows={playlists}
               onPress={openPlaylist}
+              onMorePress={menu.openAs.playlist}
               openingId={openingId}
+              downloadable={false}
             />
           </>
         )}
       </ScrollView>
       <StatusBarScrim />
-      {addToPlaylist.sheet}
+      {menu.element}
       <MiniPlayer
         track={currentTrack}
         isPlaying={isPlaying}

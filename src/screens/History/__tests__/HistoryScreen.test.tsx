@@ -161,6 +161,7 @@ describe('HistoryScreen', () => {
   it('opens the add-to-playlist sheet from a row', async () => {
     await openHistory({ stored: { history: [listen(1, daysAgo(0))] } });
     fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Add to playlist' }));
     expect(await screen.findByText('Add to playlist')).toBeOnTheScreen();
   });
 

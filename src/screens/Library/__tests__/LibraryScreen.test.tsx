@@ -372,6 +372,7 @@ describe('Downloaded tab', () => {
 
     // The rows are in the order checked above: the first one's button is Song 2's.
     fireEvent.press(screen.getAllByLabelText('More options')[0]!);
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Add to playlist' }));
     expect(await screen.findByText('Add to playlist')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
     await waitFor(() => expect(screen.queryByText('Add to playlist')).not.toBeOnTheScreen());

@@ -28,7 +28,9 @@ const shownRows = () =>
   screen
     .getAllByRole('button')
     .map((element) => String(element.props.accessibilityLabel))
-    .filter((label) => ['Road Trip', 'Abba night', 'Liked Songs', 'Halo', 'Waterloo'].includes(label));
+    .filter((label) =>
+      ['Road Trip', 'Abba night', 'Liked Songs', 'Halo', 'Waterloo'].includes(label),
+    );
 
 const search = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Search your library'), text);
@@ -45,7 +47,9 @@ describe('Library search and sort', () => {
     search('beyonce');
     expect(shownRows()).toEqual(['Halo']);
     search('nothing like it');
-    expect(screen.getByText('Nothing in your library matches "nothing like it".')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Nothing in your library matches "nothing like it".'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(shownRows()).toEqual(['Liked Songs', 'Abba night', 'Road Trip']);
   });

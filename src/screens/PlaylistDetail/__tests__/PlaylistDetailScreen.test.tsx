@@ -50,7 +50,11 @@ describe('PlaylistDetailScreen', () => {
   });
 
   it.each([
-    [playlist([]), 'You • 0 songs', 'This playlist is empty. Add songs from their ⋮ menu with "Add to playlist".'],
+    [
+      playlist([]),
+      'You • 0 songs',
+      'This playlist is empty. Add songs from their ⋮ menu with "Add to playlist".',
+    ],
     [playlist(tracks(1)), 'You • 1 song', undefined],
     [playlist(tracks(12)), 'You • 12 songs', undefined],
     [playlist(tracks(3), { creator: '' }), '3 songs', undefined],
@@ -58,7 +62,12 @@ describe('PlaylistDetailScreen', () => {
     await openPlaylist(ID, { stored: { playlists: [stored] } });
     expect(screen.getByText(meta)).toBeOnTheScreen();
     if (empty) expect(screen.getByText(empty)).toBeOnTheScreen();
-    else expect(screen.queryByText('This playlist is empty. Add songs from their ⋮ menu with "Add to playlist".')).not.toBeOnTheScreen();
+    else
+      expect(
+        screen.queryByText(
+          'This playlist is empty. Add songs from their ⋮ menu with "Add to playlist".',
+        ),
+      ).not.toBeOnTheScreen();
   });
 
   it('switches to the not-available card when the open playlist is deleted', async () => {
@@ -148,6 +157,7 @@ describe('PlaylistDetailScreen', () => {
       stored: { playlists: [playlist(tracks(2))] },
     });
     fireEvent.press(screen.getAllByLabelText('More options')[1]!);
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Add to playlist' }));
     expect(await screen.findByText('Add to playlist')).toBeOnTheScreen();
     expect(screen.getAllByText('Song 2').length).toBeGreaterThan(1);
 
@@ -178,7 +188,7 @@ describe('PlaylistDetailScreen', () => {
   });
 });
 
-describe('PlaylistDetailScreen of a playlist of the user\'s own', () => {
+describe("PlaylistDetailScreen of a playlist of the user's own", () => {
   it('renames it; a name of blanks keeps the old one', async () => {
     const { library } = await openPlaylist(ID, { stored: { playlists: [playlist(tracks(2))] } });
     fireEvent.press(screen.getByRole('button', { name: 'Rename playlist' }));

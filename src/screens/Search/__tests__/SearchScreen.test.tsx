@@ -138,6 +138,7 @@ describe('SearchScreen', () => {
     typeQuery('the beatles');
     await screen.findByRole('header', { name: 'Songs' });
     fireEvent.press(screen.getAllByRole('button', { name: 'More options' })[1] as never);
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Add to playlist' }));
     expect(await screen.findByText('Add to playlist')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Liked Songs' }));
     expect(rig.library.isLiked('youtube:QDYfEBY9NM4')).toBe(true);
