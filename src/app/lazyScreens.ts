@@ -29,13 +29,13 @@ export const NowPlayingScreen = lazyComponent(() =>
   import('../screens/NowPlaying/NowPlayingScreen').then((m) => m.NowPlayingScreen),
 );
 export const AlbumPage = lazyComponent(() =>
-  import('../screens/Catalogue/AlbumScreen').then((m) => m.AlbumScreen),
+  import('../screens/Catalogue/cataloguePages').then((m) => m.AlbumScreen),
 );
 export const ArtistPage = lazyComponent(() =>
-  import('../screens/Catalogue/ArtistScreen').then((m) => m.ArtistScreen),
+  import('../screens/Catalogue/cataloguePages').then((m) => m.ArtistScreen),
 );
 export const CataloguePlaylistPage = lazyComponent(() =>
-  import('../screens/Catalogue/CataloguePlaylistScreen').then((m) => m.CataloguePlaylistScreen),
+  import('../screens/Catalogue/cataloguePages').then((m) => m.CataloguePlaylistScreen),
 );
 
 /** The screens a tap may open next, in the order a listener is likely to want them. */

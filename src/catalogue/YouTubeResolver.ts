@@ -32,7 +32,6 @@ import type {
 } from './CatalogueProvider';
 import { deepCollect } from './deepCollect';
 import { dedupeBy } from './dedupeBy';
-import { artistViaEndpoint } from './endpoints/artistViaEndpoint';
 import { metadataViaEndpoint } from './endpoints/metadataViaEndpoint';
 import { noEndpointsError } from './endpoints/noEndpointsError';
 import { playlistViaEndpoint } from './endpoints/playlistViaEndpoint';
@@ -44,7 +43,6 @@ import { isRecord } from './parsers/json';
 import { normalizePlaylistBrowseId } from './parsers/normalizePlaylistBrowseId';
 import { runsText } from './parsers/runsText';
 import { parseSearchResponse } from './parseSearchResponse';
-import { readArtistPage } from './readArtistPage';
 import { readPlaylistPage, shelfTracks } from './readPlaylistPage';
 import { parseShareUrl } from './parseShareUrl';
 import { pickRelated } from './relatedTracks';
@@ -107,7 +105,9 @@ const DEFAULT_FALLBACK: CatalogueFallback = {
   search: (user, query, filter, signal) => searchViaEndpoint(user, query, filter, signal),
   playlist: (user, browseId, signal) => playlistViaEndpoint(user, browseId, signal),
   metadata: (user, videoId, signal) => metadataViaEndpoint(user, videoId, signal),
-  artist: (user, browseId, signal) => artistViaEndpoint(user, browseId, signal),
+  // Artist pages are opened far less often than the app starts: their readers load on demand.
+  artist: async (user, browseId, signal) =>
+    (await import('./endpoints/artistViaEndpoint')).artistViaEndpoint(user, browseId, signal),
 };
 
 const searchKey = (filter: SearchFilter, query: string) =>
@@ -280,7 +280,8 @@ export class YouTubeResolver implements CatalogueProvider {
     if (isCachedArtistPage(cached)) return cached;
     let page: ArtistPage | undefined;
     try {
-      page = readArtistPage(id, await this.client.browse(id, signal));
+      const answer = await this.client.browse(id, signal);
+      page = (await import('./readArtistPage')).readArtistPage(id, answer);
     } catch (failure) {
       const error = toAppError(failure, 'search_failed');
       if (signal?.aborted) throw error;
