@@ -79,6 +79,7 @@ describe('the library in the browser', () => {
     await shoot(page, 'playlist-playing');
 
     await button(page, 'More options').first().click();
+    await page.getByRole('menuitem', { name: 'Add to playlist' }).click();
     await button(page, 'New playlist').click();
     await page.getByPlaceholder('Playlist name').fill('Road Trip');
     await button(page, 'Create').click();

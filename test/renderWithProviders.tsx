@@ -118,6 +118,9 @@ const ROOT_ROUTES: readonly RootRouteName[] = [
   'Playlist',
   'Settings',
   'NowPlaying',
+  'Album',
+  'Artist',
+  'CataloguePlaylist',
 ];
 const TAB_ROUTES: readonly TabRouteName[] = ['HomeTab', 'SearchTab', 'HistoryTab', 'LibraryTab'];
 

@@ -18,7 +18,6 @@ import {
   type StreamResolverChain,
 } from '../streams';
 import {
-  isCachedArtistPage,
   isCachedPlaylistPage,
   isCachedSearchResults,
   isCachedTextList,
@@ -105,9 +104,8 @@ const DEFAULT_FALLBACK: CatalogueFallback = {
   search: (user, query, filter, signal) => searchViaEndpoint(user, query, filter, signal),
   playlist: (user, browseId, signal) => playlistViaEndpoint(user, browseId, signal),
   metadata: (user, videoId, signal) => metadataViaEndpoint(user, videoId, signal),
-  // Artist pages are opened far less often than the app starts: their readers load on demand.
   artist: async (user, browseId, signal) =>
-    (await import('./endpoints/artistViaEndpoint')).artistViaEndpoint(user, browseId, signal),
+    (await import('./readArtistPage')).artistViaEndpoint(user, browseId, signal),
 };
 
 const searchKey = (filter: SearchFilter, query: string) =>
@@ -274,14 +272,15 @@ export class YouTubeResolver implements CatalogueProvider {
    */
   async getArtist(browseId: string, signal?: AbortSignal): Promise<ArtistPage> {
     const id = browseId.trim();
-    if (!id) throw appError('search_failed', 'Empty artist id');
+    // Artist pages are opened far less often than the app starts: their readers load on demand.
+    const { isCachedArtistPage, readArtistPage } = await import('./readArtistPage');
     const key = artistKey(id);
     const cached = this.cache.get(key);
     if (isCachedArtistPage(cached)) return cached;
     let page: ArtistPage | undefined;
     try {
       const answer = await this.client.browse(id, signal);
-      page = (await import('./readArtistPage')).readArtistPage(id, answer);
+      page = readArtistPage(id, answer);
     } catch (failure) {
       const error = toAppError(failure, 'search_failed');
       if (signal?.aborted) throw error;

@@ -1,4 +1,4 @@
-import type { ArtistPage, PlaylistPage, SearchResults, Track } from '../core';
+import type { PlaylistPage, SearchResults, Track } from '../core';
 import { isRecord } from './parsers/json';
 
 /**
@@ -7,11 +7,14 @@ import { isRecord } from './parsers/json';
  * checked are those the screens read without looking.
  */
 
-function hasTexts(value: unknown, names: readonly string[]): value is Record<string, unknown> {
+export function hasTexts(
+  value: unknown,
+  names: readonly string[],
+): value is Record<string, unknown> {
   return isRecord(value) && names.every((name) => typeof value[name] === 'string');
 }
 
-function isListOf(value: unknown, names: readonly string[]): boolean {
+export function isListOf(value: unknown, names: readonly string[]): boolean {
   return Array.isArray(value) && value.every((item) => hasTexts(item, names));
 }
 
@@ -42,17 +45,4 @@ export function isCachedPlaylistPage(value: unknown): value is PlaylistPage {
 
 export function isCachedTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-export function isCachedArtistPage(value: unknown): value is ArtistPage {
-  return (
-    isRecord(value) &&
-    hasTexts(value.artist, ['id', 'browseId', 'name', 'imageUrl']) &&
-    typeof value.description === 'string' &&
-    Array.isArray(value.topSongs) &&
-    value.topSongs.every(isCachedTrack) &&
-    isListOf(value.albums, ['id', 'browseId', 'title', 'artist']) &&
-    isListOf(value.singles, ['id', 'browseId', 'title', 'artist']) &&
-    isListOf(value.related, ['id', 'browseId', 'name'])
-  );
 }

@@ -1,5 +1,7 @@
 import type { AlbumSummary, ArtistPage, ArtistSummary, Track } from '../core';
+import { hasTexts, isCachedTrack, isListOf } from './cachedRecords';
 import { dedupeBy } from './dedupeBy';
+
 import { linkedBrowseId, linkedPageType, PAGE_TYPE } from './parsers/browseEndpoint';
 import { collectShelfItems } from './parsers/collectShelfItems';
 import { detailGroups } from './parsers/flexColumns';
@@ -9,6 +11,9 @@ import { parseTrackItem } from './parsers/parseTrackItem';
 import { pickThumbnail } from './parsers/pickThumbnail';
 import { runsText } from './parsers/runsText';
 import { walkTree } from './parsers/walkTree';
+
+// The instances' artist pages load with this module, on the first artist page opened.
+export { artistViaEndpoint } from './endpoints/artistViaEndpoint';
 
 const HEADERS = [
   'musicImmersiveHeaderRenderer',
@@ -135,4 +140,18 @@ export function readArtistPage(browseId: string, answer: unknown): ArtistPage {
     singles: dedupeBy(singles, (album) => album.id),
     related: dedupeBy(related, (other) => other.id),
   };
+}
+
+/** A stored artist page that the screens can draw without looking. */
+export function isCachedArtistPage(value: unknown): value is ArtistPage {
+  return (
+    isRecord(value) &&
+    hasTexts(value.artist, ['id', 'browseId', 'name', 'imageUrl']) &&
+    typeof value.description === 'string' &&
+    Array.isArray(value.topSongs) &&
+    value.topSongs.every(isCachedTrack) &&
+    isListOf(value.albums, ['id', 'browseId', 'title', 'artist']) &&
+    isListOf(value.singles, ['id', 'browseId', 'title', 'artist']) &&
+    isListOf(value.related, ['id', 'browseId', 'name'])
+  );
 }

@@ -185,27 +185,11 @@ export class MusicServiceImpl {
     return provider.getArtistTracks ? provider.getArtistTracks(browseId, signal) : [];
   }
 
-  /** An artist's page; of a provider without artist pages, a page of the artist's tracks only. */
+  /** An artist's page; a provider without artist pages fails as albums do. */
   async getArtist(browseId: string, signal?: AbortSignal): Promise<ArtistPage> {
-    const id = browseId.trim();
-    if (!id) throw appError('search_failed', 'Empty artist id');
     const provider = this.registry.default;
-    if (provider.getArtist) return provider.getArtist(id, signal);
-    const topSongs = provider.getArtistTracks ? await provider.getArtistTracks(id, signal) : [];
-    return {
-      artist: {
-        id: `${provider.id}:artist:${id}`,
-        provider: provider.id,
-        browseId: id,
-        name: topSongs[0]?.artist.name ?? 'Artist',
-        imageUrl: topSongs[0]?.albumImageUrl ?? '',
-      },
-      description: '',
-      topSongs,
-      albums: [],
-      singles: [],
-      related: [],
-    };
+    if (!provider.getArtist) throw appError('search_failed', 'Artists not supported');
+    return provider.getArtist(browseId, signal);
   }
 
   async getRelated(track: Track, signal?: AbortSignal): Promise<Track[]> {

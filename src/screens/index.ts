@@ -23,5 +23,4 @@ export { LibraryScreen } from './Library/LibraryScreen';
 export { PlaylistDetailScreen } from './PlaylistDetail/PlaylistDetailScreen';
 export { NowPlayingScreen } from './NowPlaying/NowPlayingScreen';
 export { useOptionsMenu } from './OptionsMenu/useOptionsMenu';
-export { menuItems } from './OptionsMenu/menuItems';
 export type { MenuTarget, MenuItem, MenuItemKind } from './OptionsMenu/menuItems';

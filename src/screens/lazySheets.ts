@@ -12,6 +12,6 @@ export const PlaybackSourceSheet = lazyComponent(() =>
   import('./PlaybackSourceSheet/PlaybackSourceSheet').then((m) => m.PlaybackSourceSheet),
 );
 
-export const OptionsMenu = lazyComponent(() =>
-  import('./OptionsMenu/OptionsMenu').then((m) => m.OptionsMenu),
+export const OptionsMenuHost = lazyComponent(() =>
+  import('./OptionsMenu/OptionsMenuHost').then((m) => m.OptionsMenuHost),
 );

@@ -54,13 +54,11 @@ describe('artist pages', () => {
     expect(page.related.some((artist) => artist.browseId === MIKU)).toBe(false);
   });
 
-  it('keeps the page for the next visit, and refuses an empty id without a request', async () => {
+  it('keeps the page for the next visit', async () => {
     serve();
     const { resolver } = build();
     await resolver.getArtist(MIKU);
     await resolver.getArtist(` ${MIKU} `);
-    expect(harness.requests('browse')).toHaveLength(1);
-    expect((await failureOf(resolver.getArtist('  '))).kind).toBe('search_failed');
     expect(harness.requests('browse')).toHaveLength(1);
   });
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Track } from '../../core';
 import { FONTS, useTheme } from '../../theme';
-import { artistPageOf } from '../OptionsMenu/menuItems';
+import { artistPageOf } from '../OptionsMenu/artistPageOf';
 import type { RootNavigation } from '../routes';
 
 /**

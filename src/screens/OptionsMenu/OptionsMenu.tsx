@@ -10,7 +10,8 @@ import { FONTS, SIZES, useTheme } from '../../theme';
 import type { RootNavigation } from '../routes';
 import { canCopyText, copyText } from './copyText';
 import { loadPageOf, loadTracksOf } from './loadTracksOf';
-import { artistPageOf, menuItems, songLink, type MenuItem, type MenuTarget } from './menuItems';
+import { artistPageOf } from './artistPageOf';
+import { menuItems, songLink, type MenuItem, type MenuTarget } from './menuItems';
 
 export interface OptionsMenuProps {
   target: MenuTarget;

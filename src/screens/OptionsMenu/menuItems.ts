@@ -1,4 +1,5 @@
 import type { Track } from '../../core';
+import { artistPageOf } from './artistPageOf';
 
 /** What a row stands for: a song, or the album, artist or playlist drawn as a row. */
 export type MenuItemKind = 'song' | 'album' | 'artist' | 'playlist';
@@ -25,13 +26,6 @@ export type MenuItem =
   | 'Open artist'
   | 'Open playlist'
   | 'Save to library';
-
-const ARTIST_PAGE_ID = /^UC[\w-]+$/;
-
-/** The artist page a song's artist leads to, when the catalogue named one. */
-export function artistPageOf(track: Track): string | undefined {
-  return ARTIST_PAGE_ID.test(track.artist.id) ? track.artist.id : undefined;
-}
 
 export interface MenuFacts {
   isDownloaded: boolean;
