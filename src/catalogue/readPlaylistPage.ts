@@ -68,14 +68,15 @@ export function readPlaylistPage(
   knownCover = '',
 ): PlaylistPage {
   const tracks = tracksOf(continuation ? collectContinuationItems(answer) : shelfRows(answer));
-  if (tracks.length === 0 && !continuation) {
+  const header = parseBrowseHeader(answer);
+  const isAlbum = isAlbumId(browseId);
+  // An album page that names its album is one, even with no songs (yet) to play.
+  if (tracks.length === 0 && !continuation && !(isAlbum && header)) {
     throw appError('invalid_playlist', `Playlist ${browseId} returned no tracks`);
   }
-  const header = parseBrowseHeader(answer);
   const cover =
     header?.coverImageUrl || (continuation ? knownCover : '') || tracks[0]?.albumImageUrl || '';
   // Album rows come without a picture or album name of their own: they are the page's.
-  const isAlbum = isAlbumId(browseId);
   const album = isAlbum ? header?.name : undefined;
   const covered = tracks.map((track) => {
     const filled = { ...track };

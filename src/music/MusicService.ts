@@ -205,8 +205,13 @@ export class MusicServiceImpl {
     switch (link.kind) {
       case 'playlist':
         return { page: await this.getPlaylist(link.id, signal ? { signal } : {}) };
-      case 'album':
-        return { page: await this.getAlbum(link.id, signal) };
+      case 'album': {
+        const page = await this.getAlbum(link.id, signal);
+        // An album without songs would import as an empty playlist.
+        if (page.tracks.length === 0)
+          throw appError('invalid_playlist', `Album ${link.id} is empty`);
+        return { page };
+      }
       default:
         return { track: await provider.getMetadata(link.id, signal) };
     }

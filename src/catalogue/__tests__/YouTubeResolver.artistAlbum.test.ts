@@ -127,6 +127,19 @@ describe('album pages', () => {
     },
   );
 
+  it('answers an album page without songs as an empty album, and a playlist without them as a failure', async () => {
+    const answer = fixture(f.album17) as {
+      contents: { twoColumnBrowseResultsRenderer: Record<string, unknown> };
+    };
+    delete answer.contents.twoColumnBrowseResultsRenderer.secondaryContents;
+    serve({ browse: { [ALBUM_17]: { body: answer }, VLPLempty0000000: { body: answer } } });
+    const { resolver } = build();
+    const page = await resolver.getAlbum(ALBUM_17);
+    expect(page.playlist.name).toBe('17');
+    expect(page.tracks).toEqual([]);
+    expect((await failureOf(resolver.getPlaylist('PLempty0000000'))).kind).toBe('invalid_playlist');
+  });
+
   it('gives playlist pages no album details', async () => {
     serve();
     const page = await build().resolver.getPlaylist('PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu');

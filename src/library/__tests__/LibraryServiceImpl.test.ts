@@ -205,6 +205,21 @@ describe('load', () => {
   });
 });
 
+describe("a song's album id", () => {
+  it('is kept where a stored track has it, and old stored tracks read as before', async () => {
+    const old = makeTrack(1, { album: 'Old' });
+    const tagged = makeTrack(2, { album: 'New', albumId: 'MPREb_new' });
+    const { service } = setup({
+      liked: [old, tagged],
+      playlists: [{ id: 'p1', name: 'P', tracks: [old, tagged], createdAt: 1, updatedAt: 1 }],
+    });
+    await service.load();
+    expect(service.getLiked()).toEqual([old, tagged]);
+    expect(service.getPlaylists()[0]?.tracks).toEqual([old, tagged]);
+    expect(service.getLiked()[0]).not.toHaveProperty('albumId');
+  });
+});
+
 describe('likes', () => {
   it('toggles twice back to the old list with one write, 400 ms after the second toggle', async () => {
     const { service, written } = setup();

@@ -211,6 +211,14 @@ describe('importFromUrl', () => {
     expect('page' in result && result.page.playlist.browseId).toBe('MPREalbum');
   });
 
+  it('refuses an album link whose album has no songs, so no empty playlist is made', async () => {
+    const provider = new FakeCatalogueProvider();
+    provider.playlists.set('MPREempty', { name: 'Album', total: 0, pageSize: 20 });
+    const { service } = setup(provider);
+    const failure = await service.importFromUrl('fake://album/MPREempty').catch((e: unknown) => e);
+    expect((failure as AppError).kind).toBe('invalid_playlist');
+  });
+
   it('looks up the song of a track link', async () => {
     const provider = new FakeCatalogueProvider();
     provider.tracks.set('vid00000005', makeTrack(5));
