@@ -1,6 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import type * as ReactModule from 'react';
 
 import type * as ComponentsModule from '../../../components';
@@ -53,7 +52,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 type PageRoute = 'Album' | 'Artist' | 'CataloguePlaylist';
 
 async function openPage(
-  Screen: ComponentType,
+  Screen: ReactModule.ComponentType,
   route: PageRoute,
   browseId: string,
   browse: Record<string, InnerTubeAnswer> = {},
