@@ -52,6 +52,8 @@ export function BottomSheet({
           style={styles.backdrop}
         />
         <View
+          role="dialog"
+          aria-label={title}
           style={[
             styles.sheet,
             {
