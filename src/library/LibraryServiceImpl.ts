@@ -63,6 +63,9 @@ const DELAY = {
   playback: 2000,
 } as const;
 
+/** How long after another write got through what could not be stored is tried again. */
+const RETRY_UNSAVED_MS = 1000;
+
 const LIMIT = { recents: 50, history: 300, searchHistory: 12 } as const;
 
 const DEFAULT_PLAYLIST_NAME = 'New Playlist';
@@ -92,6 +95,8 @@ export class LibraryServiceImpl {
   private loading?: Promise<void>;
   /** Keys whose latest write failed; the catalogue cache is not the user's and never counts. */
   private readonly unsavedKeys = new Set<string>();
+  /** The position last handed to storage, written again should that write have failed. */
+  private lastPlayback: SavedPlayback | undefined;
 
   private readonly storage: LibraryStorage;
   private readonly now: () => number;
@@ -125,7 +130,47 @@ export class LibraryServiceImpl {
     const before = this.unsavedKeys.size > 0;
     if (ok) this.unsavedKeys.delete(key);
     else this.unsavedKeys.add(key);
+    if (ok) this.retryUnsaved();
     if (before !== this.unsavedKeys.size > 0) this.notify();
+  }
+
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Another write got through, so room may have been freed (a download deleted, the history
+   * cleared): what could not be stored is tried again once, with its value as it is now.
+   */
+  private retryUnsaved(): void {
+    if (this.unsavedKeys.size === 0 || this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      for (const key of [...this.unsavedKeys]) {
+        const value = this.heldValue(key);
+        if (value !== undefined) this.writeNow(key, value);
+      }
+    }, RETRY_UNSAVED_MS);
+  }
+
+  /** The value this library holds for one of its keys. */
+  private heldValue(key: string): unknown {
+    switch (key) {
+      case STORAGE_KEYS.likedTracks:
+        return this.liked;
+      case STORAGE_KEYS.playlists:
+        return this.playlists;
+      case STORAGE_KEYS.recentlyPlayed:
+        return this.recentlyPlayed;
+      case STORAGE_KEYS.history:
+        return this.history;
+      case STORAGE_KEYS.searchHistory:
+        return this.searchHistory;
+      case STORAGE_KEYS.settings:
+        return this.settings;
+      case STORAGE_KEYS.playbackState:
+        return this.lastPlayback;
+      default:
+        return undefined;
+    }
   }
 
   /** The user text while some of the user's data could not be stored; null when all is saved. */
@@ -421,6 +466,7 @@ export class LibraryServiceImpl {
     const position =
       Number.isFinite(positionSeconds) && positionSeconds > 0 ? Math.floor(positionSeconds) : 0;
     const saved: SavedPlayback = { trackId, position };
+    this.lastPlayback = saved;
     this.storage.writeJsonDebounced(STORAGE_KEYS.playbackState, saved, DELAY.playback);
   }
 

@@ -33,6 +33,8 @@ export interface PlayerContextValue {
   reservePlay: () => PlayTicket;
   togglePlayPause: () => void;
   isLoading: boolean;
+  /** While a track loads: whether it starts once loaded; a play or pause tap changes it. */
+  startsWhenLoaded: boolean;
   isBuffering: boolean;
   error: string | null;
   clearError: () => void;
@@ -119,6 +121,7 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       reservePlay: controller.reservePlay,
       togglePlayPause: controller.togglePlayPause,
       isLoading: state.isLoading,
+      startsWhenLoaded: state.startsWhenLoaded,
       isBuffering: state.isBuffering,
       error: state.error,
       clearError: controller.clearError,

@@ -7,6 +7,8 @@ export interface PlayerState {
   isPlaying: boolean;
   isBuffering: boolean;
   isLoading: boolean;
+  /** While a track loads: whether it starts playing once loaded (a tap on play or pause decides). */
+  startsWhenLoaded: boolean;
   error: string | null;
   /** Status duration, else the track's, else 0. */
   duration: number;
@@ -55,6 +57,7 @@ export function initialPlayerState(queue: Queue): PlayerState {
     isPlaying: false,
     isBuffering: false,
     isLoading: false,
+    startsWhenLoaded: false,
     error: null,
     duration: 0,
     volume: 1,

@@ -103,6 +103,7 @@ export class TrackLoader {
    */
   togglePlayWanted(): void {
     this.playWanted = !this.playWanted;
+    this.host.update({ startsWhenLoaded: this.playWanted });
   }
 
   /** Whether the load in progress will start playing once loaded. */
@@ -182,7 +183,13 @@ export class TrackLoader {
       playWanted: () => (this.playHanded = this.playWanted),
       gainFor: (resolution) => this.host.gainFor(resolution),
     });
-    update({ currentTrack: track, error: null, isLoading: true, streamSource: '' });
+    update({
+      currentTrack: track,
+      error: null,
+      isLoading: true,
+      startsWhenLoaded: this.playWanted,
+      streamSource: '',
+    });
     this.resumePoint = { track, position: options.startPosition ?? 0 };
     const outcome = await attempt.finally(handedOver);
     if (outcome.result === 'overtaken' || !isLatest()) return;

@@ -13,12 +13,13 @@ export interface CurrentMiniPlayerProps {
 /** The mini player over the track the player holds; a tap opens Now Playing. */
 export function CurrentMiniPlayer({ hasTabBar }: CurrentMiniPlayerProps) {
   const navigation = useNavigation<RootNavigation>();
-  const { currentTrack, isPlaying, isLoading, togglePlayPause } = usePlayer();
+  const { currentTrack, isPlaying, isLoading, startsWhenLoaded, togglePlayPause } = usePlayer();
   const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
   return (
     <MiniPlayer
       track={currentTrack}
-      isPlaying={isPlaying}
+      // A track loading to play is named as playing: a press keeps it from starting.
+      isPlaying={isPlaying || (isLoading && startsWhenLoaded)}
       isLoading={isLoading}
       onPlayPause={togglePlayPause}
       onPress={openPlayer}

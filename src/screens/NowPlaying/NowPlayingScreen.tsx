@@ -160,7 +160,7 @@ export function NowPlayingScreen() {
         {player.error ? <ErrorBanner message={player.error} onRetry={player.retry} /> : null}
 
         <TransportControls
-          isPlaying={player.isPlaying}
+          isPlaying={player.isPlaying || (player.isLoading && player.startsWhenLoaded)}
           isWaiting={player.isLoading || player.isBuffering}
           shuffle={player.shuffle}
           repeat={player.repeat}

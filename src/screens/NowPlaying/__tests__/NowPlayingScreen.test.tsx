@@ -128,7 +128,8 @@ describe('NowPlayingScreen', () => {
       streams: (videoId) => (videoId === FIRST.sourceId ? slowStream(videoId) : undefined),
     });
     act(() => rig.player().playTrack(FIRST, { tracks: TRACKS, label: 'Mix' }));
-    const control = await screen.findByRole('button', { name: 'Play' });
+    // The track will start once loaded, so a press pauses it: the control says so.
+    const control = await screen.findByRole('button', { name: 'Pause' });
     expect(rig.player().isLoading).toBe(true);
     expect(within(control).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     // Pressed while loading, the track loads without starting; pressed again, it plays.
