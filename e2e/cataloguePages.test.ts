@@ -114,6 +114,17 @@ describe('catalogue pages in the browser', () => {
     expect(app.pageErrors(page)).toEqual([]);
   });
 
+  it("copies a song's link from its options menu", async () => {
+    const page = await searchBeatles();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await button(row(page, 'Let It Be (Remastered 2009)'), 'More options').click();
+    await page.getByRole('menuitem', { name: 'Copy link' }).click();
+    await page.getByText('Link copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://music.youtube.com/watch?v=QDYfEBY9NM4',
+    );
+  });
+
   it('goes from Now Playing to the artist, whose page shows "Top songs"', async () => {
     const page = await searchBeatles();
     await button(page, 'Let It Be (Remastered 2009)').click();

@@ -200,6 +200,7 @@ export function NowPlayingScreen() {
         >
           <UpNextPanel
             onClose={() => setQueueOpen(false)}
+            onMore={menu.open}
             style={{ paddingTop: insets.top + SIZES.md, paddingBottom: insets.bottom }}
           />
         </View>

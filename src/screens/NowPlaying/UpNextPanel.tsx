@@ -51,6 +51,8 @@ function upcomingEntries(upcoming: readonly Track[]): Entry[] {
 
 export interface UpNextPanelProps {
   onClose(): void;
+  /** Opens the options menu of a queued track. */
+  onMore?: (track: Track) => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -59,7 +61,7 @@ export interface UpNextPanelProps {
  * movable by its handle or by "Move up" / "Move down", removable, playable by a tap. It fills
  * the space it is given, so a phone can lay it over Now Playing and a wide window beside it.
  */
-export function UpNextPanel({ onClose, style }: UpNextPanelProps) {
+export function UpNextPanel({ onClose, onMore, style }: UpNextPanelProps) {
   const { colors } = useTheme();
   const player = usePlayer();
   const { createPlaylist } = useLibrary();
@@ -74,10 +76,11 @@ export function UpNextPanel({ onClose, style }: UpNextPanelProps) {
   );
 
   // The row actions never change identity; they read the queue as it is when pressed.
-  const latest = useRef({ player, entries });
+  const latest = useRef({ player, entries, onMore });
   useLayoutEffect(() => {
-    latest.current = { player, entries };
+    latest.current = { player, entries, onMore };
   });
+  const hasMore = onMore !== undefined;
   const actions = useMemo<UpNextRowActions>(() => {
     const indexOf = (key: string) => latest.current.entries.findIndex((e) => e.key === key);
     return {
@@ -101,8 +104,17 @@ export function UpNextPanel({ onClose, style }: UpNextPanelProps) {
         if (index >= 0) latest.current.player.removeUpcoming(index);
       },
       dragging: setDraggingKey,
+      ...(hasMore
+        ? {
+            more: (key: string) => {
+              const { player: now, entries: list, onMore: open } = latest.current;
+              const track = key === CURRENT_KEY ? now.currentTrack : list[indexOf(key)]?.track;
+              if (track) open?.(track);
+            },
+          }
+        : {}),
     };
-  }, []);
+  }, [hasMore]);
 
   const lastKey = entries[entries.length - 1]?.key;
   const firstKey = entries[0]?.key;

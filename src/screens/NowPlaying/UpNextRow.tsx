@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import GripVertical from 'lucide-react-native/icons/grip-vertical';
 import X from 'lucide-react-native/icons/x';
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
@@ -39,6 +40,8 @@ export interface UpNextRowActions {
   remove(key: string): void;
   /** A drag of this row began (`key`) or ended (null). */
   dragging(key: string | null): void;
+  /** Opens the options menu of the row's track; without it the row has no "More options". */
+  more?(key: string): void;
 }
 
 export interface UpNextRowProps {
@@ -170,6 +173,17 @@ export const UpNextRow = memo(function UpNextRow({
           </View>
           {duration ? <Text style={[styles.duration, { color: muted }]}>{duration}</Text> : null}
         </Pressable>
+        {actions.more ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            hitSlop={SLOP}
+            onPress={() => actions.more?.(entryKey)}
+            style={styles.icon}
+          >
+            <EllipsisVertical size={18} color={muted} />
+          </Pressable>
+        ) : null}
         {isCurrent ? (
           <View style={styles.controlsSpace} />
         ) : (
