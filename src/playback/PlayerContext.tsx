@@ -71,6 +71,8 @@ export interface PlayerContextValue {
   streamSource: string;
   /** 0.5 to 2, kept in the settings. */
   playbackSpeed: number;
+  /** A stream that broke while playing is being fetched again ("Reconnecting…"). */
+  reconnecting: boolean;
   setPlaybackSpeed: (speed: number) => void;
   /** Applies crossfade, gapless playback and volume normalisation as the settings now hold them. */
   refreshPlaybackSettings: () => void;
@@ -99,6 +101,31 @@ function defaultServices(): PlayerServices {
       const subscription = AppState.addEventListener('change', (state) => listener(state));
       return () => subscription.remove();
     },
+    subscribeConnectivity: browserConnectivity,
+  };
+}
+
+type EventHost = {
+  addEventListener(name: string, listener: () => void): void;
+  removeEventListener(name: string, listener: () => void): void;
+};
+
+/** The browser's online and offline events; on the phone there are none to hear. */
+function browserConnectivity(listener: (online: boolean) => void): () => void {
+  const host = globalThis as unknown as Partial<EventHost>;
+  if (
+    typeof host.addEventListener !== 'function' ||
+    typeof host.removeEventListener !== 'function'
+  ) {
+    return () => {};
+  }
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  host.addEventListener('online', online);
+  host.addEventListener('offline', offline);
+  return () => {
+    host.removeEventListener?.('online', online);
+    host.removeEventListener?.('offline', offline);
   };
 }
 
@@ -154,6 +181,7 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       canPlayCurrent: state.canPlayCurrent,
       streamSource: state.streamSource,
       playbackSpeed: state.playbackSpeed,
+      reconnecting: state.reconnecting,
       setPlaybackSpeed: controller.setPlaybackSpeed,
       refreshPlaybackSettings: controller.refreshPlaybackSettings,
     }),

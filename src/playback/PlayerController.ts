@@ -13,6 +13,7 @@ import { extendWithRelated } from './extendWithRelated';
 import { IDLE_STATUS } from './PlaybackEngine';
 import {
   EXTEND_AT_UPCOMING,
+  loadFailureMessage,
   isCollectionRequest,
   isRadioStart,
   QUEUE_SAVE_DELAY_MS,
@@ -25,10 +26,18 @@ import { PlayerStore } from './PlayerStore';
 import { PositionTracker } from './PositionTracker';
 import { Queue } from './Queue';
 import { restoreAtStartUp } from './restoreAtStartUp';
+import { StreamRecovery } from './StreamRecovery';
 import { safely } from './safely';
 import { streamSourceLabel } from './streamSourceLabel';
 import { TrackLoader } from './TrackLoader';
 import type { PlayerStatus, PlayOptions, PlayTicket } from './types';
+
+/** Seconds without progress, while playing, after which a stream counts as stalled. */
+export const STALL_MS = 8000;
+
+function isLocal(resolution: StreamResolution): boolean {
+  return resolution.resolvedBy.startsWith('local:');
+}
 
 /**
  * The app's playback state and its actions, apart from React: owns the queue, drives the
@@ -52,6 +61,17 @@ export class PlayerController {
   private preparing: { id: string; controller: AbortController } | undefined;
   /** The reservation of a play whose list is still on its way. */
   private reserved: AbortController | undefined;
+  /** The stream the current track plays from. */
+  private resolution: StreamResolution | undefined;
+  /** The current source has reported loaded: a failure from now on is one in mid-play. */
+  private sourcePlayed = false;
+  private readonly recovery: StreamRecovery;
+  /** While recovering, whether the stream should play once it is back. */
+  private recoveryPlays = true;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private stallPosition = -1;
+  /** The next load resumes this track's play and counts no second listen. */
+  private resumingTrackId: string | undefined;
 
   constructor(private readonly services: PlayerServices) {
     this.store = new PlayerStore(initialPlayerState(this.queue));
@@ -62,15 +82,43 @@ export class PlayerController {
       update: (changes) => this.update(changes),
       changed: () => this.changed(),
       newLoad: () => {
-        this.positions.newLoad();
+        const resuming = this.resumingTrackId;
+        this.resumingTrackId = undefined;
+        this.resumedTrackId = undefined;
+        this.positions.newLoad(resuming !== undefined && this.queue.current?.id === resuming);
         this.stopPreparing();
+        this.recovery.cancel();
+        this.clearStall();
+        this.resolution = undefined;
+        this.sourcePlayed = false;
         this.applyPlaybackSettings();
       },
       gainFor: (resolution) => this.gainFor(resolution),
+      loadedFrom: (resolution) => (this.resolution = resolution),
+    });
+    this.recovery = new StreamRecovery({
+      services,
+      gainFor: (resolution) => this.gainFor(resolution),
+      playWanted: () => this.recoveryPlays,
+      reconnecting: (on) => {
+        if (on) this.recoveryPlays = true;
+        this.update(on ? { reconnecting: true, error: null } : { reconnecting: false });
+      },
+      recovered: (resolution) => {
+        this.resolution = resolution;
+        this.update({ streamSource: streamSourceLabel(resolution.resolvedBy) });
+      },
+      gaveUp: (track, position, error) => {
+        this.loader.resumePoint = { track, position };
+        this.resumedTrackId = track.id;
+        this.update({ isLoading: false, error: loadFailureMessage(error) });
+      },
     });
   }
 
   getState = (): PlayerState => this.store.getState();
+  /** The track whose listen, already counted, carries over to the next load of it. */
+  private resumedTrackId: string | undefined;
 
   /** The sleep timer's fade under the user's volume. */
   private fade = 1;
@@ -104,6 +152,14 @@ export class PlayerController {
     } catch {
       // Without notice of the background, writes still land after their own delays.
     }
+    let unsubscribeConnectivity: (() => void) | undefined;
+    try {
+      unsubscribeConnectivity = this.services.subscribeConnectivity?.((online) => {
+        if (online) this.recovery.online();
+      });
+    } catch {
+      // Recovery keeps to its own pauses.
+    }
     this.background = new AbortController();
     if (!this.startedUp) void this.startUp(generation);
     return () => {
@@ -114,6 +170,9 @@ export class PlayerController {
       this.background?.abort();
       for (const off of offs) off();
       unsubscribeAppState?.();
+      unsubscribeConnectivity?.();
+      this.recovery.cancel();
+      this.clearStall();
       this.services.preloader.cancel();
       void engine.release();
     };
@@ -158,6 +217,11 @@ export class PlayerController {
 
   /** Pauses whatever plays; a track still loading will not start once loaded. */
   pause = (): void => {
+    if (this.recovery.active) {
+      this.recoveryPlays = false;
+      this.services.engine.pause();
+      return;
+    }
     if (this.loader.inProgress) {
       if (this.loader.playIsWanted) this.loader.togglePlayWanted();
       return;
@@ -168,6 +232,12 @@ export class PlayerController {
   togglePlayPause = (): void => {
     const track = this.queue.current ?? this.state.currentTrack;
     if (!track) return;
+    if (this.recovery.active) {
+      this.recoveryPlays = !this.recoveryPlays;
+      if (!this.recoveryPlays) this.services.engine.pause();
+      this.update({ isPlaying: false });
+      return;
+    }
     // While a track loads, a tap decides whether it starts once loaded; it never loads again.
     if (this.loader.inProgress) {
       this.loader.togglePlayWanted();
@@ -195,6 +265,7 @@ export class PlayerController {
     const resume = this.loader.resumePoint;
     if (!resume) return;
     this.update({ error: null });
+    if (resume.track.id === this.resumedTrackId) this.resumingTrackId = resume.track.id;
     safely(() => this.services.music.invalidateStream(resume.track));
     this.loader.launch({ autoPlay: true, startPosition: resume.position });
   };
@@ -443,6 +514,8 @@ export class PlayerController {
       return;
     }
     this.loader.advanced(track, streamSourceLabel(resolution.resolvedBy));
+    this.resolution = resolution;
+    this.sourcePlayed = true;
     if (!this.collection && this.queue.upcoming.length <= EXTEND_AT_UPCOMING) void this.extend();
   }
 
@@ -534,6 +607,8 @@ export class PlayerController {
     // A failure of the source being replaced, even by the same track played again, says
     // nothing about the load in progress.
     if (this.loader.replacingSource) return;
+    if (this.recovery.onError()) return;
+    if (this.recoverMidPlay()) return;
     const error = toAppError(failure, 'playback_failed');
     this.update({ isLoading: false, error: messageFor(error) });
   }
@@ -542,7 +617,53 @@ export class PlayerController {
     if (this.status.isPlaying || this.status.isLoaded) action();
   }
 
+  /** A streamed track that had started and then broke: fetch it again and play on. */
+  private recoverMidPlay(): boolean {
+    const track = this.state.currentTrack;
+    const resolution = this.resolution;
+    if (!track || !resolution || !this.sourcePlayed || this.loader.inProgress) return false;
+    if (this.services.engine.trackId !== track.id || isLocal(resolution)) return false;
+    this.clearStall();
+    this.recovery.start(track, resolution, this.status.position);
+    return true;
+  }
+
+  /** No progress for 8 s while the track should play is a stall: recover as from a failure. */
+  private watchForStall(status: PlayerStatus): void {
+    const track = this.state.currentTrack;
+    const watched =
+      track !== null &&
+      this.services.engine.trackId === track.id &&
+      status.isLoaded &&
+      !this.loader.inProgress &&
+      !this.recovery.active &&
+      this.resolution !== undefined &&
+      !isLocal(this.resolution);
+    if (!watched || !(status.isPlaying || status.isBuffering)) {
+      this.clearStall();
+      return;
+    }
+    if (this.stallTimer !== undefined && status.position === this.stallPosition) return;
+    this.clearStall();
+    this.stallPosition = status.position;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      this.recoverMidPlay();
+    }, STALL_MS);
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+    this.stallPosition = -1;
+  }
+
   private onStatus(status: PlayerStatus): void {
+    if (status.isLoaded) this.sourcePlayed = true;
+    this.recovery.onStatus(status);
+    const recovering = this.recovery.position;
+    // While the stream is fetched again, the seek bar keeps the position it had reached.
+    if (recovering !== undefined && !status.isLoaded) status = { ...status, position: recovering };
     this.status = status;
     const track = this.state.currentTrack;
     const duration = status.duration > 0 ? status.duration : (track?.duration ?? 0);
@@ -554,6 +675,7 @@ export class PlayerController {
     this.store.setProgress(status.position, duration);
     this.countPosition(status);
     this.considerPreparing(status);
+    this.watchForStall(status);
   }
 
   /** Only the current track's own source counts, not one still playing while it resolves. */

@@ -27,6 +27,8 @@ export interface PlayerState {
   streamSource: string;
   /** 0.5 to 2. */
   playbackSpeed: number;
+  /** A stream that broke while playing is being fetched again. */
+  reconnecting: boolean;
 }
 
 export interface PlayerProgress {
@@ -66,6 +68,7 @@ export function initialPlayerState(queue: Queue): PlayerState {
     canPlayCurrent: false,
     streamSource: '',
     playbackSpeed: 1,
+    reconnecting: false,
     ...queueViewOf(queue),
   };
 }

@@ -14,10 +14,17 @@ export class PositionTracker {
 
   constructor(private readonly library: Pick<PlayerLibrary, 'savePlayback' | 'recordListen'>) {}
 
-  /** A new load begins: it may count a listen of its own. */
-  newLoad(): void {
+  /**
+   * A new load begins: it may count a listen of its own, unless it resumes a play of the same
+   * track that already counted one (`keepListen`).
+   */
+  newLoad(keepListen = false): void {
+    this.carried = keepListen && this.listenMark !== undefined;
     this.listenMark = undefined;
   }
+
+  /** The listen of the load before counts for this one too. */
+  private carried = false;
 
   /** `status` is a report of `track`'s own loaded source, made during load number `load`. */
   report(track: Track, status: PlayerStatus, load: number): void {
@@ -28,6 +35,11 @@ export class PositionTracker {
     const { library } = this;
     safely(() => library.savePlayback(track.id, seconds));
     if (this.listenMark === load) return;
+    if (this.carried) {
+      this.carried = false;
+      this.listenMark = load;
+      return;
+    }
     if (seconds > 0 && seconds >= listenThreshold(status.duration, track)) {
       this.listenMark = load;
       safely(() => library.recordListen(track));

@@ -25,6 +25,8 @@ export interface LoaderHost {
   newLoad(): void;
   /** The loudness correction for a resolved stream. */
   gainFor(resolution: StreamResolution): number;
+  /** The current track plays from `resolution`. */
+  loadedFrom?(resolution: StreamResolution): void;
 }
 
 /**
@@ -196,6 +198,7 @@ export class TrackLoader {
     this.loadingTrackId = undefined;
     update({ isLoading: false });
     if (outcome.result === 'loaded') {
+      this.host.loadedFrom?.(outcome.resolution);
       update({ streamSource: streamSourceLabel(outcome.resolvedBy) });
       // A tap while the engine was already loading came after it was told whether to play.
       if (this.playWanted !== this.playHanded) {

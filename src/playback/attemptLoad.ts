@@ -8,7 +8,7 @@ import type { LoadOptions } from './types';
 const ENDPOINT_PREFIX = 'endpoint:';
 
 export type LoadOutcome =
-  | { result: 'loaded'; resolvedBy: string }
+  | { result: 'loaded'; resolvedBy: string; resolution: StreamResolution }
   /** A newer load started meanwhile; nothing may change on behalf of this one. */
   | { result: 'overtaken' }
   | { result: 'failed'; error: AppError };
@@ -51,7 +51,7 @@ export async function attemptLoad(
       await engine.load(track, answer, { ...options, autoPlay: playWanted(), gain });
       handedOver?.();
       if (!isLatest()) return { result: 'overtaken' };
-      return { result: 'loaded', resolvedBy: answer.resolvedBy };
+      return { result: 'loaded', resolvedBy: answer.resolvedBy, resolution: answer };
     } catch (failure) {
       if (!isLatest()) return { result: 'overtaken' };
       safely(() => music.invalidateStream(track));

@@ -1,4 +1,4 @@
-import type { Track, ResolverEndpoint, SavedPlayback, Settings } from '../core';
+import type { AppError, Track, ResolverEndpoint, SavedPlayback, Settings } from '../core';
 import type { StreamResolution } from '../streams';
 import type { PlaybackEngine } from './PlaybackEngine';
 
@@ -34,7 +34,12 @@ export interface PlayerLibrary {
 export interface PlayerEndpoints {
   setEndpoints(list: ResolverEndpoint[]): void;
   markFailed(url: string): void;
+  /** Leaves an instance out of resolutions for `seconds`. */
+  rest?(url: string, seconds: number, failure?: AppError): void;
 }
+
+/** Calls the listener whenever the device goes online (true) or offline (false). */
+export type ConnectivitySubscriber = (listener: (online: boolean) => void) => () => void;
 
 export interface PlayerStorage {
   readJson(key: string, fallback: unknown): Promise<unknown>;
@@ -87,4 +92,6 @@ export interface PlayerServices {
   storage: PlayerStorage;
   preloader: PlayerPreloader;
   subscribeAppState: AppStateSubscriber;
+  /** Where the platform tells of it; without, recovery keeps to its own pauses. */
+  subscribeConnectivity?: ConnectivitySubscriber;
 }

@@ -12,6 +12,7 @@ import {
 import { mergeEndpoints } from './endpointList';
 import { InstanceHealth } from './InstanceHealth';
 import { STREAM_LIFETIME_MS } from './lifetime';
+import { retryAfterSeconds } from './retryAfter';
 import { answerReportsError, chooseStream, loudnessFrom, streamUrl } from './streamCandidates';
 import type { StreamResolution, StreamSource } from './types';
 
@@ -60,6 +61,8 @@ export class EndpointStreamSource implements StreamSource {
   readonly id = 'endpoint';
   private custom: ResolverEndpoint[] = [];
   private preferred: string | undefined;
+  /** Instances left alone until a time (epoch ms): busy (429) or refusing streams (403). */
+  private readonly resting = new Map<string, { until: number; failure: AppError }>();
   private readonly builtIn: readonly ResolverEndpoint[] | undefined;
   private readonly timeoutMs: number;
   private readonly now: () => number;
@@ -122,9 +125,36 @@ export class EndpointStreamSource implements StreamSource {
     if (this.preferred === url) this.preferred = undefined;
   }
 
+  /**
+   * Leaves an instance out of resolutions for `seconds` (0 asks it again at once); while every
+   * instance rests, a resolution fails as the last of them did (busy, by default).
+   */
+  rest(url: string, seconds: number, failure: AppError = appError('rate_limited')): void {
+    if (!(seconds > 0)) {
+      this.resting.delete(url);
+      return;
+    }
+    this.markFailed(url);
+    this.resting.set(url, { until: this.now() + seconds * 1000, failure });
+  }
+
+  /** Whether the instance is being left alone right now. */
+  isResting(url: string): boolean {
+    const entry = this.resting.get(url);
+    if (entry === undefined) return false;
+    if (entry.until > this.now()) return true;
+    this.resting.delete(url);
+    return false;
+  }
+
   async resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
     let lastFailure: AppError | undefined;
-    for (const endpoint of this.ordered()) {
+    const ordered = this.ordered();
+    if (ordered.length === 0) {
+      const rested = [...this.resting.values()].at(-1)?.failure;
+      if (rested) throw rested;
+    }
+    for (const endpoint of ordered) {
       if (signal?.aborted) throw appError('timeout', 'cancelled');
       let answer: unknown;
       const started = this.now();
@@ -139,6 +169,10 @@ export class EndpointStreamSource implements StreamSource {
         if (signal?.aborted) throw appError('timeout', 'cancelled');
         lastFailure = instanceFailure(failure);
         this.health.failed(endpoint.url, this.now() - started, lastFailure.message);
+        if (lastFailure.kind === 'rate_limited') {
+          const asked = /retry-after=([^s]+)s/.exec(lastFailure.detail ?? '')?.[1];
+          this.rest(endpoint.url, retryAfterSeconds(asked), lastFailure);
+        }
         continue;
       }
       const best = answerReportsError(answer) ? undefined : chooseStream(endpoint, answer);
@@ -165,7 +199,7 @@ export class EndpointStreamSource implements StreamSource {
 
   /** The merged list with the preferred instance moved to the front. */
   private ordered(): ResolverEndpoint[] {
-    const all = this.getAllEndpoints();
+    const all = this.getAllEndpoints().filter((entry) => !this.isResting(entry.url));
     const index = all.findIndex((entry) => entry.url === this.preferred);
     if (index <= 0) return all;
     const [first] = all.splice(index, 1);

@@ -13,3 +13,6 @@ export { streamResolver } from './streamResolver';
 export { InstanceHealth } from './InstanceHealth';
 export type { InstanceHealthRecord } from './InstanceHealth';
 export { loudnessFrom } from './streamCandidates';
+export { retryAfterSeconds, DEFAULT_RETRY_AFTER_SECONDS } from './retryAfter';
+export { probeStreamAddress } from './probeStreamAddress';
+export type { StreamAddressAnswer } from './probeStreamAddress';

@@ -143,14 +143,13 @@ describe('PlayerProvider failures', () => {
     expect(made.player().error).toBeNull();
   });
 
-  it('shows an engine failure after a successful load as the playback message', async () => {
+  it('reconnects after an engine failure in mid-play instead of showing a message', async () => {
     const made = await rig();
     act(() => made.player().playTrack(T1, MIX));
     await playing(made, T1);
     act(() => made.audio.player.fail('Playback error (code 4)'));
-    expect(made.player().error).toBe("Couldn't play this track.");
-    act(() => made.player().clearError());
     expect(made.player().error).toBeNull();
+    expect(made.player().reconnecting).toBe(true);
   });
 });
 

@@ -13,14 +13,16 @@ export interface CurrentMiniPlayerProps {
 /** The mini player over the track the player holds; a tap opens Now Playing. */
 export function CurrentMiniPlayer({ hasTabBar }: CurrentMiniPlayerProps) {
   const navigation = useNavigation<RootNavigation>();
-  const { currentTrack, isPlaying, isLoading, startsWhenLoaded, togglePlayPause } = usePlayer();
+  const { currentTrack, isPlaying, isLoading, startsWhenLoaded, reconnecting, togglePlayPause } =
+    usePlayer();
   const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
   return (
     <MiniPlayer
       track={currentTrack}
       // A track loading to play is named as playing: a press keeps it from starting.
       isPlaying={isPlaying || (isLoading && startsWhenLoaded)}
-      isLoading={isLoading}
+      isLoading={isLoading || reconnecting}
+      isReconnecting={reconnecting}
       onPlayPause={togglePlayPause}
       onPress={openPlayer}
       hasTabBar={hasTabBar}

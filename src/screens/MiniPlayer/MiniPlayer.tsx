@@ -22,6 +22,8 @@ export interface MiniPlayerProps {
   tabBarHeight?: number;
   /** Whether the screen shows the floating tab bar. */
   hasTabBar?: boolean;
+  /** The stream is being fetched again: the artist line says so. */
+  isReconnecting?: boolean;
 }
 
 const SPEAKER_SLOP = 8;
@@ -34,6 +36,7 @@ function MiniPlayerView({
   onPlayPause,
   tabBarHeight,
   hasTabBar = true,
+  isReconnecting = false,
 }: MiniPlayerProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -81,8 +84,12 @@ function MiniPlayerView({
               <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
                 {track.title}
               </Text>
-              <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
-                {track.artist.name}
+              <Text
+                numberOfLines={1}
+                accessibilityLiveRegion="polite"
+                style={[styles.artist, { color: colors.text.secondary }]}
+              >
+                {isReconnecting ? 'Reconnecting…' : track.artist.name}
               </Text>
             </View>
           </Pressable>

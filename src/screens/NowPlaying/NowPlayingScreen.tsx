@@ -125,7 +125,15 @@ export function NowPlayingScreen() {
               {track.title}
             </Text>
             <TrackLinks track={track} />
-            {player.streamSource ? (
+            {player.reconnecting ? (
+              <Text
+                numberOfLines={1}
+                accessibilityLiveRegion="polite"
+                style={[styles.source, { color: colors.accent.primary }]}
+              >
+                Reconnecting…
+              </Text>
+            ) : player.streamSource ? (
               <Text numberOfLines={1} style={[styles.source, { color: colors.text.muted }]}>
                 {player.streamSource}
               </Text>
@@ -161,7 +169,7 @@ export function NowPlayingScreen() {
 
         <TransportControls
           isPlaying={player.isPlaying || (player.isLoading && player.startsWhenLoaded)}
-          isWaiting={player.isLoading || player.isBuffering}
+          isWaiting={player.isLoading || player.isBuffering || player.reconnecting}
           shuffle={player.shuffle}
           repeat={player.repeat}
           onTogglePlay={player.togglePlayPause}

@@ -24,7 +24,8 @@ const PLAYBACK: [FaultName, 'skips' | 'stops', number, string | null][] = [
   ['reset mid-body', 'stops', 3, "Can't reach the network. Check your connection."],
   ['404', 'skips', 1, null],
   ['403', 'skips', 3, null],
-  ['429 with retry-after', 'stops', 3, 'The music service is busy. Try again in a minute.'],
+  // The instance's Retry-After is honoured: it is not asked again within the same load.
+  ['429 with retry-after', 'stops', 1, 'The music service is busy. Try again in a minute.'],
   ['500', 'skips', 3, null],
   ['502', 'skips', 3, null],
   ['503', 'skips', 3, null],
@@ -63,10 +64,10 @@ describe('playback start when the stream instance fails', () => {
       tally.count(requests);
 
       healed = true;
-      if (closed) {
-        const endpoints = made.chain.find('endpoint') as EndpointStreamSource;
-        endpoints.setEndpoints([made.instance.entry()]);
-      }
+      const endpoints = made.chain.find('endpoint') as EndpointStreamSource;
+      if (closed) endpoints.setEndpoints([made.instance.entry()]);
+      // As if its 30 s were up.
+      if (fault === '429 with retry-after') endpoints.rest(made.instance.url, 0);
       act(() => made.player().jumpTo(T3!.id));
       await playing(made, T3!);
       expect(made.player().error).toBeNull();

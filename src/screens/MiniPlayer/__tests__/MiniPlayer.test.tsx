@@ -103,6 +103,15 @@ describe('controls', () => {
   });
 
   it.each([
+    [true, 'Reconnecting…', 'Artist 1'],
+    [false, 'Artist 1', 'Reconnecting…'],
+  ])('reconnecting %p: the second line says %p, not %p', async (isReconnecting, shown, hidden) => {
+    await renderBar({ isReconnecting });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it.each([
     [{ isPlaying: false }, 'Play', false],
     [{ isPlaying: true }, 'Pause', false],
     [{ isPlaying: false, isLoading: true }, 'Play', true],

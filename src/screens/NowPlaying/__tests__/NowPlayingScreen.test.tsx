@@ -208,7 +208,10 @@ describe('NowPlayingScreen', () => {
 
   it('shows a playback error with "Tap to retry", and the banner goes when the retry begins', async () => {
     const { rig } = await openPlayer();
-    await play(rig, FIRST, { tracks: TRACKS, label: 'Mix' });
+    // A stream that fails before it ever played; one that breaks later reconnects first.
+    act(() => rig.player().playTrack(FIRST, { tracks: TRACKS, label: 'Mix' }));
+    await waitFor(() => expect(rig.engine.trackId).toBe(FIRST.id));
+    await waitFor(() => expect(rig.player().isLoading).toBe(false));
     act(() => rig.audio.player.fail());
     const banner = await screen.findByRole('button', { name: /Tap to retry$/ });
     expect(within(banner).getByText("Couldn't play this track.")).toBeOnTheScreen();
@@ -278,5 +281,24 @@ describe('NowPlayingScreen', () => {
     expect(within(button('Playback speed')).getByText('1.5×')).toBeOnTheScreen();
     expect(rig.audio.player.playbackRate).toBe(1.5);
     expect(rig.library.getSettings().playbackSpeed).toBe(1.5);
+  });
+
+  it('says "Reconnecting…" while a broken stream is fetched again, and no more once it plays', async () => {
+    const { rig } = await openPlayer();
+    await play(rig, FIRST, { tracks: TRACKS });
+    act(() => rig.audio.player.playTo(60));
+    const before = rig.audio.player.source?.uri;
+    act(() => rig.audio.player.fail('MEDIA_ERR_NETWORK'));
+    expect(screen.getByText('Reconnecting…')).toBeOnTheScreen();
+    expect(screen.queryByText(/^via /)).toBeNull();
+    await waitFor(() => expect(rig.audio.player.seeks.at(-1)).toBe(60), { timeout: 3000 });
+    expect(rig.audio.player.source?.uri).toBe(before);
+    act(() => {
+      rig.audio.player.becomeLoaded(200);
+      rig.audio.player.playing = true;
+      rig.audio.player.playTo(61);
+    });
+    await waitFor(() => expect(screen.queryByText('Reconnecting…')).toBeNull());
+    expect(screen.getByText(/^via /)).toBeOnTheScreen();
   });
 });
