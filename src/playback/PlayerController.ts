@@ -26,7 +26,7 @@ import { PlayerStore } from './PlayerStore';
 import { PositionTracker } from './PositionTracker';
 import { Queue } from './Queue';
 import { restoreAtStartUp } from './restoreAtStartUp';
-import { StreamRecovery } from './StreamRecovery';
+import { LazyStreamRecovery } from './LazyStreamRecovery';
 import { safely } from './safely';
 import { streamSourceLabel } from './streamSourceLabel';
 import { TrackLoader } from './TrackLoader';
@@ -65,7 +65,7 @@ export class PlayerController {
   private resolution: StreamResolution | undefined;
   /** The current source has reported loaded: a failure from now on is one in mid-play. */
   private sourcePlayed = false;
-  private readonly recovery: StreamRecovery;
+  private readonly recovery: LazyStreamRecovery;
   /** While recovering, whether the stream should play once it is back. */
   private recoveryPlays = true;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
@@ -96,7 +96,7 @@ export class PlayerController {
       gainFor: (resolution) => this.gainFor(resolution),
       loadedFrom: (resolution) => (this.resolution = resolution),
     });
-    this.recovery = new StreamRecovery({
+    this.recovery = new LazyStreamRecovery({
       services,
       gainFor: (resolution) => this.gainFor(resolution),
       playWanted: () => this.recoveryPlays,
