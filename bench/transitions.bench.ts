@@ -25,7 +25,7 @@ function stream(track: Track): StreamResolution {
 async function playingPair(crossfadeSeconds: number, duration: number) {
   const audio = new FakeAudio();
   const engine = new PlaybackEngine(audio.engineOptions());
-  engine.setTransition({ crossfadeSeconds, gapless: true });
+  await engine.setTransition({ crossfadeSeconds, gapless: true });
   const first = makeTrack(1, { duration });
   const second = makeTrack(2, { duration });
   await engine.load(first, stream(first));

@@ -8,6 +8,7 @@ import {
   type AudioStatusReport,
   type LockScreenMetadata,
 } from './audioPlatform';
+import type { CrossfadeHost, CrossfadeRun } from './CrossfadeRun';
 import type { EngineEvent, EngineEvents, LoadOptions, PlayerStatus } from './types';
 
 export const IDLE_STATUS: Readonly<PlayerStatus> = Object.freeze({
@@ -20,8 +21,6 @@ export const IDLE_STATUS: Readonly<PlayerStatus> = Object.freeze({
 });
 
 const STATUS_INTERVAL_MS = 250;
-/** The crossfade moves its volumes at least this often. */
-export const FADE_STEP_MS = 50;
 /** How long before the fade is due its start is timed exactly rather than left to reports. */
 const FADE_LEAD_SECONDS = 1.5;
 const START_TIMEOUT_MS = 20000;
@@ -44,24 +43,6 @@ interface PreparedNext {
   track: Track;
   resolution: StreamResolution;
   gain: number;
-}
-
-/** A crossfade under way: `from` fades out while the primary player fades in. */
-interface Crossfade {
-  from: AudioPlayerLike;
-  fromGain: number;
-  to: AudioPlayerLike;
-  toGain: number;
-  track: Track;
-  resolution: StreamResolution;
-  durationMs: number;
-  /** Milliseconds of the fade already played, up to the moment it last resumed. */
-  elapsedMs: number;
-  /** When the fade last resumed; undefined while paused. */
-  resumedAt: number | undefined;
-  /** The incoming track has become the current one (at the crossing of the curves). */
-  switched: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 export interface PlaybackEngineOptions {
@@ -132,7 +113,10 @@ export class PlaybackEngine {
   private spare: AudioPlayerLike | undefined;
   private spareSubscription: { remove(): void } | undefined;
   private prepared: PreparedNext | undefined;
-  private crossfade: Crossfade | undefined;
+  private crossfade: CrossfadeRun | undefined;
+  /** The crossfade's code, loaded once a crossfade is chosen. */
+  private Fader: typeof CrossfadeRun | undefined;
+  private faderLoading: Promise<void> | undefined;
   private fadeStartTimer: ReturnType<typeof setTimeout> | undefined;
   private transition: TransitionSettings = { crossfadeSeconds: 0, gapless: false };
   private currentTrackId: string | undefined;
@@ -246,14 +230,14 @@ export class PlaybackEngine {
     if (!player) return;
     try {
       this.requestPlay(player, this.loadToken, false);
-      this.resumeCrossfade();
+      this.crossfade?.resume();
     } catch (failure) {
       this.emitError(toAppError(failure, 'playback_failed'));
     }
   }
 
   pause(): void {
-    this.pauseCrossfade();
+    this.crossfade?.pause();
     try {
       this.player?.pause();
     } catch {
@@ -284,8 +268,7 @@ export class PlaybackEngine {
   setVolume(volume: number): void {
     if (Number.isNaN(volume)) return;
     this.desiredVolume = clamp01(volume);
-    const fading = this.crossfade;
-    if (fading) this.stepCrossfade(fading);
+    if (this.crossfade) this.crossfade.step();
     else if (this.player) this.player.volume = this.levelFor(this.gain);
     this.setStatus({ ...this.status, volume: this.desiredVolume });
   }
@@ -302,13 +285,27 @@ export class PlaybackEngine {
     return this.rate;
   }
 
-  /** How the next track ending by itself hands over; a change applies from the next report. */
-  setTransition(settings: TransitionSettings): void {
+  /**
+   * How the next track ending by itself hands over; a change applies from the next report.
+   * Completes once a chosen crossfade's code has loaded (it stays out of the first load).
+   */
+  setTransition(settings: TransitionSettings): Promise<void> {
     const crossfadeSeconds = Number.isFinite(settings.crossfadeSeconds)
       ? Math.min(Math.max(settings.crossfadeSeconds, 0), 12)
       : 0;
     this.transition = { crossfadeSeconds, gapless: settings.gapless === true };
     this.clearFadeStartTimer();
+    if (crossfadeSeconds === 0 || this.Fader) return Promise.resolve();
+    this.faderLoading ??= import('./CrossfadeRun').then(
+      ({ CrossfadeRun: Fader }) => {
+        this.Fader = Fader;
+      },
+      () => {
+        // Without it, the next track starts when this one ends.
+        this.faderLoading = undefined;
+      },
+    );
+    return this.faderLoading;
   }
 
   /** The track waiting on the spare player, if any. */
@@ -318,8 +315,8 @@ export class PlaybackEngine {
 
   /** The track fading in while it is still the quieter of the two. */
   get fadingInTrackId(): string | undefined {
-    const fading = this.crossfade;
-    return fading && !fading.switched ? fading.track.id : undefined;
+    const run = this.crossfade;
+    return run && !run.switched ? run.track.id : undefined;
   }
 
   /** Whether two tracks are playing over each other right now. */
@@ -358,10 +355,7 @@ export class PlaybackEngine {
 
   /** A crossfade under way ends at once, the incoming track at its full volume. */
   completeCrossfade(): void {
-    const fading = this.crossfade;
-    if (!fading) return;
-    if (!fading.switched) this.switchToIncoming(fading);
-    this.endCrossfade(fading);
+    this.crossfade?.complete();
   }
 
   getVolume(): number {
@@ -548,7 +542,7 @@ export class PlaybackEngine {
   private considerCrossfade(position: number, duration: number, playing: boolean): void {
     const prepared = this.prepared;
     const seconds = this.transition.crossfadeSeconds;
-    if (!prepared || this.crossfade || seconds <= 0 || duration <= 0) {
+    if (!prepared || this.crossfade || seconds <= 0 || duration <= 0 || !this.Fader) {
       this.clearFadeStartTimer();
       return;
     }
@@ -587,82 +581,35 @@ export class PlaybackEngine {
       this.requestPlay(to, this.loadToken, false);
       return;
     }
-    to.volume = 0;
-    const fading: Crossfade = {
+    const Fader = this.Fader;
+    if (!Fader) return;
+    const run = new Fader(
+      this.crossfadeHost(),
       from,
-      fromGain: this.gain,
+      this.gain,
       to,
-      toGain: prepared.gain,
-      track: prepared.track,
-      resolution: prepared.resolution,
-      durationMs: fadeMs,
-      elapsedMs: 0,
-      resumedAt: Date.now(),
-      switched: false,
-      timer: undefined,
+      prepared.gain,
+      prepared.track,
+      prepared.resolution,
+      fadeMs,
+    );
+    this.crossfade = run;
+    run.start();
+  }
+
+  private crossfadeHost(): CrossfadeHost {
+    return {
+      levelFor: (gain) => this.levelFor(gain),
+      isPrimary: (player) => player === this.player,
+      play: (player) => this.requestPlay(player, this.loadToken, false),
+      switchToIncoming: (run) => {
+        this.swapPlayers();
+        this.adoptIncoming(run.track, run.resolution, run.toGain);
+      },
+      ended: (run) => {
+        if (this.crossfade === run) this.crossfade = undefined;
+      },
     };
-    this.crossfade = fading;
-    this.requestPlay(to, this.loadToken, false);
-    this.stepCrossfade(fading);
-  }
-
-  /** One step of the equal-power curves; the next step follows within 50 ms. */
-  private stepCrossfade(fading: Crossfade): void {
-    if (this.crossfade !== fading) return;
-    const elapsed =
-      fading.elapsedMs + (fading.resumedAt === undefined ? 0 : Date.now() - fading.resumedAt);
-    const progress = Math.min(1, elapsed / fading.durationMs);
-    const angle = (progress * Math.PI) / 2;
-    quietly(() => (fading.from.volume = this.levelFor(fading.fromGain) * Math.cos(angle)));
-    quietly(() => (fading.to.volume = this.levelFor(fading.toGain) * Math.sin(angle)));
-    if (!fading.switched && progress >= 0.5) this.switchToIncoming(fading);
-    if (progress >= 1) {
-      this.endCrossfade(fading);
-      return;
-    }
-    if (fading.resumedAt === undefined) return;
-    if (fading.timer !== undefined) clearTimeout(fading.timer);
-    fading.timer = setTimeout(() => {
-      fading.timer = undefined;
-      this.stepCrossfade(fading);
-    }, FADE_STEP_MS);
-  }
-
-  /** The incoming track is now the louder one: it becomes the current track. */
-  private switchToIncoming(fading: Crossfade): void {
-    fading.switched = true;
-    this.swapPlayers();
-    this.adoptIncoming(fading.track, fading.resolution, fading.toGain);
-  }
-
-  private endCrossfade(fading: Crossfade): void {
-    if (fading.timer !== undefined) clearTimeout(fading.timer);
-    fading.timer = undefined;
-    this.crossfade = undefined;
-    quietly(() => fading.from.pause());
-    quietly(() => fading.from.replace(null));
-    quietly(() => (fading.to.volume = this.levelFor(fading.toGain)));
-  }
-
-  private pauseCrossfade(): void {
-    const fading = this.crossfade;
-    if (!fading || fading.resumedAt === undefined) return;
-    fading.elapsedMs += Date.now() - fading.resumedAt;
-    fading.resumedAt = undefined;
-    if (fading.timer !== undefined) clearTimeout(fading.timer);
-    fading.timer = undefined;
-    // The other of the two players pauses with the one the user sees.
-    const other = this.player === fading.to ? fading.from : fading.to;
-    quietly(() => other.pause());
-  }
-
-  private resumeCrossfade(): void {
-    const fading = this.crossfade;
-    if (!fading || fading.resumedAt !== undefined) return;
-    const other = this.player === fading.to ? fading.from : fading.to;
-    this.requestPlay(other, this.loadToken, false);
-    fading.resumedAt = Date.now();
-    this.stepCrossfade(fading);
   }
 
   private swapPlayers(): void {
@@ -700,14 +647,8 @@ export class PlaybackEngine {
   }
 
   private dropTransition(): void {
-    const fading = this.crossfade;
-    if (fading) {
-      if (fading.timer !== undefined) clearTimeout(fading.timer);
-      this.crossfade = undefined;
-      const other = this.player === fading.to ? fading.from : fading.to;
-      quietly(() => other.pause());
-      quietly(() => other.replace(null));
-    }
+    this.crossfade?.drop();
+    this.crossfade = undefined;
     this.clearNext();
   }
 

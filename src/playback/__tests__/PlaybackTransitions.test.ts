@@ -2,7 +2,8 @@ import type { Track } from '../../core';
 import type { StreamResolution } from '../../streams';
 import { FakeAudio, type FakeAudioMode, type FakeAudioPlayer } from '../../../test/fakes/FakeAudio';
 import { makeTrack } from '../../../test/tracks';
-import { FADE_STEP_MS, PlaybackEngine, fadeSecondsFor } from '../PlaybackEngine';
+import { FADE_STEP_MS } from '../CrossfadeRun';
+import { PlaybackEngine, fadeSecondsFor } from '../PlaybackEngine';
 
 const FIRST = makeTrack(1, { duration: 200 });
 const SECOND = makeTrack(2, { duration: 200 });
@@ -26,7 +27,7 @@ async function playingWithNext(
   let completes = 0;
   engine.on('onAdvance', (track) => advanced.push(track.id));
   engine.on('onComplete', () => (completes += 1));
-  engine.setTransition({ crossfadeSeconds, gapless: true });
+  await engine.setTransition({ crossfadeSeconds, gapless: true });
   await engine.load(FIRST, stream(FIRST));
   const first = audio.players[0] as FakeAudioPlayer;
   first.playing = true;
@@ -231,7 +232,7 @@ describe('speed and loudness', () => {
     engine.setVolume(1);
     expect(audio.player.volume).toBeCloseTo(0.5);
     expect(engine.getStatus().volume).toBe(1);
-    engine.setTransition({ crossfadeSeconds: 2, gapless: true });
+    await engine.setTransition({ crossfadeSeconds: 2, gapless: true });
     const first = audio.players[0] as FakeAudioPlayer;
     first.playing = true;
     first.becomeLoaded(100);
