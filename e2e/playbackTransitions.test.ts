@@ -95,20 +95,25 @@ describe('playback transitions in the browser', () => {
       stored: { settings: { profile: PROFILE, gaplessPlayback: true, crossfadeSeconds: 0 } },
     });
     await playFromSearch(page);
-    const ends = await until(
+    const seen = await until(
       () => events(page),
-      (seen) => {
-        const ended = seen.find((event) => event.type === 'ended');
-        return !!ended && seen.some((event) => event.type === 'playing' && event.at >= ended.at);
+      (list) => {
+        const ended = list.find((event) => event.type === 'ended');
+        return !!ended && list.some((event) => event.type === 'playing' && event.src !== ended.src);
       },
       (TRACK_SECONDS + 15) * 1000,
     );
-    const ended = ends.find((event) => event.type === 'ended')!;
-    const next = ends.find((event) => event.type === 'playing' && event.at >= ended.at)!;
-    expect(next.src).not.toBe(ended.src);
+    const ended = seen.find((event) => event.type === 'ended')!;
+    const next = seen.find((event) => event.type === 'playing' && event.src !== ended.src)!;
+    // The next track may start sounding a few milliseconds before the first has ended.
     const gap = next.at - ended.at;
-    console.log(`Gapless: ${gap.toFixed(1)} ms between the end of one track and the next`);
+    console.log(
+      `Gapless: ${gap.toFixed(1)} ms from the end of one track to the sound of the next` +
+        (gap < 0 ? ' (they overlapped)' : ''),
+    );
     expect(gap).toBeLessThanOrEqual(50);
+    // Started early only to cover its own start-up, never audibly over the first.
+    expect(gap).toBeGreaterThan(-150);
     expect(app.pageErrors(page)).toEqual([]);
   }, 60_000);
 

@@ -23,6 +23,11 @@ export const IDLE_STATUS: Readonly<PlayerStatus> = Object.freeze({
 const STATUS_INTERVAL_MS = 250;
 /** How long before the fade is due its start is timed exactly rather than left to reports. */
 const FADE_LEAD_SECONDS = 1.5;
+/**
+ * How long before the present track's end the next one is asked to play, gaplessly: a player
+ * takes some milliseconds to sound, and the two overlap by less than that.
+ */
+export const GAPLESS_LEAD_MS = 40;
 const START_TIMEOUT_MS = 20000;
 const AUDIO_MODE: AudioModeSpec = {
   playsInSilentMode: true,
@@ -43,6 +48,8 @@ interface PreparedNext {
   track: Track;
   resolution: StreamResolution;
   gain: number;
+  /** Asked to play a moment before the present track ends, to cover its own start-up. */
+  started?: boolean;
 }
 
 export interface PlaybackEngineOptions {
@@ -238,6 +245,10 @@ export class PlaybackEngine {
 
   pause(): void {
     this.crossfade?.pause();
+    if (this.prepared?.started) {
+      this.prepared.started = false;
+      quietly(() => this.spare?.pause());
+    }
     try {
       this.player?.pause();
     } catch {
@@ -534,6 +545,7 @@ export class PlaybackEngine {
       return;
     }
     if (loaded) this.considerCrossfade(position, duration, report.playing === true);
+    if (loaded) this.considerEarlyStart(position, duration, report.playing === true);
   }
 
   // ---- transitions ----
@@ -562,6 +574,29 @@ export class PlaybackEngine {
       if (token !== this.loadToken || this.prepared !== prepared || !this.status.isPlaying) return;
       this.startNext(Math.min(fade, left) * 1000);
     }, wait);
+  }
+
+  /** Times the gapless start of the prepared track just before the present one ends. */
+  private considerEarlyStart(position: number, duration: number, playing: boolean): void {
+    const prepared = this.prepared;
+    if (!prepared || prepared.started || this.crossfade || duration <= 0) return;
+    if (this.transition.crossfadeSeconds > 0 || this.fadeStartTimer !== undefined || !playing)
+      return;
+    const leftMs = ((duration - position) / this.rate) * 1000;
+    if (leftMs > FADE_LEAD_SECONDS * 1000) return;
+    const token = this.loadToken;
+    this.fadeStartTimer = setTimeout(
+      () => {
+        this.fadeStartTimer = undefined;
+        const spare = this.spare;
+        if (token !== this.loadToken || this.prepared !== prepared || !spare) return;
+        if (!this.status.isPlaying) return;
+        prepared.started = true;
+        spare.volume = this.levelFor(prepared.gain);
+        this.requestPlay(spare, this.loadToken, false);
+      },
+      Math.max(0, leftMs - GAPLESS_LEAD_MS),
+    );
   }
 
   /** The prepared track takes over: at once (gapless), or fading in over `fadeMs`. */

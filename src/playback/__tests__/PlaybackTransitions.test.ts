@@ -3,7 +3,7 @@ import type { StreamResolution } from '../../streams';
 import { FakeAudio, type FakeAudioMode, type FakeAudioPlayer } from '../../../test/fakes/FakeAudio';
 import { makeTrack } from '../../../test/tracks';
 import { FADE_STEP_MS } from '../CrossfadeRun';
-import { PlaybackEngine, fadeSecondsFor } from '../PlaybackEngine';
+import { GAPLESS_LEAD_MS, PlaybackEngine, fadeSecondsFor } from '../PlaybackEngine';
 
 const FIRST = makeTrack(1, { duration: 200 });
 const SECOND = makeTrack(2, { duration: 200 });
@@ -178,6 +178,26 @@ describe('gapless', () => {
       call: 'activate',
       metadata: { title: SECOND.title },
     });
+  });
+
+  it('asks the next track to play 40 ms before the end, covering its start-up, and pauses it with the user', async () => {
+    const made = await playingWithNext(0);
+    reachLeft(made.first, 1);
+    jest.advanceTimersByTime(1000 - GAPLESS_LEAD_MS - 1);
+    expect(made.second.playCalls).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(made.second.playCalls).toBe(1);
+    expect(made.second.volume).toBe(1);
+    expect(made.engine.trackId).toBe(FIRST.id);
+    made.engine.pause();
+    expect(made.second.playing).toBe(false);
+    made.engine.play();
+    reachLeft(made.first, 0.5);
+    jest.advanceTimersByTime(500);
+    made.first.finish();
+    expect(made.engine.trackId).toBe(SECOND.id);
+    expect(made.second.playing).toBe(true);
+    expect(made.advanced).toEqual([SECOND.id]);
   });
 
   it('reports the new track from its own player, and the old one not at all', async () => {
