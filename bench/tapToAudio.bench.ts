@@ -38,6 +38,10 @@ const WATCH_TAP_AND_AUDIO = `(function () {
 
 interface Tap {
   ms: number;
+  /** From the press to the first request it sent, by the page's resource timing. */
+  pressToRequestMs: number;
+  /** From the stream address's answer to the audio's own request; NaN when not seen. */
+  resolveToAudioMs: number;
   /** The requests sent between the tap and the first sound, as "server path". */
   requests: string[];
 }
@@ -103,7 +107,29 @@ async function tapOnce(): Promise<Tap> {
       number,
       number,
     ];
-    return { ms: playingAt - tapAt - ROUND_TRIPS * LATENCY_MS, requests: requestsSince(before) };
+    const entries = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter(function (entry) { return entry.startTime >= ${tapAt}; })
+      .map(function (entry) {
+        return { name: entry.name, type: entry.initiatorType, start: entry.startTime, end: entry.responseEnd };
+      })`)) as { name: string; type: string; start: number; end: number }[];
+    entries.sort((a, b) => a.start - b.start);
+    const audio = entries.find(
+      (entry) => entry.type === 'audio' || entry.type === 'video' || /\/audio\//.test(entry.name),
+    );
+    // The stream's address was asked under the same video id as the audio's own path.
+    const videoId = audio ? (audio.name.split('/').pop() ?? '').replace(/\.[^.]*$/, '') : '';
+    const answeredBefore = audio
+      ? entries.filter(
+          (entry) => entry !== audio && entry.end <= audio.start && entry.name.includes(videoId),
+        )
+      : [];
+    const resolve = answeredBefore.sort((a, b) => b.end - a.end)[0];
+    return {
+      ms: playingAt - tapAt - ROUND_TRIPS * LATENCY_MS,
+      pressToRequestMs: (entries[0]?.start ?? NaN) - tapAt,
+      resolveToAudioMs: audio && resolve ? audio.start - resolve.end : NaN,
+      requests: requestsSince(before),
+    };
   } finally {
     bench.setLatency(0);
     await bench.closePage(page);
@@ -130,6 +156,16 @@ describe('a tap on a song', () => {
         'ms',
         `Chromium, ${LATENCY_MS} ms per answer, median of ${RUNS}`,
       );
+      const press = median(taps.map((tap) => tap.pressToRequestMs));
+      const toAudio = median(taps.map((tap) => tap.resolveToAudioMs).filter(Number.isFinite));
+      console.log(
+        `press to first request: median ${press.toFixed(1)} ms; stream answer to audio request: ` +
+          `median ${toAudio.toFixed(1)} ms`,
+      );
+      atMost('Press to the first request', press, 8, 'ms', 'resource timing, median');
+      if (Number.isFinite(toAudio)) {
+        atMost('Stream answer to the audio request', toAudio, 5, 'ms', 'resource timing, median');
+      }
       expect(figure.meets).toBe(true);
     },
     10 * 60_000,

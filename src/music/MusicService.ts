@@ -37,6 +37,9 @@ export interface MusicServiceOptions {
   registry?: ProviderRegistry;
   downloads?: {
     getLocalUri(trackId: string): Promise<string | null>;
+    /** Whether the index of downloads has been read; with it, a track not listed needs no look. */
+    readonly isLoaded?: boolean;
+    isDownloaded?(trackId: string): boolean;
     getLoudnessDb?(trackId: string): number | undefined;
   };
   streams?: StreamChain;
@@ -78,6 +81,10 @@ export class MusicServiceImpl {
     // Other subsystems are reached at call time: they may still be loading when this runs.
     this.downloads = options.downloads ?? {
       getLocalUri: (trackId) => DownloadService.getLocalUri(trackId),
+      get isLoaded() {
+        return DownloadService.isLoaded;
+      },
+      isDownloaded: (trackId) => DownloadService.isDownloaded(trackId),
       getLoudnessDb: (trackId) => DownloadService.getLoudnessDb(trackId),
     };
     this.streams = options.streams ?? {
@@ -220,8 +227,11 @@ export class MusicServiceImpl {
   /** The downloaded file when there is one, without any request; else the provider's stream. */
   async resolveStream(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
     let localUri: string | null = null;
+    // A track the read index does not list goes to the network at once, with no wait.
+    const listed =
+      this.downloads.isLoaded !== true || this.downloads.isDownloaded?.(track.id) !== false;
     try {
-      localUri = await this.downloads.getLocalUri(track.id);
+      if (listed) localUri = await this.downloads.getLocalUri(track.id);
     } catch {
       // An unreadable download is not worth failing the play over: stream it instead.
     }

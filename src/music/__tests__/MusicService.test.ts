@@ -290,6 +290,25 @@ describe('streams', () => {
     expect((await service.resolveStream(makeTrack(1))).resolvedBy).toBe('fake');
   });
 
+  it.each([
+    ['a track the read index does not list', false, 0, 'fake'],
+    ['a listed track', true, 1, 'local:download'],
+  ])('%s: asks the file store only when the index lists it', async (_case, listed, looks, by) => {
+    const provider = new FakeCatalogueProvider();
+    const registry = new ProviderRegistry();
+    registry.register(provider, true);
+    const getLocalUri = jest.fn(async () => 'file:///docs/downloads/a.m4a');
+    const service = new MusicServiceImpl({
+      registry,
+      streams: chain(),
+      downloads: { getLocalUri, isLoaded: true, isDownloaded: () => listed },
+      now: () => NOW,
+      preconnector: null,
+    });
+    expect((await service.resolveStream(makeTrack(1))).resolvedBy).toBe(by);
+    expect(getLocalUri).toHaveBeenCalledTimes(looks);
+  });
+
   it('warms only tracks the chain can play and holds no address for', async () => {
     const { service, streams } = setup();
     service.prefetchStream(undefined);
