@@ -42,7 +42,6 @@ export interface WebFileStoreOptions {
   databaseName?: string;
   openTimeoutMs?: number;
   createObjectUrl?: (blob: Blob) => string;
-  revokeObjectUrl?: (url: string) => void;
 }
 
 /**
@@ -60,13 +59,11 @@ export class WebFileStore implements FileStore {
   private readonly databaseName: string;
   private readonly openTimeoutMs: number;
   private readonly createObjectUrl: (blob: Blob) => string;
-  private readonly revokeObjectUrl: (url: string) => void;
 
   constructor(options: WebFileStoreOptions = {}) {
     this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
     this.openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS;
     this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
-    this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
   }
 
   documentsFolder(): string {
@@ -180,11 +177,13 @@ export class WebFileStore implements FileStore {
     return storedFileFrom(await db.get(FILES, uri));
   }
 
+  /**
+   * The file at `uri` is gone or replaced: its next address is made from what is stored then.
+   * The old address is not revoked, since a media element may still be playing from it and
+   * would fail at its next seek; its bytes are freed with the page, as those of every address.
+   */
   private forgetObjectUrl(uri: string): void {
-    const objectUrl = this.objectUrls.get(uri);
-    if (objectUrl === undefined) return;
     this.objectUrls.delete(uri);
-    this.revokeObjectUrl(objectUrl);
   }
 
   private open(): Promise<IDBPDatabase> {

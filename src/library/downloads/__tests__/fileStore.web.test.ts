@@ -20,7 +20,6 @@ let server: TestServer;
 let databaseName: string;
 let databases = 0;
 const created: Blob[] = [];
-const revoked: string[] = [];
 
 function makeStore(): WebFileStore {
   return new WebFileStore({
@@ -29,7 +28,6 @@ function makeStore(): WebFileStore {
       created.push(blob);
       return `blob:test/${created.length}`;
     },
-    revokeObjectUrl: (url) => revoked.push(url),
   });
 }
 
@@ -44,7 +42,6 @@ afterAll(async () => {
 beforeEach(() => {
   databaseName = `files-${++databases}`;
   created.length = 0;
-  revoked.length = 0;
   server.reset();
   server.on('GET', '/audio', {
     headers: { 'Content-Type': 'audio/wav', 'Content-Length': String(AUDIO.length) },
@@ -87,15 +84,23 @@ it('reports an unknown total when the answer has no content length', async () =>
   expect(await store.size(URI)).toBe(AUDIO.length);
 });
 
-it('deletes a file and revokes its address', async () => {
+it('deletes a file, leaving its address to what still plays from it', async () => {
+  const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
   const store = makeStore();
   await store.download(`${server.origin}/audio`, URI);
   const url = await store.playableUri(URI);
   await store.delete(URI);
   expect(await store.exists(URI)).toBe(false);
-  expect(revoked).toEqual([url]);
+  // A media element playing the track reads the address again when it seeks.
+  expect(revoke).not.toHaveBeenCalled();
   await expect(store.playableUri(URI)).rejects.toThrow('No file at');
   await expect(store.delete(URI)).resolves.toBeUndefined();
+
+  // Downloaded again, the track gets an address of its new file.
+  await store.download(`${server.origin}/audio`, URI);
+  expect(await store.playableUri(URI)).not.toBe(url);
+  expect(revoke).not.toHaveBeenCalled();
+  revoke.mockRestore();
 });
 
 it('finds a file stored before sizes were kept beside it, without losing it', async () => {
@@ -206,7 +211,6 @@ describe('another tab holding the database', () => {
       databaseName,
       openTimeoutMs: 150,
       createObjectUrl: () => 'blob:test/older',
-      revokeObjectUrl: () => {},
     });
     const service = new DownloadServiceImpl({ files, storage, resolveStream: async () => null });
 
