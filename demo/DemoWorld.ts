@@ -1,6 +1,11 @@
 import { TestServer, type Answer } from '../test/server/TestServer';
 import { DEMO_SEED, makeDemoCatalogue, type DemoCatalogue } from './demoCatalogue';
-import { DemoInstanceContext, serveDemoInvidious, serveDemoPiped } from './demoInstances';
+import {
+  demoPlayerAnswer,
+  DemoInstanceContext,
+  serveDemoInvidious,
+  serveDemoPiped,
+} from './demoInstances';
 import { DemoInnerTubeAnswers, serveDemoInnerTube, type DemoInnerTube } from './demoInnerTube';
 import { serveDemoLyrics } from './demoLyrics';
 import { coverSvg, picturePng } from './media';
@@ -20,6 +25,16 @@ export interface DemoBuildEnv {
   EXPO_PUBLIC_IMAGE_ORIGIN: string;
   EXPO_PUBLIC_LYRICS_ORIGIN: string;
 }
+
+/** The catalogue's answer to a player request it takes for a bot's. */
+export const BOT_CHECK: Answer = {
+  body: {
+    playabilityStatus: {
+      status: 'LOGIN_REQUIRED',
+      reason: "Sign in to confirm you're not a bot",
+    },
+  },
+};
 
 const ANY_PORT: DemoPorts = { innertube: 0, images: 0, invidious: 0, piped: 0 };
 
@@ -72,6 +87,13 @@ export class DemoWorld {
     serveDemoInvidious(invidious, instances);
     serveDemoPiped(piped, instances);
     serveImages(images, catalogue, instances);
+    // The streams' own operation; its address is on the image host, so that the demo plays
+    // with both instances gone. Added after the fault's route, so it asks the fault itself.
+    innertube.on('POST', '/youtubei/v1/player', (request) => {
+      const body = request.json as { videoId?: unknown } | undefined;
+      const videoId = typeof body?.videoId === 'string' ? body.videoId : '';
+      return state.fault ?? state.player ?? demoPlayerAnswer(instances, images.origin, videoId);
+    });
     // Routes added later win: the lyrics paths go before every picture.
     serveDemoLyrics(images, catalogue.tracks);
     return new DemoWorld(innertube, images, invidious, piped, catalogue, answers, state);
@@ -102,6 +124,18 @@ export class DemoWorld {
 
   restoreInnerTube(): void {
     this.state.fault = undefined;
+  }
+
+  /**
+   * From now on `player` answers `answer`: by default the sign-in demand the catalogue makes
+   * of an address it takes for a bot, so that streams come from the instances.
+   */
+  refusePlayer(answer: Answer = BOT_CHECK): void {
+    this.state.player = answer;
+  }
+
+  servePlayer(): void {
+    this.state.player = undefined;
   }
 
   /** Forgets the requests recorded so far, keeping every route. */

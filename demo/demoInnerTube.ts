@@ -110,6 +110,8 @@ class CatalogueIds {
 export interface DemoInnerTube {
   /** While set, every InnerTube request is answered with it. */
   fault: Answer | undefined;
+  /** While set, every `player` request is answered with it. */
+  player?: Answer | undefined;
 }
 
 /** The InnerTube answers of a catalogue, one method per request the app makes. */

@@ -308,3 +308,54 @@ export function serveDemoPiped(server: TestServer, context: DemoInstanceContext)
     };
   });
 }
+
+/** How long the demo's stream addresses say they last, as the catalogue's own do: six hours. */
+const STREAM_SECONDS = 6 * 3600;
+
+/**
+ * The catalogue's `player` answer for a video of the demo: one audio-only format, its address
+ * on `audioOrigin`, with an expiry in it as the catalogue's addresses have; videos it does not
+ * have are unavailable, as there.
+ */
+export function demoPlayerAnswer(
+  context: DemoInstanceContext,
+  audioOrigin: string,
+  videoId: string,
+): Answer {
+  const track = context.tracks.get(videoId);
+  if (!track) {
+    return { body: { playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' } } };
+  }
+  const expire = Math.floor(Date.now() / 1000) + STREAM_SECONDS;
+  return {
+    body: {
+      responseContext: {},
+      playabilityStatus: { status: 'OK', playableInEmbed: true },
+      streamingData: {
+        expiresInSeconds: String(STREAM_SECONDS),
+        formats: [],
+        adaptiveFormats: [
+          {
+            itag: 1000,
+            url: `${audioOrigin}${context.audio.pathOf(videoId)}?expire=${expire}&id=${videoId}`,
+            mimeType: AUDIO_TYPE,
+            bitrate: BITRATE,
+            averageBitrate: BITRATE,
+            approxDurationMs: String(track.duration * 1000),
+            audioQuality: 'AUDIO_QUALITY_MEDIUM',
+            audioSampleRate: '8000',
+            audioChannels: 1,
+          },
+        ],
+      },
+      videoDetails: {
+        videoId,
+        title: track.title,
+        lengthSeconds: String(track.duration),
+        channelId: track.artist.id,
+        author: track.artist.name,
+        isLiveContent: false,
+      },
+    },
+  };
+}

@@ -39,7 +39,12 @@ describe('a first listen', () => {
     await journey.snap(page, 'search');
     await song.click();
     const started = await playingPast(page, 0.5);
-    expect(started.src).toBe(`${journey.world.invidious.origin}/audio/track/${picked.videoId}.wav`);
+    // Straight from the catalogue's own player: the address is on its media host.
+    expect(started.src).toMatch(
+      new RegExp(
+        `^${journey.world.images.origin}/audio/track/${picked.videoId}\\.wav\\?expire=\\d+`,
+      ),
+    );
     await button(page, 'Open player').waitFor();
     await journey.snap(page, 'mini-player');
 

@@ -19,7 +19,7 @@ describe('offline listening', () => {
     await button(page, 'Download').first().click();
     await button(page, 'Remove download').first().waitFor({ timeout: 20000 });
     await journey.snap(page, 'downloaded');
-    const fetched = journey.world.invidious.requestsTo(/^\/audio\//);
+    const fetched = journey.world.images.requestsTo(/^\/audio\//);
     expect(fetched.length).toBeGreaterThan(0);
 
     // Every server of the world goes: the catalogue, the instances, the pictures.

@@ -35,6 +35,8 @@ describe('the playback source sheet', () => {
   it('adds instances of the user’s own, plays through them, and removes them again', async () => {
     const page = await journey.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
     const { invidious } = journey.world;
+    // The catalogue refuses streams to this address, so they come from the instances.
+    journey.world.refusePlayer();
 
     await tab(page, 'Search').click();
     const picked = demoSong(journey.world, 2);

@@ -1,12 +1,13 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 
-/** The only paths forwarded: the four InnerTube operations the app uses. */
+/** The only paths forwarded: the InnerTube operations the app uses, `player` for its streams. */
 export const FORWARDED_PATHS: ReadonlySet<string> = new Set([
   '/youtubei/v1/search',
   '/youtubei/v1/browse',
   '/youtubei/v1/next',
   '/youtubei/v1/music/get_search_suggestions',
+  '/youtubei/v1/player',
 ]);
 
 /** The largest request body forwarded; the app's own bodies are well under 1 KiB. */

@@ -14,6 +14,7 @@ import { InterestService } from '../../src/library';
 import { MusicServiceImpl } from '../../src/music';
 import { moodChips } from '../../src/screens/Home/homeSections';
 import { EndpointStreamSource, StreamResolverChain } from '../../src/streams';
+import { extractFromCatalogue } from '../../src/streams/catalogueExtractor';
 import { makeDemoCatalogue, songsOf, type DemoCatalogue } from '../demoCatalogue';
 import { DemoWorld } from '../DemoWorld';
 import { TONE_LOOP_SECONDS } from '../media';
@@ -315,6 +316,31 @@ describe('the media of the demo world', () => {
     expect(tail.equals(whole.subarray(whole.length - 10))).toBe(true);
     const beyond = await fetch(invidious.url, { headers: { Range: `bytes=${whole.length}-` } });
     expect(beyond.status).toBe(416);
+  });
+
+  it('answers the catalogue’s player with an address on its media host, or refuses it on request', async () => {
+    const track = catalogue.tracks[3]!;
+    const origin = world.innertube.origin;
+    const found = await extractFromCatalogue(track.videoId, { origin });
+    if (!found.ok) throw new Error(found.message);
+    expect(
+      found.url.startsWith(`${world.images.origin}/audio/track/${track.videoId}.wav?expire=`),
+    ).toBe(true);
+    const audio = Buffer.from(await (await fetch(found.url)).arrayBuffer());
+    expect((audio.length - 44) / audio.readUInt32LE(28)).toBe(track.duration);
+
+    expect(await extractFromCatalogue('nothing0000', { origin })).toMatchObject({
+      ok: false,
+      reason: 'unavailable',
+    });
+    world.refusePlayer();
+    expect(await extractFromCatalogue(track.videoId, { origin })).toMatchObject({
+      ok: false,
+      reason: 'rate_limited',
+    });
+    world.servePlayer();
+    world.failInnerTube();
+    expect(await extractFromCatalogue(track.videoId, { origin })).toMatchObject({ ok: false });
   });
 
   it('draws each album its own cover, at any size the answers ask for', async () => {

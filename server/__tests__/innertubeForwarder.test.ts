@@ -91,7 +91,7 @@ afterEach(async () => {
 const fixture = (file: string) => fixtureJson(innertubeFixture(file));
 
 describe('the InnerTube forwarder', () => {
-  it('carries the app client’s four operations to the catalogue and hands back its answers', async () => {
+  it('carries the app’s operations to the catalogue and hands back its answers', async () => {
     const client = new InnerTubeClient(frontOrigin);
     expect(await client.search('the beatles')).toEqual(fixture(FIXTURE_FILES.searchBeatles));
     expect(await client.searchContinuation(mocromaniacPage2Token())).toEqual(
@@ -104,6 +104,14 @@ describe('the InnerTube forwarder', () => {
       fixture(FIXTURE_FILES.nextRadioRickAstley),
     );
     expect(await client.suggestions('t')).toEqual(fixture(FIXTURE_FILES.suggestionsT));
+    // The streams' own operation, as the catalogue's extractor posts it.
+    upstream.on('POST', '/youtubei/v1/player', { body: { playabilityStatus: { status: 'OK' } } });
+    const player = await send(frontPort, {
+      path: '/youtubei/v1/player?prettyPrint=false&alt=json',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"videoId":"lYBUbBu4W08"}',
+    });
+    expect(JSON.parse(player.text)).toEqual({ playabilityStatus: { status: 'OK' } });
 
     const [search, continuation] = upstream.requests;
     expect(search?.path).toBe('/youtubei/v1/search?prettyPrint=false');
@@ -120,7 +128,9 @@ describe('the InnerTube forwarder', () => {
       '/youtubei/v1/browse',
       '/youtubei/v1/next',
       '/youtubei/v1/music/get_search_suggestions',
+      '/youtubei/v1/player',
     ]);
+    expect(upstream.requests.at(-1)?.json).toEqual({ videoId: 'lYBUbBu4W08' });
   });
 
   it('names the catalogue as origin and host, and passes no cookie or credential either way', async () => {
@@ -174,13 +184,14 @@ describe('the InnerTube forwarder', () => {
   });
 
   it.each<[string, Sent, number]>([
-    ['another InnerTube path', { path: '/youtubei/v1/player', body: '{}' }, 404],
+    ['another InnerTube path', { path: '/youtubei/v1/account/account_menu', body: '{}' }, 404],
     [
       'a path that climbs to another one',
-      { path: '/youtubei/v1/search/../player', body: '{}' },
+      { path: '/youtubei/v1/player/../account/account_menu', body: '{}' },
       404,
     ],
-    ['an encoded slash', { path: '/youtubei/v1/search%2F..%2Fplayer', body: '{}' }, 404],
+    ['an encoded slash', { path: '/youtubei/v1/player%2F..%2Faccount', body: '{}' }, 404],
+    ['a path below a forwarded one', { path: '/youtubei/v1/player/extra', body: '{}' }, 404],
     ['the bare prefix', { path: '/youtubei', body: '{}' }, 404],
     ['a GET', { method: 'GET', path: '/youtubei/v1/search' }, 405],
     ['a PUT', { method: 'PUT', path: '/youtubei/v1/browse', body: '{}' }, 405],

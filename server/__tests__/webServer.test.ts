@@ -78,7 +78,9 @@ describe('the web server', () => {
     );
     expect(search.status).toBe(200);
     expect(JSON.parse(search.text)).toHaveProperty('contents');
-    expect((await send(site.origin, 'POST', '/youtubei/v1/player', '{}')).status).toBe(404);
+    expect(
+      (await send(site.origin, 'POST', '/youtubei/v1/account/account_menu', '{}')).status,
+    ).toBe(404);
     expect((await send(site.origin, 'POST', '/', '{}')).status).toBe(405);
   });
 });
@@ -147,7 +149,9 @@ describe('the dev server middleware', () => {
 
     expect((await send(origin, 'GET', '/index.bundle')).text).toBe('bundle');
     // The configured catalogue is not reachable from tests: the forwarder answers for it.
-    expect((await send(origin, 'POST', '/youtubei/v1/player', '{}')).status).toBe(404);
+    expect((await send(origin, 'POST', '/youtubei/v1/account/account_menu', '{}')).status).toBe(
+      404,
+    );
     expect(seen).toEqual(['earlier /index.bundle', 'metro /index.bundle']);
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));

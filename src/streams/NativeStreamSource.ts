@@ -40,19 +40,65 @@ export function expiryOf(url: string, now: number): number {
 }
 
 export interface NativeStreamSourceOptions {
-  extractor?: (videoId: string) => Promise<NativeStreamResult>;
+  extractor?: (videoId: string, signal?: AbortSignal) => Promise<NativeStreamResult>;
   now?: () => number;
+  /** How long the extractor may take before the chain moves on; 12 s by default. */
+  timeoutMs?: number;
+}
+
+const DEFAULT_TIMEOUT_MS = 12_000;
+
+/**
+ * The extractor's answer, or a `timeout` once the caller cancels or the time is up: a call
+ * that stalls (a library waiting on a network that never answers) cannot hold the chain.
+ */
+function bounded<T>(
+  work: Promise<T>,
+  signal: AbortSignal | undefined,
+  timeoutMs: number,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancelled);
+    };
+    const cancelled = () => {
+      stop();
+      reject(appError('timeout'));
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(appError('timeout', `The extractor gave no answer within ${timeoutMs} ms.`));
+    }, timeoutMs);
+    signal?.addEventListener('abort', cancelled);
+    work.then(
+      (value) => {
+        stop();
+        resolve(value);
+      },
+      (failure: unknown) => {
+        stop();
+        reject(failure);
+      },
+    );
+  });
 }
 
 /** Asks the native extractor on the phone for a video's audio stream. */
 export class NativeStreamSource implements StreamSource {
   readonly id = 'native-newpipe';
-  private readonly extractor: (videoId: string) => Promise<NativeStreamResult>;
+  private readonly extractor: (
+    videoId: string,
+    signal?: AbortSignal,
+  ) => Promise<NativeStreamResult>;
   private readonly now: () => number;
+  private readonly timeoutMs: number;
 
   constructor(options: NativeStreamSourceOptions = {}) {
-    this.extractor = options.extractor ?? ((videoId) => resolveYouTubeStream(videoId));
+    this.extractor =
+      options.extractor ?? ((videoId, signal) => resolveYouTubeStream(videoId, signal));
     this.now = options.now ?? Date.now;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   canHandle(track: Track): boolean {
@@ -61,11 +107,11 @@ export class NativeStreamSource implements StreamSource {
 
   async resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
     if (signal?.aborted) throw appError('timeout');
-    // The extractor cannot be stopped; a cancelled caller just ignores its answer, or its
+    // A native extractor cannot be stopped; a cancelled caller just ignores its answer, or its
     // crash, since the cancellation is what the caller asked about.
     let answer: NativeStreamResult;
     try {
-      answer = await this.extractor(track.sourceId);
+      answer = await bounded(this.extractor(track.sourceId, signal), signal, this.timeoutMs);
     } catch (failure) {
       if (signal?.aborted) throw appError('timeout');
       throw failure;

@@ -1,9 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 
-/** What the native extractor answers for one video. */
-export type NativeStreamResult =
-  | { ok: true; url: string; mimeType: string; bitrate: number; userAgent?: string }
-  | { ok: false; reason: string; message: string };
+import { playerOrigin } from './playerOrigin';
+import type { NativeStreamResult } from './types';
+
+export type { NativeStreamResult } from './types';
 
 interface ExtractorModule {
   resolveYouTubeStream(videoId: string): Promise<unknown>;
@@ -58,18 +58,25 @@ export function readNativeResult(answer: unknown): NativeStreamResult {
   return { ok: false, reason: text(fields.reason) ?? '', message: text(fields.message) ?? '' };
 }
 
+const NOT_INSTALLED: NativeStreamResult = {
+  ok: false,
+  reason: 'not_installed',
+  message: 'No stream extractor is available on this platform.',
+};
+
 /**
- * Asks the phone's native extractor for the audio stream of a video. Where the platform has
- * no such module (the web build, Expo Go) it answers `not_installed`.
+ * Asks for the audio stream of a video: the phone's native extractor when one is registered,
+ * else the TypeScript extractor, loaded on the first call, which asks the catalogue's own
+ * `player`. A web build that cannot reach the catalogue (a plain static export) answers
+ * `not_installed`. The signal reaches only the TypeScript extractor.
  */
-export async function resolveYouTubeStream(videoId: string): Promise<NativeStreamResult> {
+export async function resolveYouTubeStream(
+  videoId: string,
+  signal?: AbortSignal,
+): Promise<NativeStreamResult> {
   const module = extractorModule();
-  if (!module) {
-    return {
-      ok: false,
-      reason: 'not_installed',
-      message: 'The native stream extractor is not available on this platform.',
-    };
-  }
-  return readNativeResult(await module.resolveYouTubeStream(videoId));
+  if (module) return readNativeResult(await module.resolveYouTubeStream(videoId));
+  if (!playerOrigin) return NOT_INSTALLED;
+  const { extractFromCatalogue } = await import('./catalogueExtractor');
+  return extractFromCatalogue(videoId, { origin: playerOrigin, ...(signal ? { signal } : {}) });
 }

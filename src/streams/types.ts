@@ -30,3 +30,8 @@ export interface StreamCandidate {
   /** Bits per second; 0 when unknown. */
   bitrate: number;
 }
+
+/** What an extractor answers for one video. */
+export type NativeStreamResult =
+  | { ok: true; url: string; mimeType: string; bitrate: number; userAgent?: string }
+  | { ok: false; reason: string; message: string };

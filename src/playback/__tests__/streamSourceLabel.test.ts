@@ -6,7 +6,7 @@ describe('streamSourceLabel', () => {
     ['endpoint:http://127.0.0.1:4000/base', 'via 127.0.0.1:4000'],
     ['local:download', 'downloaded'],
     ['direct', 'direct'],
-    ['native-newpipe', 'via the phone'],
+    ['native-newpipe', 'from the catalogue'],
     ['endpoint:not a url', ''],
     ['something else', ''],
   ])('%s reads "%s"', (resolvedBy, label) => {

@@ -95,10 +95,12 @@ describe('StreamResolverChain with the app sources', () => {
     },
   );
 
-  it('passes over the native extractor where the platform has none', async () => {
+  it('passes over the extractor when the catalogue cannot be reached', async () => {
+    // No native module here: the catalogue's own extractor asks the configured catalogue,
+    // which tests cannot reach.
     await expect(resolveYouTubeStream(VIDEO)).resolves.toMatchObject({
       ok: false,
-      reason: 'not_installed',
+      reason: 'network',
     });
     const { chain, instance } = await appChain();
     const resolution = await chain.resolve(track());
