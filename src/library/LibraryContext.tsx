@@ -30,7 +30,7 @@ import { LibraryService } from './LibraryService';
 import type { LibraryServiceImpl } from './LibraryServiceImpl';
 import { UndoCenter } from './undo/UndoCenter';
 import { UndoSource } from './undo/useUndoNotice';
-import { useImportPlaylist, type PlaylistImporter } from './useImportPlaylist';
+import { useImportPlaylist, type LinkImport, type PlaylistImporter } from './useImportPlaylist';
 
 export interface LibraryContextValue {
   liked: Track[];
@@ -61,6 +61,8 @@ export interface LibraryContextValue {
    * does: saved again, it updates the same playlist.
    */
   savePage(page: PlaylistPage): Playlist;
+  /** As `importPlaylist`, but a link to one song answers the song and makes no playlist. */
+  importLink(link: string): Promise<LinkImport>;
   importing: boolean;
   /** The user text of the last failed import. */
   importError: string | null;
@@ -329,11 +331,8 @@ export function LibraryProvider({
   const likedIds = useMemo(() => new Set(mirror.liked.map((track) => track.id)), [mirror.liked]);
   const isLiked = useCallback((trackId: string) => likedIds.has(trackId), [likedIds]);
   const likedPlaylist = useMemo(() => buildLikedPlaylist(mirror.liked), [mirror.liked]);
-  const { importPlaylist, importing, importError, clearImportError } = useImportPlaylist(
-    service,
-    refresh,
-    music,
-  );
+  const { importPlaylist, importLink, importing, importError, clearImportError } =
+    useImportPlaylist(service, refresh, music);
 
   const value = useMemo<LibraryContextValue>(
     () => ({
@@ -355,6 +354,7 @@ export function LibraryProvider({
       moveInPlaylist: actions.moveInPlaylist,
       savePage: actions.savePage,
       importPlaylist,
+      importLink,
       importing,
       importError,
       clearImportError,
@@ -373,6 +373,7 @@ export function LibraryProvider({
       actions,
       likedPlaylist,
       importPlaylist,
+      importLink,
       importing,
       importError,
       clearImportError,

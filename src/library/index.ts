@@ -30,7 +30,7 @@ export type {
   FileDownloadProgress,
   StoredFileEntry,
 } from './downloads/fileStore';
-export type { PlaylistImporter, ImportState } from './useImportPlaylist';
+export type { PlaylistImporter, ImportState, LinkImport } from './useImportPlaylist';
 export { InterestService, SEED_ARTISTS } from './InterestService';
 export type { HomeQueries, InterestOptions, InterestSources } from './InterestService';
 export {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { appError, messageFor, type ImportResult, type Playlist } from '../core';
+import { appError, messageFor, type ImportResult, type Playlist, type Track } from '../core';
 import type { LibraryServiceImpl } from './LibraryServiceImpl';
 
 /** Where shared links are read: the app's music service, handed in by the app. */
@@ -8,9 +8,17 @@ export interface PlaylistImporter {
   importFromUrl(text: string): Promise<ImportResult>;
 }
 
+/** What a shared link gave: a library playlist, or one song the user decides about. */
+export type LinkImport = { playlist: Playlist } | { track: Track };
+
 export interface ImportState {
   /** Turns a shared link into a library playlist; fails with the import's failure. */
   importPlaylist(link: string): Promise<Playlist>;
+  /**
+   * As `importPlaylist`, except that a link to one song makes no playlist: it answers the
+   * song, for the user to choose what to do with it.
+   */
+  importLink(link: string): Promise<LinkImport>;
   /** An import is under way. */
   importing: boolean;
   /** The user text of the last failed import. */
@@ -33,7 +41,7 @@ export function useImportPlaylist(
   const [importError, setImportError] = useState<string | null>(null);
 
   const runImport = useCallback(
-    async (link: string): Promise<Playlist> => {
+    async (link: string, songAsPlaylist: boolean): Promise<LinkImport> => {
       setImporting(true);
       setImportError(null);
       try {
@@ -42,6 +50,7 @@ export function useImportPlaylist(
         let playlist: Playlist;
         if ('track' in result) {
           const { track } = result;
+          if (!songAsPlaylist) return { track };
           playlist = service.createPlaylist(track.title, {
             tracks: [track],
             coverImageUrl: track.albumImageUrl,
@@ -60,7 +69,7 @@ export function useImportPlaylist(
           );
         }
         refresh();
-        return playlist;
+        return { playlist };
       } catch (failure) {
         setImportError(messageFor(failure));
         throw failure;
@@ -71,9 +80,21 @@ export function useImportPlaylist(
     [music, service, refresh],
   );
 
+  const importLink = useCallback(
+    (link: string): Promise<LinkImport> => {
+      const pending = runImport(link, false);
+      pending.catch(() => {});
+      return pending;
+    },
+    [runImport],
+  );
+
   const importPlaylist = useCallback(
     (link: string): Promise<Playlist> => {
-      const pending = runImport(link);
+      const pending = runImport(link, true).then((done) => {
+        if ('playlist' in done) return done.playlist;
+        throw appError('unknown', 'a song link made no playlist');
+      });
       // The failure is shown through `importError`; a caller that does not wait for the
       // outcome must not leave it unhandled. A caller that awaits still sees it.
       pending.catch(() => {});
@@ -84,5 +105,5 @@ export function useImportPlaylist(
 
   const clearImportError = useCallback(() => setImportError(null), []);
 
-  return { importPlaylist, importing, importError, clearImportError };
+  return { importPlaylist, importLink, importing, importError, clearImportError };
 }

@@ -4,10 +4,11 @@ import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
-import { StatusBarScrim, TrackRow } from '../../components';
+import { songsText, StatusBarScrim, TrackRow } from '../../components';
 import type { LibrarySort, Track } from '../../core';
 import { useDownloads, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
+import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation } from '../routes';
@@ -32,6 +33,7 @@ import {
 import { LibraryTabs, type LibraryTab } from './LibraryTabs';
 import { OfflineStorageCard } from './OfflineStorageCard';
 import { PlaylistRow } from './PlaylistRow';
+import { SongLinkQuestion } from './SongLinkQuestion';
 import { songs } from './playlistTexts';
 
 type Item =
@@ -70,17 +72,21 @@ export function LibraryScreen() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const library = useLibrary();
-  const { createPlaylist, deletePlaylist, touchPlaylist, importPlaylist, clearImportError } =
-    library;
+  const { createPlaylist, deletePlaylist, touchPlaylist, importLink, clearImportError } = library;
   const { playTrack } = usePlayer();
   const downloadsSource = useDownloadsSource();
   const downloads = useDownloads(downloadsSource);
 
   const [tab, setTab] = useState<LibraryTab>('Playlists');
+  const [importNote, setImportNote] = useState<string | null>(null);
+  // A shared link to one song asks before anything is made of it.
+  const [sharedSong, setSharedSong] = useState<Track | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   const [link, setLink] = useState('');
   const [name, setName] = useState('');
   const menu = useOptionsMenu();
+  // For a shared song the user chose to file into a playlist.
+  const addToPlaylist = useAddToPlaylistSheet();
 
   const [query, setQuery] = useState('');
   const sort = library.settings.librarySort ?? DEFAULT_SORT;
@@ -177,10 +183,17 @@ export function LibraryScreen() {
     const trimmed = link.trim();
     // One import at a time: a second one would race the first for the panel's outcome.
     if (trimmed === '' || library.importing) return;
-    importPlaylist(trimmed).then(
-      () => {
+    setImportNote(null);
+    setSharedSong(null);
+    importLink(trimmed).then(
+      (done) => {
         setLink('');
         setPanelOpen(false);
+        if ('track' in done) setSharedSong(done.track);
+        else
+          setImportNote(
+            `Imported "${done.playlist.name}" · ${songsText(done.playlist.tracks.length)}`,
+          );
       },
       // The failure shows as `importError`; the link stays for correction.
       () => {},
@@ -321,6 +334,24 @@ export function LibraryScreen() {
           importError={library.importError}
         />
       ) : null}
+      {importNote ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.note, { color: colors.accent.primary }]}
+        >
+          {importNote}
+        </Text>
+      ) : null}
+      {sharedSong ? (
+        <SongLinkQuestion
+          track={sharedSong}
+          onAdd={() => {
+            addToPlaylist.open(sharedSong);
+            setSharedSong(null);
+          }}
+          onCancel={() => setSharedSong(null)}
+        />
+      ) : null}
       <LibraryTabs selected={tab} onSelect={setTab} />
       <LibrarySearchBar
         query={query}
@@ -360,6 +391,7 @@ export function LibraryScreen() {
       <StatusBarScrim />
       <CurrentMiniPlayer />
       {menu.element}
+      {addToPlaylist.sheet}
     </View>
   );
 }
@@ -367,6 +399,7 @@ export function LibraryScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: SIZES.md },
+  note: { fontFamily: FONTS.medium, fontSize: 14, marginTop: SIZES.sm },
   heading: {
     fontFamily: FONTS.bold,
     fontWeight: '700',
