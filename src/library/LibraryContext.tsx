@@ -28,6 +28,7 @@ import {
 import { buildLikedPlaylist } from './likedPlaylist';
 import { LibraryService } from './LibraryService';
 import type { LibraryServiceImpl } from './LibraryServiceImpl';
+import type { SnapshotInfo } from './backup/LibrarySnapshots';
 import { UndoCenter } from './undo/UndoCenter';
 import { UndoSource } from './undo/useUndoNotice';
 import { useImportPlaylist, type LinkImport, type PlaylistImporter } from './useImportPlaylist';
@@ -78,6 +79,10 @@ export interface LibraryContextValue {
   restoreLibrary(backup: LibraryContents, choice: MergeChoice): void;
   /** The user text while a write of the library failed and no later one landed; else null. */
   storageError: string | null;
+  /** The kept daily copies of the library, newest first. */
+  getSnapshots(): Promise<SnapshotInfo[]>;
+  /** The backup text of one kept copy, for the import preview; null when it is gone. */
+  getSnapshotText(takenAt: number): Promise<string | null>;
 }
 
 /** Where a changed instance list goes so that stream resolution uses it. */
@@ -113,7 +118,12 @@ type LibraryLike = Pick<
   | 'getContents'
   | 'replaceContents'
 > &
-  Partial<Pick<LibraryServiceImpl, 'getStorageError'>>;
+  Partial<
+    Pick<
+      LibraryServiceImpl,
+      'getStorageError' | 'snapshotIfDue' | 'getSnapshots' | 'getSnapshotText'
+    >
+  >;
 
 export interface LibraryProviderProps {
   children?: ReactNode;
@@ -128,6 +138,7 @@ export interface LibraryProviderProps {
 }
 
 const RECENTS_POLL_MS = 2000;
+const SNAPSHOT_AFTER_MS = 5000;
 
 const LibraryContext = createContext<LibraryContextValue | null>(null);
 
@@ -328,6 +339,21 @@ export function LibraryProvider({
     };
   }, [service, refresh, endpoints, undo]);
 
+  // A copy of the library is kept once a day, a while after it changed (and after the load).
+  const { liked, playlists, history } = mirror;
+  useEffect(() => {
+    if (!isLoaded || !service.snapshotIfDue) return;
+    const timer = setTimeout(() => {
+      service.snapshotIfDue?.().catch(() => {});
+    }, SNAPSHOT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [service, isLoaded, liked, playlists, history]);
+  const snapshotsOf = useCallback(() => service.getSnapshots?.() ?? Promise.resolve([]), [service]);
+  const snapshotTextOf = useCallback(
+    (takenAt: number) => service.getSnapshotText?.(takenAt) ?? Promise.resolve(null),
+    [service],
+  );
+
   const likedIds = useMemo(() => new Set(mirror.liked.map((track) => track.id)), [mirror.liked]);
   const isLiked = useCallback((trackId: string) => likedIds.has(trackId), [likedIds]);
   const likedPlaylist = useMemo(() => buildLikedPlaylist(mirror.liked), [mirror.liked]);
@@ -365,8 +391,12 @@ export function LibraryProvider({
       exportLibrary: actions.exportLibrary,
       restoreLibrary: actions.restoreLibrary,
       storageError: mirror.storageError,
+      getSnapshots: snapshotsOf,
+      getSnapshotText: snapshotTextOf,
     }),
     [
+      snapshotsOf,
+      snapshotTextOf,
       mirror,
       isLoaded,
       isLiked,

@@ -13,6 +13,7 @@ import type {
   SettingsChanges,
 } from '../core';
 import type { LibraryContents } from './backup/libraryBackup';
+import { LibrarySnapshots, type SnapshotInfo } from './backup/LibrarySnapshots';
 import { DEFAULT_SETTINGS } from './defaults';
 import { STORAGE_KEYS, storage as defaultStorage } from '../storage';
 import {
@@ -110,6 +111,24 @@ export class LibraryServiceImpl {
     this.storage.onChange?.((key) => {
       if (key === STORAGE_KEYS.playlists) void this.rereadPlaylists();
     });
+    this.snapshots = new LibrarySnapshots(this.storage, () => this.getContents(), this.now);
+  }
+
+  private readonly snapshots: LibrarySnapshots;
+
+  /** Keeps today's copy of the library when none was kept today and it changed since. */
+  snapshotIfDue(): Promise<boolean> {
+    return this.snapshots.snapshotIfDue();
+  }
+
+  /** The kept daily copies, newest first. */
+  getSnapshots(): Promise<SnapshotInfo[]> {
+    return this.snapshots.list();
+  }
+
+  /** The backup text of the copy taken at `takenAt`, or null. */
+  getSnapshotText(takenAt: number): Promise<string | null> {
+    return this.snapshots.text(takenAt);
   }
 
   /** Counts the changes to the playlists made here, so a re-read never undoes a newer one. */

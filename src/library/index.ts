@@ -55,3 +55,5 @@ export { UndoCenter, UNDO_MS } from './undo/UndoCenter';
 export type { UndoNotice } from './undo/UndoCenter';
 export { useUndoNotice } from './undo/useUndoNotice';
 export type { UndoNoticeValue } from './undo/useUndoNotice';
+export { LibrarySnapshots, SNAPSHOTS_KEPT } from './backup/LibrarySnapshots';
+export type { SnapshotInfo } from './backup/LibrarySnapshots';

@@ -18,6 +18,7 @@ const LARGE_KEYS: ReadonlySet<string> = new Set([
   STORAGE_KEYS.playlists,
   STORAGE_KEYS.queue,
   STORAGE_KEYS.cache,
+  STORAGE_KEYS.snapshots,
 ]);
 
 /** The outcome of one write, as write listeners hear it. */

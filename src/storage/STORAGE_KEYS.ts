@@ -9,6 +9,7 @@ export const STORAGE_KEYS = Object.freeze({
   searchHistory: 'search-history',
   cache: 'cache',
   history: 'history',
+  snapshots: 'snapshots',
 } as const);
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

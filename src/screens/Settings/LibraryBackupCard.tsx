@@ -1,5 +1,5 @@
 import Check from 'lucide-react-native/icons/check';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
@@ -10,7 +10,21 @@ import {
   useLibrary,
   type BackupTransfer,
   type LibraryBackup,
+  type SnapshotInfo,
 } from '../../library';
+import { countText } from '../../components';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Snapshot of 12 Jan, 14:02 · 12 playlists, 340 likes", in local time. */
+export function snapshotLabel({ takenAt, playlists, likes }: SnapshotInfo): string {
+  const at = new Date(takenAt);
+  const time = [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+  return (
+    `Snapshot of ${at.getDate()} ${MONTHS[at.getMonth()]}, ${time} · ` +
+    `${countText(playlists, 'playlist', 'playlists')}, ${countText(likes, 'like', 'likes')}`
+  );
+}
 
 type Step =
   | { name: 'idle'; message?: string }
@@ -103,7 +117,18 @@ function Tick({
  */
 export function LibraryBackupCard({ transfer = platformTransfer }: { transfer?: BackupTransfer }) {
   const { colors } = useTheme();
-  const { exportLibrary, restoreLibrary } = useLibrary();
+  const { exportLibrary, restoreLibrary, getSnapshots, getSnapshotText } = useLibrary();
+  const [snapshots, setSnapshots] = useState<SnapshotInfo[]>([]);
+  useEffect(() => {
+    let open = true;
+    getSnapshots().then(
+      (list) => open && setSnapshots(list),
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, [getSnapshots]);
   const [step, setStep] = useState<Step>({ name: 'idle' });
   const [takeProfile, setTakeProfile] = useState(false);
   const [takeSettings, setTakeSettings] = useState(false);
@@ -133,6 +158,17 @@ export function LibraryBackupCard({ transfer = platformTransfer }: { transfer?: 
       setTakeSettings(false);
       return { name: 'confirm', backup: reading.backup, notes: reading.notes };
     }, "Couldn't read that file.");
+
+  const restoreSnapshot = (takenAt: number) =>
+    run(async () => {
+      const text = await getSnapshotText(takenAt);
+      if (text === null) return { name: 'idle', message: 'That snapshot is gone.' };
+      const reading = readBackup(text);
+      if (!reading.ok) return { name: 'idle', message: reading.message };
+      setTakeProfile(false);
+      setTakeSettings(false);
+      return { name: 'confirm', backup: reading.backup, notes: reading.notes };
+    }, "Couldn't read that snapshot.");
 
   const merge = () => {
     if (step.name !== 'confirm') return;
@@ -186,6 +222,23 @@ export function LibraryBackupCard({ transfer = platformTransfer }: { transfer?: 
         <Action label="Import library" onPress={importNow} disabled={busy} />
         {busy ? <ActivityIndicator color={colors.accent.primary} /> : null}
       </View>
+      {snapshots.length > 0 ? (
+        <View style={styles.snapshots}>
+          {paragraph('A copy of your library is kept each day it changes; the last three stay.')}
+          {snapshots.map((snapshot) => (
+            <View key={snapshot.takenAt} style={styles.snapshot}>
+              <Text style={[styles.snapshotText, { color: colors.text.primary }]}>
+                {snapshotLabel(snapshot)}
+              </Text>
+              <Action
+                label="Restore"
+                onPress={() => restoreSnapshot(snapshot.takenAt)}
+                disabled={busy}
+              />
+            </View>
+          ))}
+        </View>
+      ) : null}
       {step.name === 'idle' && step.message ? (
         <Text accessibilityRole="alert" style={[styles.paragraph, { color: colors.text.primary }]}>
           {step.message}
@@ -222,4 +275,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tickText: { marginLeft: SIZES.sm, fontSize: 14 },
+  snapshots: { marginTop: SIZES.md },
+  snapshot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: SIZES.sm,
+    marginTop: SIZES.sm,
+  },
+  snapshotText: { flex: 1, fontSize: 13, lineHeight: 18 },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { makeTrack } from '../../../../test/tracks';
 import { BACKUP_MESSAGES, type BackupTransfer } from '../../../library';
-import { LibraryBackupCard, backupFileName } from '../LibraryBackupCard';
+import { LibraryBackupCard, backupFileName, snapshotLabel } from '../LibraryBackupCard';
 
 const ADA = { name: 'Ada', gender: 'female', completed: true };
 
@@ -111,5 +111,35 @@ describe('LibraryBackupCard', () => {
     await renderWithProviders(<LibraryBackupCard transfer={transfer} />);
     await press('Export library');
     expect(screen.getByText("Couldn't export the library.")).toBeOnTheScreen();
+  });
+
+  it('lists the kept snapshots, and "Restore" goes through the preview and the merge', async () => {
+    const { service } = await renderWithProviders(
+      <LibraryBackupCard transfer={new FakeTransfer()} />,
+      {
+        stored: storedLibrary(),
+      },
+    );
+    await act(async () => {
+      await service.snapshotIfDue();
+    });
+    const [snapshot] = await service.getSnapshots();
+    // The card read its list before the snapshot; a new one reads it again.
+    const view = await renderWithProviders(<LibraryBackupCard transfer={new FakeTransfer()} />, {
+      service,
+    });
+    const label = snapshotLabel(snapshot!);
+    expect(label).toMatch(/^Snapshot of \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2} · 1 playlist, 1 like$/);
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+
+    act(() => service.deletePlaylist('local:1:aaaaaa'));
+    await press('Restore');
+    expect(
+      screen.getByText('It holds 1 playlist, 1 liked song, 0 plays in the history.'),
+    ).toBeOnTheScreen();
+    expect(service.getPlaylists()).toEqual([]);
+    await press('Merge into my library');
+    expect(service.getPlaylists().map((playlist) => playlist.name)).toEqual(['Road']);
+    view.unmount();
   });
 });
