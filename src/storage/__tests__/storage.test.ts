@@ -188,6 +188,7 @@ describe('the app storage layer', () => {
       searchHistory: 'search-history',
       cache: 'cache',
       history: 'history',
+      snapshots: 'snapshots',
     });
   });
 });
