@@ -163,7 +163,7 @@ export function LibraryBackupCard({ transfer = platformTransfer }: { transfer?: 
     run(async () => {
       const text = await getSnapshotText(takenAt);
       if (text === null) return { name: 'idle', message: 'That snapshot is gone.' };
-      const reading = readBackup(text);
+      const reading = await readBackupFile(text);
       if (!reading.ok) return { name: 'idle', message: reading.message };
       setTakeProfile(false);
       setTakeSettings(false);

@@ -2,7 +2,7 @@ import { JsonStorage } from '../../../storage';
 import { MemoryStore } from '../../../../test/MemoryStore';
 import { makeTrack } from '../../../../test/tracks';
 import { LibraryServiceImpl } from '../../LibraryServiceImpl';
-import { readBackup } from '../libraryBackup';
+import { readBackup } from '../readBackup';
 import { SNAPSHOTS_KEPT } from '../LibrarySnapshots';
 
 const DAY = 86_400_000;
