@@ -265,6 +265,11 @@ export class MusicServiceImpl {
     this.streamOrigin.write(origin);
   }
 
+  /** Whether the track plays from the device: a download whose file is there. */
+  async hasLocalCopy(track: Track): Promise<boolean> {
+    return (await this.downloads.getLocalUri(track.id)) !== null;
+  }
+
   canPlay(track: Track): boolean {
     return this.streams.canResolve(track);
   }

@@ -102,6 +102,10 @@ function defaultServices(): PlayerServices {
       return () => subscription.remove();
     },
     subscribeConnectivity: browserConnectivity,
+    isOnline: () => {
+      const navigator = globalThis.navigator as { onLine?: unknown } | undefined;
+      return navigator?.onLine !== false;
+    },
   };
 }
 

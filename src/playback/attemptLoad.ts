@@ -1,4 +1,4 @@
-import { appError, toAppError, type AppError, type Track } from '../core';
+import { appError, appErrorWithMessage, toAppError, type AppError, type Track } from '../core';
 import type { StreamResolution } from '../streams';
 import { ATTEMPTS_PER_LOAD, isFinalFailure } from './playbackRules';
 import { safely } from './safely';
@@ -6,6 +6,7 @@ import type { PlayerServices } from './playerServices';
 import type { LoadOptions } from './types';
 
 const ENDPOINT_PREFIX = 'endpoint:';
+export const OFFLINE_MESSAGE = "You're offline, and this song isn't downloaded.";
 
 export type LoadOutcome =
   | { result: 'loaded'; resolvedBy: string; resolution: StreamResolution }
@@ -14,7 +15,7 @@ export type LoadOutcome =
   | { result: 'failed'; error: AppError };
 
 export interface AttemptContext {
-  services: Pick<PlayerServices, 'music' | 'engine' | 'endpoints'>;
+  services: Pick<PlayerServices, 'music' | 'engine' | 'endpoints' | 'isOnline'>;
   signal: AbortSignal;
   isLatest(): boolean;
   /** Told before each resolution (false) and before the engine is given the answer (true). */
@@ -40,6 +41,18 @@ export async function attemptLoad(
   const { services, signal, isLatest, handingOver, handedOver, playWanted, gainFor } = context;
   const { music, engine, endpoints } = services;
   let error: AppError | undefined;
+  // Offline, only a copy on the device can play: no source is worth asking.
+  if (services.isOnline?.() === false && music.hasLocalCopy) {
+    let local = false;
+    try {
+      local = await music.hasLocalCopy(track);
+    } catch {
+      // Unknown: the sources are asked as usual.
+      local = true;
+    }
+    if (!isLatest()) return { result: 'overtaken' };
+    if (!local) return { result: 'failed', error: appErrorWithMessage('network', OFFLINE_MESSAGE) };
+  }
   for (let attempt = 1; attempt <= ATTEMPTS_PER_LOAD; attempt += 1) {
     let answer: StreamResolution | undefined;
     try {

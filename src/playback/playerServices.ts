@@ -9,6 +9,8 @@ export interface PlayerMusic {
   invalidateStream(track: Track): void;
   getRelated(track: Track, signal?: AbortSignal): Promise<Track[]>;
   canPlay(track: Track): boolean;
+  /** Whether the track has a copy on the device, so that it plays without the network. */
+  hasLocalCopy?(track: Track): Promise<boolean>;
 }
 
 /** The settings the player itself changes. */
@@ -94,4 +96,6 @@ export interface PlayerServices {
   subscribeAppState: AppStateSubscriber;
   /** Where the platform tells of it; without, recovery keeps to its own pauses. */
   subscribeConnectivity?: ConnectivitySubscriber;
+  /** Whether the platform says the device is online; true where it cannot tell. */
+  isOnline?: () => boolean;
 }
