@@ -43,7 +43,15 @@ export function HomeScreen({ services }: HomeScreenProps) {
     [library.recentlyPlayed],
   );
   const liked = useMemo(() => drawableTracks(library.liked), [library.liked]);
-  const { currentTrack, isPlaying, playTrack, reservePlay, togglePlayPause } = usePlayer();
+  const {
+    currentTrack,
+    isPlaying,
+    isLoading,
+    startsWhenLoaded,
+    playTrack,
+    reservePlay,
+    togglePlayPause,
+  } = usePlayer();
   const menu = useOptionsMenu();
 
   const chips = useMemo(() => moodChips(queries), [queries]);
@@ -125,7 +133,11 @@ export function HomeScreen({ services }: HomeScreenProps) {
         {spotlightTrack ? (
           <SpotlightCard
             track={spotlightTrack}
-            isPlaying={playingId === spotlightTrack.id}
+            // Loading to play, it is named "Pause": a press keeps it from starting.
+            isPlaying={
+              currentTrack?.id === spotlightTrack.id &&
+              (isPlaying || (isLoading && startsWhenLoaded))
+            }
             onPress={playSpotlight}
           />
         ) : null}

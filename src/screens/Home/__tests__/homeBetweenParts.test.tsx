@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlayerContextValue } from '../../../playback';
 import { FIXTURE_FILES } from '../../../../test/server/innertube';
@@ -104,5 +104,24 @@ describe('stored tracks an older build wrote without an artist', () => {
     expect(rig.player().queue.map((track) => track.id)).toEqual([makeTrack(3).id]);
     expect(await screen.findByRole('button', { name: 'Open player' })).toBeOnTheScreen();
     await rig.idle();
+  });
+});
+
+describe('the spotlight while its track loads', () => {
+  /** The round play button inside the spotlight card. */
+  const spotlightPlay = () =>
+    within(screen.getByRole('button', { name: /^Spotlight of the day/ }))
+      .getAllByRole('button', { name: /^(Play|Pause)$/ })
+      .find((element) => /^(Play|Pause)$/.test(String(element.props.accessibilityLabel)))!;
+
+  it('is named for what a press does: "Pause" while the track will start, then "Play"', async () => {
+    const rig = await homeWithFeed();
+    fireEvent.press(screen.getByRole('button', { name: /^Spotlight of the day/ }));
+    expect(rig.player().isLoading).toBe(true);
+    expect(spotlightPlay().props.accessibilityLabel).toBe('Pause');
+    fireEvent.press(spotlightPlay());
+    expect(spotlightPlay().props.accessibilityLabel).toBe('Play');
+    await rig.idle();
+    expect(rig.audio.player.playing).toBe(false);
   });
 });
