@@ -351,6 +351,8 @@ export function makeDemoCatalogue(seed = DEMO_SEED): DemoCatalogue {
   const tracks: DemoTrack[] = [];
   for (const artist of artists) {
     const fame = 0.3 + random.next() * 2;
+    let songCount = 0;
+    const offset = random.int(0, genres.length - 2);
     const kinds: ReleaseKind[] = [
       ...Array.from({ length: random.int(2, 4) }, (): ReleaseKind =>
         random.next() < 0.25 ? 'EP' : 'Album',
@@ -371,7 +373,9 @@ export function makeDemoCatalogue(seed = DEMO_SEED): DemoCatalogue {
       };
       const count = kind === 'Single' ? 1 : kind === 'EP' ? random.int(3, 4) : random.int(4, 6);
       for (let n = 0; n < count; n++) {
-        const secondary = random.pick(genres.filter((genre) => genre !== artist.genre));
+        // The artist's songs take every other mood in turn, so "<artist> <mood>" finds its own.
+        const others = genres.filter((genre) => genre !== artist.genre);
+        const secondary = others[(songCount++ + offset) % others.length]!;
         const track: DemoTrack = {
           videoId: ids.make('', 11),
           title: titles.song(),

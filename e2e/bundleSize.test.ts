@@ -38,11 +38,11 @@ describe('the web export', () => {
     );
     // The export holds more than the first screen loads: the rest are chunks fetched later.
     expect(total.files.length).toBeGreaterThan(firstLoad.files.length);
-    expect(firstLoad.bytes).toBeLessThanOrEqual(FIRST_LOAD_GOAL_BYTES);
     // The catalogue's extractor, youtubei.js inside it, is a chunk of its own, fetched on first play.
     const extractor = total.files.filter((file) => /catalogueExtractor-[\w-]+\.js$/.test(file));
     expect(extractor).toHaveLength(1);
     expect(firstLoad.files).not.toContain(extractor[0]);
+    expect(firstLoad.bytes).toBeLessThanOrEqual(FIRST_LOAD_GOAL_BYTES);
     expect(app.pageErrors(page)).toEqual([]);
   });
 
