@@ -135,6 +135,35 @@ describe('libraryArtists and libraryAlbums', () => {
     ]);
   });
 
+  it("names the page of an artist or album from the first track that has one, never another id's shape", () => {
+    const tracks = [
+      by('yt-artist:Ada', 1, 'Hits'),
+      makeTrack(2, {
+        artist: { id: 'UCada0000001', name: 'yt-artist:Ada' },
+        album: 'Hits',
+        albumId: 'MPREb_hits',
+      }),
+      makeTrack(3, {
+        artist: { id: 'UCother00002', name: 'yt-artist:Ada' },
+        album: 'Hits',
+        albumId: 'MPREb_other',
+      }),
+      makeTrack(4, {
+        artist: { id: 'Bob', name: 'Bob' },
+        album: 'Live',
+        albumId: 'VLPLnotanalbum',
+      }),
+    ];
+    expect(libraryArtists(tracks, [], []).map((entry) => [entry.name, entry.browseId])).toEqual([
+      ['yt-artist:Ada', 'UCada0000001'],
+      ['Bob', undefined],
+    ]);
+    expect(libraryAlbums(tracks, [], []).map((entry) => [entry.name, entry.browseId])).toEqual([
+      ['Hits', 'MPREb_hits'],
+      ['Live', undefined],
+    ]);
+  });
+
   it('gives empty lists for an empty library', () => {
     expect(libraryArtists([], [], [])).toEqual([]);
     expect(libraryAlbums([], [], [])).toEqual([]);
