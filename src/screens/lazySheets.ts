@@ -11,7 +11,3 @@ export const AddToPlaylistSheet = lazyComponent(() =>
 export const PlaybackSourceSheet = lazyComponent(() =>
   import('./PlaybackSourceSheet/PlaybackSourceSheet').then((m) => m.PlaybackSourceSheet),
 );
-
-export const OptionsMenuHost = lazyComponent(() =>
-  import('./OptionsMenu/OptionsMenuHost').then((m) => m.OptionsMenuHost),
-);

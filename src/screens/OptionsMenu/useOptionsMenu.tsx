@@ -1,8 +1,14 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 
 import type { Track } from '../../core';
-import { OptionsMenuHost } from '../lazySheets';
+import { lazyComponent } from '../../components';
 import type { MenuItemKind, MenuTarget } from './menuItems';
+
+// The menu brings the add-to-playlist sheet along, which reaches the other sheets: loaded from
+// here rather than beside them, its chunk does not close a loop through them.
+const OptionsMenuHost = lazyComponent(() =>
+  import('./OptionsMenuHost').then((m) => m.OptionsMenuHost),
+);
 
 export interface OptionsMenuControl {
   /** Opens the menu of a song's row; the same function on every draw, so rows can keep it. */
