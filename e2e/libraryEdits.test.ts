@@ -118,6 +118,43 @@ describe('library edits in the browser', () => {
     await page.getByRole('button', { name: 'Night drive', exact: true }).waitFor();
   });
 
+  it('reorders a playlist by dragging a song and by "Move down", kept after a reload', async () => {
+    const page = await openLibrary();
+    await page.getByRole('button', { name: 'Road Trip', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit order' }).click();
+    const handle = page.getByLabel('Reorder').first();
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no drag handle on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, y + (step * 128) / 8);
+    await page.mouse.up();
+    const order = async () =>
+      ((await storedPlaylists(page))[0] as { tracks: { title: string }[] }).tracks.map(
+        (track) => track.title,
+      );
+    await until(
+      order,
+      (titles) => titles.join() === 'Highway song 2,Highway song 3,Highway song 1',
+    );
+    await page.getByRole('button', { name: 'Move down' }).first().click();
+    await until(
+      order,
+      (titles) => titles.join() === 'Highway song 3,Highway song 2,Highway song 1',
+    );
+    await shoot(page, 'playlist-order-phone');
+    await page.reload();
+    await tab(page, 'Library').click();
+    await page.getByRole('button', { name: 'Road Trip', exact: true }).click();
+    const rows = page.getByRole('button', { name: /^Highway song \d$/ });
+    await rows.first().waitFor();
+    expect(
+      await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
+    ).toEqual(['Highway song 3', 'Highway song 2', 'Highway song 1']);
+  });
+
   it('searches and sorts the library', async () => {
     const page = await openLibrary();
     await page.getByLabel('Search your library').fill('driver 1');

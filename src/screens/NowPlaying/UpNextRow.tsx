@@ -27,10 +27,10 @@ const SLOP = 8;
 const SWIPES = Platform.OS !== 'web';
 const SWIPE_TO_REMOVE = 120;
 const CURRENT_MARK = Platform.OS === 'web' ? { 'aria-current': 'true' } : {};
-const MOVE_ACTIONS = [
+const moveActions = (removeLabel: string) => [
   { name: 'moveUp', label: 'Move up' },
   { name: 'moveDown', label: 'Move down' },
-  { name: 'remove', label: 'Remove from queue' },
+  { name: 'remove', label: removeLabel },
 ];
 
 export interface UpNextRowActions {
@@ -52,6 +52,8 @@ export interface UpNextRowProps {
   isFirst: boolean;
   isLast: boolean;
   actions: UpNextRowActions;
+  /** The name of the row's X; "Remove from queue" by default. */
+  removeLabel?: string;
 }
 
 /**
@@ -66,6 +68,7 @@ export const UpNextRow = memo(function UpNextRow({
   isFirst,
   isLast,
   actions,
+  removeLabel = 'Remove from queue',
 }: UpNextRowProps) {
   const { colors } = useTheme();
   const offset = useRef(new Animated.Value(0)).current;
@@ -113,6 +116,8 @@ export const UpNextRow = memo(function UpNextRow({
     [slide],
   );
 
+  const rowActions = useMemo(() => moveActions(removeLabel), [removeLabel]);
+
   const onAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'moveUp' && !isFirst) actions.move(entryKey, -1);
@@ -124,7 +129,7 @@ export const UpNextRow = memo(function UpNextRow({
   const muted = colors.text.muted;
   return (
     <View
-      accessibilityActions={isCurrent ? undefined : MOVE_ACTIONS}
+      accessibilityActions={isCurrent ? undefined : rowActions}
       onAccessibilityAction={onAction}
     >
       <Animated.View
@@ -214,7 +219,7 @@ export const UpNextRow = memo(function UpNextRow({
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Remove from queue"
+              accessibilityLabel={removeLabel}
               hitSlop={SLOP}
               onPress={() => actions.remove(entryKey)}
               style={styles.icon}
@@ -239,7 +244,9 @@ export const UpNextRow = memo(function UpNextRow({
 const BAR_HEIGHTS = [8, 14, 10];
 
 const styles = StyleSheet.create({
+  // A drag with the mouse must not select the texts it passes.
   row: {
+    userSelect: 'none',
     height: UP_NEXT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { drawablePlaylist } from '../Library/drawablePlaylist';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation, RootStackParamList } from '../routes';
+import { UpNextRow, type UpNextRowActions } from '../NowPlaying/UpNextRow';
 import { PlaylistHeader } from './PlaylistHeader';
 
 interface Row {
@@ -52,7 +53,14 @@ export function PlaylistDetailScreen() {
   const playlistId = route.params?.playlistId;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { playlists, likedPlaylist, renamePlaylist, deletePlaylist } = useLibrary();
+  const {
+    playlists,
+    likedPlaylist,
+    renamePlaylist,
+    deletePlaylist,
+    moveInPlaylist,
+    removeFromPlaylist,
+  } = useLibrary();
   const player = usePlayer();
   const { playTrack, addToQueue } = player;
   const menu = useOptionsMenu(playlistId && playlistId !== LIKED_PLAYLIST_ID ? { playlistId } : {});
@@ -109,9 +117,53 @@ export function PlaylistDetailScreen() {
   }, [playlist, deletePlaylist, navigation]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
+  // Editing the order: rows with "Move up", "Move down", "Remove from playlist" and a handle.
+  const [ordering, setOrdering] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  const latest = useRef({ rows, playlistId, playFrom });
+  useLayoutEffect(() => {
+    latest.current = { rows, playlistId, playFrom };
+  });
+  const orderActions = useMemo<UpNextRowActions>(() => {
+    const find = (key: string) => latest.current.rows.findIndex((row) => row.key === key);
+    return {
+      play: (key) => {
+        const row = latest.current.rows[find(key)];
+        if (row) latest.current.playFrom(row.track);
+      },
+      move: (key, places) => {
+        const { rows: now, playlistId: id } = latest.current;
+        const from = find(key);
+        if (from < 0 || !id) return;
+        moveInPlaylist(id, from, Math.min(Math.max(from + places, 0), now.length - 1));
+      },
+      remove: (key) => {
+        const row = latest.current.rows[find(key)];
+        const id = latest.current.playlistId;
+        if (row && id) removeFromPlaylist(id, row.track.id);
+      },
+      dragging: (key) => setDragging(key !== null),
+    };
+  }, [moveInPlaylist, removeFromPlaylist]);
+  const firstKey = rows[0]?.key;
+  const lastKey = rows[rows.length - 1]?.key;
+
   const renderRow: ListRenderItem<Row> = useCallback(
-    ({ item }) => <TrackRow track={item.track} onPress={playFrom} onMorePress={menu.open} />,
-    [playFrom, menu.open],
+    ({ item }) =>
+      ordering ? (
+        <UpNextRow
+          entryKey={item.key}
+          track={item.track}
+          isCurrent={false}
+          isFirst={item.key === firstKey}
+          isLast={item.key === lastKey}
+          actions={orderActions}
+          removeLabel="Remove from this playlist"
+        />
+      ) : (
+        <TrackRow track={item.track} onPress={playFrom} onMorePress={menu.open} />
+      ),
+    [ordering, firstKey, lastKey, orderActions, playFrom, menu.open],
   );
 
   const backButton = (
@@ -164,6 +216,7 @@ export function PlaylistDetailScreen() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderRow}
+        scrollEnabled={!dragging}
         ListHeaderComponent={
           <PlaylistHeader
             playlist={playlist}
@@ -172,6 +225,8 @@ export function PlaylistDetailScreen() {
             onAddAll={addAll}
             queueNote={queueNote}
             onRename={own ? rename : undefined}
+            ordering={ordering}
+            onToggleOrdering={own && tracks.length > 1 ? () => setOrdering((on) => !on) : undefined}
             onDelete={own ? remove : undefined}
           />
         }

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import ArrowUpDown from 'lucide-react-native/icons/arrow-up-down';
 import ListPlus from 'lucide-react-native/icons/list-plus';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Play from 'lucide-react-native/icons/play';
@@ -27,6 +28,9 @@ interface PlaylistHeaderProps {
   /** Given for a playlist of the user's own. */
   onRename?: (name: string) => void;
   onDelete?: () => void;
+  /** Whether the rows show their order controls, and the switch of it (own playlists). */
+  ordering?: boolean;
+  onToggleOrdering?: () => void;
 }
 
 /**
@@ -41,6 +45,8 @@ export function PlaylistHeader({
   queueNote,
   onRename,
   onDelete,
+  ordering = false,
+  onToggleOrdering,
 }: PlaylistHeaderProps) {
   const { colors } = useTheme();
   const [draft, setDraft] = useState<string | null>(null);
@@ -154,6 +160,32 @@ export function PlaylistHeader({
             >
               <Pencil size={15} color={colors.text.secondary} />
               <Text style={[styles.smallText, { color: colors.text.secondary }]}>Rename</Text>
+            </Pressable>
+          ) : null}
+          {onToggleOrdering ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit order"
+              aria-pressed={ordering}
+              accessibilityState={{ selected: ordering }}
+              onPress={onToggleOrdering}
+              style={[
+                styles.small,
+                { borderColor: ordering ? colors.accent.primary : colors.glassBorder },
+              ]}
+            >
+              <ArrowUpDown
+                size={15}
+                color={ordering ? colors.accent.primary : colors.text.secondary}
+              />
+              <Text
+                style={[
+                  styles.smallText,
+                  { color: ordering ? colors.accent.primary : colors.text.secondary },
+                ]}
+              >
+                {ordering ? 'Done' : 'Order'}
+              </Text>
             </Pressable>
           ) : null}
           {onDelete ? (

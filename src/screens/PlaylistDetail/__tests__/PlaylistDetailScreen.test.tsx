@@ -214,6 +214,24 @@ describe("PlaylistDetailScreen of a playlist of the user's own", () => {
     await waitFor(() => expect(currentRoute()).toBe('Settings'));
   });
 
+  it('"Edit order" moves songs with "Move up" / "Move down" and removes one', async () => {
+    const list = tracks(3);
+    const { library } = await openPlaylist(ID, { stored: { playlists: [playlist(list)] } });
+    const order = () => library().playlists[0]?.tracks.map((track) => track.title);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit order' }));
+    expect(screen.getAllByRole('button', { name: 'Move up' })[0]).toBeDisabled();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Move down' })[0]!);
+    expect(order()).toEqual(['Song 2', 'Song 1', 'Song 3']);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Move up' })[2]!);
+    expect(order()).toEqual(['Song 2', 'Song 3', 'Song 1']);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from this playlist' })[0]!);
+    expect(order()).toEqual(['Song 3', 'Song 1']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit order' }));
+    expect(screen.queryByRole('button', { name: 'Move down' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'More options' })).toHaveLength(2);
+  });
+
   it('offers neither for the liked songs', async () => {
     await openPlaylist('liked');
     expect(screen.queryByRole('button', { name: 'Rename playlist' })).toBeNull();
