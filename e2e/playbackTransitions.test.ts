@@ -210,4 +210,32 @@ describe('playback transitions in the browser', () => {
     });
     expect(app.pageErrors(page)).toEqual([]);
   });
+
+  it('offline, Search and Home say what still plays and lead to the Library', async () => {
+    const page = await app.open({ stored: { settings: { profile: PROFILE } } });
+    await page.setViewportSize({ width: 412, height: 892 });
+    // The Search and Library screens load their code while online (offline, the service
+    // worker would serve it).
+    await tab(page, 'Search').click();
+    await page.getByLabel('Songs, artists, albums...').waitFor();
+    await tab(page, 'Library').click();
+    await tab(page, 'Home').click();
+    await page.context().setOffline(true);
+    // Tabs stay mounted: only the notice of the tab shown is visible.
+    const notice = page.locator('[role="alert"]:visible', {
+      hasText: "You're offline. Downloaded and cached songs still play.",
+    });
+    await notice.waitFor();
+    await shoot(page, 'offline-home-phone');
+    await tab(page, 'Search').click();
+    await notice.waitFor();
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await shoot(page, 'offline-search-desktop');
+    await notice.getByRole('button', { name: 'Open Library' }).click();
+    await notice.waitFor({ state: 'hidden' });
+    await page.context().setOffline(false);
+    await tab(page, 'Search').click();
+    await notice.waitFor({ state: 'hidden' });
+    expect(app.pageErrors(page)).toEqual([]);
+  });
 });

@@ -73,6 +73,8 @@ export interface PlayerContextValue {
   playbackSpeed: number;
   /** A stream that broke while playing is being fetched again ("Reconnecting…"). */
   reconnecting: boolean;
+  /** What the platform last said of the network; true where it cannot tell. */
+  online: boolean;
   setPlaybackSpeed: (speed: number) => void;
   /** Applies crossfade, gapless playback and volume normalisation as the settings now hold them. */
   refreshPlaybackSettings: () => void;
@@ -186,6 +188,7 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       streamSource: state.streamSource,
       playbackSpeed: state.playbackSpeed,
       reconnecting: state.reconnecting,
+      online: state.online,
       setPlaybackSpeed: controller.setPlaybackSpeed,
       refreshPlaybackSettings: controller.refreshPlaybackSettings,
     }),

@@ -154,7 +154,9 @@ export class PlayerController {
     }
     let unsubscribeConnectivity: (() => void) | undefined;
     try {
+      this.update({ online: this.services.isOnline?.() !== false });
       unsubscribeConnectivity = this.services.subscribeConnectivity?.((online) => {
+        this.update({ online });
         if (online) this.recovery.online();
       });
     } catch {

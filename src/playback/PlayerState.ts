@@ -29,6 +29,8 @@ export interface PlayerState {
   playbackSpeed: number;
   /** A stream that broke while playing is being fetched again. */
   reconnecting: boolean;
+  /** What the platform last said of the network; true where it cannot tell. */
+  online: boolean;
 }
 
 export interface PlayerProgress {
@@ -69,6 +71,7 @@ export function initialPlayerState(queue: Queue): PlayerState {
     streamSource: '',
     playbackSpeed: 1,
     reconnecting: false,
+    online: true,
     ...queueViewOf(queue),
   };
 }

@@ -22,6 +22,7 @@ import { RecentCarousel } from './RecentCarousel';
 import { shuffled } from './shuffled';
 import { SpotlightCard } from './SpotlightCard';
 import { defaultHomeServices, useHomeFeed, type HomeServices } from './useHomeFeed';
+import { OfflineNotice } from '../OfflineNotice';
 
 export interface HomeScreenProps {
   /** Replacements for the app's own music service, interest profile and random source. */
@@ -129,6 +130,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
+        <OfflineNotice style={styles.offline} />
         <MoodChips chips={chips} activeChip={feed.activeChip} onSelect={feed.selectChip} />
         {spotlightTrack ? (
           <SpotlightCard
@@ -174,6 +176,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  offline: { marginHorizontal: SIZES.md, marginTop: SIZES.sm },
   root: { flex: 1 },
   scroll: { flex: 1 },
   content: { paddingTop: SIZES.sm, paddingBottom: SIZES.bottomInset + 20 },

@@ -29,6 +29,7 @@ import { SearchField } from './SearchField';
 import { SearchHelp } from './SearchHelp';
 import { StatusCard } from './StatusCard';
 import { useSearch } from './useSearch';
+import { OfflineNotice } from '../OfflineNotice';
 
 /** Loads the tracks behind an artist, album or playlist row, from its browse id. */
 type PageLoader = (browseId: string) => Promise<Track[]>;
@@ -186,6 +187,7 @@ export function SearchScreen() {
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
           Search
         </Text>
+        <OfflineNotice />
         <SearchField
           value={query}
           onChangeText={changeText}
