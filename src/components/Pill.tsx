@@ -17,7 +17,9 @@ export function Pill({ label, isActive = false, onPress, style }: PillProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={isActive}
+      // A toggle: buttons take no selected state on the web, and the phone reads this one.
+      aria-pressed={isActive}
+      accessibilityState={{ selected: isActive }}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,

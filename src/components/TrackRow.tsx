@@ -79,6 +79,7 @@ function TrackRowView({
         <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
           {track.albumImageUrl ? (
             <Image
+              alt=""
               source={track.albumImageUrl}
               style={styles.artworkImage}
               contentFit="cover"

@@ -48,6 +48,7 @@ function RecentCarouselView({ title, tracks, playingId, onPlay, onViewAll }: Rec
               <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
                 {track.albumImageUrl ? (
                   <Image
+                    alt=""
                     source={{ uri: track.albumImageUrl }}
                     style={styles.image}
                     contentFit="cover"

@@ -20,12 +20,8 @@ function SpotlightCardView({ track, isPlaying, onPress }: SpotlightCardProps) {
   const { colors } = useTheme();
   const PlayIcon = isPlaying ? Pause : Play;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Spotlight of the day, ${track.title}, ${track.artist.name}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.place, pressed && styles.pressed]}
-    >
+    // A plain group holding its two controls side by side: no button inside another.
+    <View style={styles.place}>
       <GlassCard intensity={25} style={styles.card}>
         <View style={styles.tagRow}>
           <View style={styles.tag}>
@@ -36,23 +32,31 @@ function SpotlightCardView({ track, isPlaying, onPress }: SpotlightCardProps) {
           </View>
         </View>
         <View style={styles.body}>
-          <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
-            {track.albumImageUrl ? (
-              <Image
-                source={{ uri: track.albumImageUrl }}
-                style={styles.image}
-                contentFit="cover"
-              />
-            ) : null}
-          </View>
-          <View style={styles.texts}>
-            <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
-              {track.title}
-            </Text>
-            <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
-              {track.artist.name}
-            </Text>
-          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Spotlight of the day, ${track.title}, ${track.artist.name}`}
+            onPress={onPress}
+            style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+          >
+            <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
+              {track.albumImageUrl ? (
+                <Image
+                  source={{ uri: track.albumImageUrl }}
+                  style={styles.image}
+                  contentFit="cover"
+                  alt=""
+                />
+              ) : null}
+            </View>
+            <View style={styles.texts}>
+              <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
+                {track.title}
+              </Text>
+              <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
+                {track.artist.name}
+              </Text>
+            </View>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
@@ -72,7 +76,7 @@ function SpotlightCardView({ track, isPlaying, onPress }: SpotlightCardProps) {
           </Pressable>
         </View>
       </GlassCard>
-    </Pressable>
+    </View>
   );
 }
 
@@ -91,6 +95,7 @@ const styles = StyleSheet.create({
   badge: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontFamily: FONTS.medium, fontWeight: '600', fontSize: 12, letterSpacing: 1 },
   body: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.md },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   artwork: { width: ARTWORK, height: ARTWORK, borderRadius: 12, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   texts: { flex: 1, minWidth: 0, marginHorizontal: SIZES.md },

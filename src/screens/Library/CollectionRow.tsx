@@ -27,7 +27,9 @@ function CollectionRowView({
   const content = (
     <>
       <View style={[styles.image, round && styles.round, { backgroundColor: colors.surfaceLight }]}>
-        {imageUrl ? <Image source={imageUrl} style={styles.fill} contentFit="cover" /> : null}
+        {imageUrl ? (
+          <Image alt="" source={imageUrl} style={styles.fill} contentFit="cover" />
+        ) : null}
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>

@@ -26,29 +26,32 @@ function PlaylistRowView({ playlist, onOpen, onPlay, onDelete }: PlaylistRowProp
   const remove = useCallback(() => onDelete(playlist), [onDelete, playlist]);
   const cover = playlist.coverImageUrl;
   const hasCover = cover !== '' && cover !== LIKED_SONGS_COVER;
+  // The row and its delete button sit side by side in a plain row: no control inside another.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={playlist.name}
-      onPress={open}
-      onLongPress={play}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={[styles.cover, { backgroundColor: PLAIN_COVER }]}>
-        {playlist.id === LIKED_PLAYLIST_ID ? (
-          <LikedSongsCover size={COVER} />
-        ) : hasCover ? (
-          <Image source={cover} style={styles.image} contentFit="cover" />
-        ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
-          {playlist.name}
-        </Text>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: colors.text.secondary }]}>
-          {playlistSubtitle(playlist)}
-        </Text>
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playlist.name}
+        onPress={open}
+        onLongPress={play}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={[styles.cover, { backgroundColor: PLAIN_COVER }]}>
+          {playlist.id === LIKED_PLAYLIST_ID ? (
+            <LikedSongsCover size={COVER} />
+          ) : hasCover ? (
+            <Image source={cover} style={styles.image} contentFit="cover" alt="" />
+          ) : null}
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
+            {playlist.name}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: colors.text.secondary }]}>
+            {playlistSubtitle(playlist)}
+          </Text>
+        </View>
+      </Pressable>
       {playlist.id === LIKED_PLAYLIST_ID ? null : (
         <Pressable
           accessibilityRole="button"
@@ -60,7 +63,7 @@ function PlaylistRowView({ playlist, onOpen, onPlay, onDelete }: PlaylistRowProp
           <Trash2 size={20} color={colors.text.secondary} />
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -68,7 +71,15 @@ function PlaylistRowView({ playlist, onOpen, onPlay, onDelete }: PlaylistRowProp
 export const PlaylistRow = memo(PlaylistRowView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SIZES.sm, gap: SIZES.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SIZES.sm },
+  open: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: SIZES.sm,
+    gap: SIZES.md,
+  },
   pressed: { opacity: 0.7 },
   cover: { width: 56, height: 56, borderRadius: SIZES.radius.sm, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },

@@ -74,6 +74,7 @@ function MiniPlayerView({
             <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
               {track.albumImageUrl ? (
                 <Image
+                  alt=""
                   source={track.albumImageUrl}
                   style={styles.artworkImage}
                   contentFit="cover"

@@ -13,6 +13,7 @@ export function NowPlayingBackdrop({ imageUrl }: { imageUrl: string }) {
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} />
       {imageUrl ? (
         <Image
+          alt=""
           source={{ uri: imageUrl }}
           blurRadius={100}
           contentFit="cover"

@@ -100,6 +100,11 @@ export function SeekSlider({ position, duration, onSeek }: SeekSliderProps) {
           now: Math.round(shown),
           text: `${timeText(shown)} of ${timeText(total)}`,
         }}
+        // The web's slider needs its value as attributes: accessibilityValue stays on the phone.
+        aria-valuemin={0}
+        aria-valuemax={Math.round(total)}
+        aria-valuenow={Math.round(shown)}
+        aria-valuetext={`${timeText(shown)} of ${timeText(total)}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

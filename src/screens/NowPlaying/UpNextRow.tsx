@@ -149,7 +149,12 @@ export const UpNextRow = memo(function UpNextRow({
         >
           <View style={[styles.artwork, { backgroundColor: colors.surfaceRaised }]}>
             {track.albumImageUrl ? (
-              <Image source={track.albumImageUrl} style={styles.artworkImage} contentFit="cover" />
+              <Image
+                alt=""
+                source={track.albumImageUrl}
+                style={styles.artworkImage}
+                contentFit="cover"
+              />
             ) : null}
             {isCurrent ? (
               <View style={[StyleSheet.absoluteFill, styles.barsOver]}>

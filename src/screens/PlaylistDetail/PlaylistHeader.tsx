@@ -65,7 +65,7 @@ export function PlaylistHeader({
         {playlist.id === LIKED_PLAYLIST_ID ? (
           <LikedSongsCover size={200} />
         ) : hasCover ? (
-          <Image source={cover} style={styles.image} contentFit="cover" />
+          <Image alt="" source={cover} style={styles.image} contentFit="cover" />
         ) : null}
       </View>
       {draft === null ? (

@@ -44,9 +44,16 @@ function button(name: string | RegExp) {
   if (found.length !== 1) throw new Error(`${found.length} buttons named "${name}"`);
   return found[0]!;
 }
-/** The round play button inside the spotlight card. */
+/** The round play button of the spotlight card, beside (never inside) the card's own button. */
 const spotlightButton = () => {
-  const [own] = within(button(/^Spotlight of the day/))
+  const card = button(/^Spotlight of the day/);
+  expect(within(card).queryAllByRole('button', { name: /^(Play|Pause)$/ })).toEqual([]);
+  let group = card.parent;
+  while (group && within(group).queryAllByRole('button', { name: /^(Play|Pause)$/ }).length === 0) {
+    group = group.parent;
+  }
+  if (!group) throw new Error('the spotlight has no play button');
+  const [own] = within(group)
     .getAllByRole('button', { name: /^(Play|Pause)$/ })
     .filter((element) => /^(Play|Pause)$/.test(String(element.props.accessibilityLabel)));
   if (!own) throw new Error('the spotlight has no play button');
