@@ -41,6 +41,7 @@ export interface MusicServiceOptions {
     readonly isLoaded?: boolean;
     isDownloaded?(trackId: string): boolean;
     getLoudnessDb?(trackId: string): number | undefined;
+    getFileSize?(trackId: string): number | undefined;
   };
   streams?: StreamChain;
   cache?: { hydrate(): Promise<void> };
@@ -86,6 +87,7 @@ export class MusicServiceImpl {
       },
       isDownloaded: (trackId) => DownloadService.isDownloaded(trackId),
       getLoudnessDb: (trackId) => DownloadService.getLoudnessDb(trackId),
+      getFileSize: (trackId) => DownloadService.getFileSize(trackId),
     };
     this.streams = options.streams ?? {
       canResolve: (track) => streamResolver.canResolve(track),
@@ -244,6 +246,8 @@ export class MusicServiceImpl {
       };
       const loudnessDb = this.downloads.getLoudnessDb?.(track.id);
       if (loudnessDb !== undefined) local.loudnessDb = loudnessDb;
+      const byteLength = this.downloads.getFileSize?.(track.id);
+      if (byteLength !== undefined) local.byteLength = byteLength;
       return local;
     }
     const resolution = await this.registry.forTrack(track).resolve(track, signal);

@@ -69,6 +69,8 @@ export interface PlayerContextValue {
   canPlayCurrent: boolean;
   /** Where the current track's audio comes from ("via inv.example.org", "downloaded", "direct"). */
   streamSource: string;
+  /** The format of what plays, e.g. "Opus · 160 kbps"; '' when unknown. */
+  streamFormat: string;
   /** 0.5 to 2, kept in the settings. */
   playbackSpeed: number;
   /** A stream that broke while playing is being fetched again ("Reconnecting…"). */
@@ -186,6 +188,7 @@ export function PlayerProvider({ children, services }: PlayerProviderProps) {
       isReady: state.isReady,
       canPlayCurrent: state.canPlayCurrent,
       streamSource: state.streamSource,
+      streamFormat: state.streamFormat,
       playbackSpeed: state.playbackSpeed,
       reconnecting: state.reconnecting,
       online: state.online,

@@ -28,6 +28,7 @@ import { Queue } from './Queue';
 import { restoreAtStartUp } from './restoreAtStartUp';
 import { LazyStreamRecovery } from './LazyStreamRecovery';
 import { safely } from './safely';
+import { streamFormatLabel } from './streamFormatLabel';
 import { streamSourceLabel } from './streamSourceLabel';
 import { TrackLoader } from './TrackLoader';
 import type { PlayerStatus, PlayOptions, PlayTicket } from './types';
@@ -515,7 +516,11 @@ export class PlayerController {
       else this.loader.stop();
       return;
     }
-    this.loader.advanced(track, streamSourceLabel(resolution.resolvedBy));
+    this.loader.advanced(
+      track,
+      streamSourceLabel(resolution.resolvedBy),
+      streamFormatLabel(resolution),
+    );
     this.resolution = resolution;
     this.sourcePlayed = true;
     if (!this.collection && this.queue.upcoming.length <= EXTEND_AT_UPCOMING) void this.extend();

@@ -25,6 +25,8 @@ export interface PlayerState {
   hasPrevious: boolean;
   /** Where the current track's audio comes from: "via host", "downloaded", "direct"; "" unknown. */
   streamSource: string;
+  /** The format of what plays, e.g. "Opus · 160 kbps"; '' when the answer does not say. */
+  streamFormat: string;
   /** 0.5 to 2. */
   playbackSpeed: number;
   /** A stream that broke while playing is being fetched again. */
@@ -69,6 +71,7 @@ export function initialPlayerState(queue: Queue): PlayerState {
     isReady: false,
     canPlayCurrent: false,
     streamSource: '',
+    streamFormat: '',
     playbackSpeed: 1,
     reconnecting: false,
     online: true,

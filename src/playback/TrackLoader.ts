@@ -124,13 +124,13 @@ export class TrackLoader {
    * The engine moved on to `track` by itself (gapless or through a crossfade): it counts as a
    * new load that has already succeeded.
    */
-  advanced(track: Track, streamSource: string): void {
+  advanced(track: Track, streamSource: string, streamFormat: string): void {
     const { queue, services, update } = this.host;
     this.abandon();
     this.host.newLoad();
     this.resumePoint = { track, position: 0 };
     this.skipCount = 0;
-    update({ currentTrack: track, error: null, isLoading: false, streamSource });
+    update({ currentTrack: track, error: null, isLoading: false, streamSource, streamFormat });
     safely(() => services.library.recordPlay(track));
     safely(() => services.preloader.schedule(queue.peekNext()));
   }
@@ -191,6 +191,7 @@ export class TrackLoader {
       isLoading: true,
       startsWhenLoaded: this.playWanted,
       streamSource: '',
+      streamFormat: '',
     });
     this.resumePoint = { track, position: options.startPosition ?? 0 };
     const outcome = await attempt.finally(handedOver);
@@ -199,7 +200,10 @@ export class TrackLoader {
     update({ isLoading: false });
     if (outcome.result === 'loaded') {
       this.host.loadedFrom?.(outcome.resolution);
-      update({ streamSource: streamSourceLabel(outcome.resolvedBy) });
+      update({
+        streamSource: streamSourceLabel(outcome.resolvedBy),
+        streamFormat: outcome.format,
+      });
       // A tap while the engine was already loading came after it was told whether to play.
       if (this.playWanted !== this.playHanded) {
         safely(() => (this.playWanted ? services.engine.play() : services.engine.pause()));

@@ -4,12 +4,13 @@ import { ATTEMPTS_PER_LOAD, isFinalFailure } from './playbackRules';
 import { safely } from './safely';
 import type { PlayerServices } from './playerServices';
 import type { LoadOptions } from './types';
+import { streamFormatLabel } from './streamFormatLabel';
 
 const ENDPOINT_PREFIX = 'endpoint:';
 export const OFFLINE_MESSAGE = "You're offline, and this song isn't downloaded.";
 
 export type LoadOutcome =
-  | { result: 'loaded'; resolvedBy: string; resolution: StreamResolution }
+  | { result: 'loaded'; resolvedBy: string; resolution: StreamResolution; format: string }
   /** A newer load started meanwhile; nothing may change on behalf of this one. */
   | { result: 'overtaken' }
   | { result: 'failed'; error: AppError };
@@ -64,7 +65,12 @@ export async function attemptLoad(
       await engine.load(track, answer, { ...options, autoPlay: playWanted(), gain });
       handedOver?.();
       if (!isLatest()) return { result: 'overtaken' };
-      return { result: 'loaded', resolvedBy: answer.resolvedBy, resolution: answer };
+      return {
+        result: 'loaded',
+        resolvedBy: answer.resolvedBy,
+        resolution: answer,
+        format: streamFormatLabel(answer),
+      };
     } catch (failure) {
       if (!isLatest()) return { result: 'overtaken' };
       safely(() => music.invalidateStream(track));

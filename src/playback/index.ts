@@ -27,6 +27,7 @@ export type { SleepTarget, SleepTimerState, SleepTimerClock } from './sleep/Slee
 export { useSleepTimer } from './sleep/SleepTimerContext';
 export type { SleepTimerContextValue } from './sleep/SleepTimerContext';
 export { streamSourceLabel } from './streamSourceLabel';
+export { streamFormatLabel } from './streamFormatLabel';
 export { useInstanceHealth } from './useInstanceHealth';
 export type { InstanceHealthView, HealthSource } from './useInstanceHealth';
 export { useIsCurrentTrack } from './useIsCurrentTrack';

@@ -12,6 +12,8 @@ export interface StreamResolution {
   resolvedBy: string;
   /** Headers to send whenever the address is fetched. */
   headers?: Record<string, string>;
+  /** Bytes of the file, for a download whose size is known. */
+  byteLength?: number;
   /** How much louder than the common target the track is mastered, in dB, when the answer says. */
   loudnessDb?: number;
 }

@@ -133,6 +133,12 @@ export class DownloadServiceImpl {
     return this.downloads.get(trackId)?.loudnessDb;
   }
 
+  /** The size of the track's file in bytes, when it is stored and its size known. */
+  getFileSize(trackId: string): number | undefined {
+    const size = this.downloads.get(trackId)?.fileSize;
+    return size && size > 0 ? size : undefined;
+  }
+
   async getLocalUri(trackId: string): Promise<string | null> {
     // Before the index is read every track would look missing and play from the network.
     await this.init();

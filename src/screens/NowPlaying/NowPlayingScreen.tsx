@@ -111,6 +111,7 @@ export function NowPlayingScreen() {
           >
             {track.albumImageUrl ? (
               <Image
+                alt=""
                 source={{ uri: track.albumImageUrl }}
                 contentFit="cover"
                 style={styles.artworkImage}
@@ -133,9 +134,9 @@ export function NowPlayingScreen() {
               >
                 Reconnecting…
               </Text>
-            ) : player.streamSource ? (
+            ) : player.streamFormat || player.streamSource ? (
               <Text numberOfLines={1} style={[styles.source, { color: colors.text.muted }]}>
-                {player.streamSource}
+                {[player.streamFormat, player.streamSource].filter(Boolean).join(' · ')}
               </Text>
             ) : null}
           </View>
@@ -215,7 +216,11 @@ export function NowPlayingScreen() {
       ) : null}
 
       <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
-      <PlaybackSourceSheet visible={isSourceOpen} onClose={closeSource} />
+      <PlaybackSourceSheet
+        visible={isSourceOpen}
+        onClose={closeSource}
+        playingNow={[player.streamFormat, player.streamSource].filter(Boolean).join(' · ')}
+      />
       <SleepTimerSheet visible={isSleepOpen} onClose={closeSleep} />
       {menu.element}
     </View>

@@ -29,6 +29,8 @@ export interface PlaybackSourceSheetProps {
   onClose: () => void;
   /** Where the instances' health comes from; the app's endpoint source by default. */
   healthSource?: HealthSource;
+  /** The format and source of what plays, e.g. "Opus · 160 kbps · via inv.example.org". */
+  playingNow?: string;
 }
 
 const KINDS: readonly ResolverEndpointKind[] = ['invidious', 'piped', 'custom'];
@@ -45,7 +47,12 @@ const TEXTS = {
 };
 
 /** The sheet in which the user adds and removes their own stream instances. */
-export function PlaybackSourceSheet({ visible, onClose, healthSource }: PlaybackSourceSheetProps) {
+export function PlaybackSourceSheet({
+  visible,
+  onClose,
+  healthSource,
+  playingNow,
+}: PlaybackSourceSheetProps) {
   const { colors } = useTheme();
   const { settings, updateSettings } = useLibrary();
   const { builtIn, health, checking, checkNow } = useInstanceHealth(healthSource);
@@ -117,6 +124,11 @@ export function PlaybackSourceSheet({ visible, onClose, healthSource }: Playback
 
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Playback source">
+      {playingNow ? (
+        <Text style={[styles.playingNow, { color: colors.text.primary }]}>
+          {`Playing now: ${playingNow}`}
+        </Text>
+      ) : null}
       <Text style={[styles.explanation, { color: colors.text.secondary }]}>
         {TEXTS.explanation}
       </Text>
@@ -272,6 +284,7 @@ function SourceRow({
 
 const styles = StyleSheet.create({
   explanation: { fontFamily: FONTS.regular, fontSize: 14, lineHeight: 20 },
+  playingNow: { fontFamily: FONTS.medium, fontSize: 14, marginBottom: SIZES.sm },
   kinds: { flexDirection: 'row', marginTop: SIZES.md },
   inputRow: { flexDirection: 'row', alignItems: 'center', marginTop: SIZES.md, gap: SIZES.sm },
   input: {

@@ -89,10 +89,15 @@ describe('NowPlayingScreen', () => {
     expect(screen.getByText(FIRST.artist.name)).toBeOnTheScreen();
   });
 
-  it('says under the artist which source served the track', async () => {
+  it('says under the artist the format the instance answered and which source served it', async () => {
     const { rig } = await openPlayer();
     await play(rig, FIRST, { tracks: TRACKS, label: 'Mix' });
-    expect(screen.getByText(`via ${new URL(rig.instance.url).host}`)).toBeOnTheScreen();
+    // The loopback instance offers its audio as AAC at 128 kbps.
+    const line = `AAC · 128 kbps · via ${new URL(rig.instance.url).host}`;
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    // The source sheet says the same of what plays.
+    fireEvent.press(screen.getByRole('button', { name: 'Playback source' }));
+    expect(await screen.findByText(`Playing now: ${line}`)).toBeOnTheScreen();
   });
 
   it('names the repeat button and draws its icon after the mode', async () => {
