@@ -295,7 +295,7 @@ describe('NowPlayingScreen', () => {
     const before = rig.audio.player.source?.uri;
     act(() => rig.audio.player.fail('MEDIA_ERR_NETWORK'));
     expect(screen.getByText('Reconnecting…')).toBeOnTheScreen();
-    expect(screen.queryByText(/^via /)).toBeNull();
+    expect(screen.queryByText(/(^| · )via /)).toBeNull();
     await waitFor(() => expect(rig.audio.player.seeks.at(-1)).toBe(60), { timeout: 3000 });
     expect(rig.audio.player.source?.uri).toBe(before);
     act(() => {
@@ -304,6 +304,6 @@ describe('NowPlayingScreen', () => {
       rig.audio.player.playTo(61);
     });
     await waitFor(() => expect(screen.queryByText('Reconnecting…')).toBeNull());
-    expect(screen.getByText(/^via /)).toBeOnTheScreen();
+    expect(screen.getByText(/(^| · )via /)).toBeOnTheScreen();
   });
 });
