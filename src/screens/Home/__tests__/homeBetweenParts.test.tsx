@@ -108,11 +108,19 @@ describe('stored tracks an older build wrote without an artist', () => {
 });
 
 describe('the spotlight while its track loads', () => {
-  /** The round play button inside the spotlight card. */
-  const spotlightPlay = () =>
-    within(screen.getByRole('button', { name: /^Spotlight of the day/ }))
+  /** The round play button of the spotlight card, which sits beside the card's own button. */
+  const spotlightPlay = () => {
+    let group = screen.getByRole('button', { name: /^Spotlight of the day/ }).parent;
+    while (
+      group &&
+      within(group).queryAllByRole('button', { name: /^(Play|Pause)$/ }).length === 0
+    ) {
+      group = group.parent;
+    }
+    return within(group!)
       .getAllByRole('button', { name: /^(Play|Pause)$/ })
       .find((element) => /^(Play|Pause)$/.test(String(element.props.accessibilityLabel)))!;
+  };
 
   it('is named for what a press does: "Pause" while the track will start, then "Play"', async () => {
     const rig = await homeWithFeed();
