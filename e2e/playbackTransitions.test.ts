@@ -223,7 +223,7 @@ describe('playback transitions in the browser', () => {
     await page.context().setOffline(true);
     // Tabs stay mounted: only the notice of the tab shown is visible.
     const notice = page.locator('[role="alert"]:visible', {
-      hasText: "You're offline. Downloaded and cached songs still play.",
+      hasText: "You're offline. Downloaded songs still play.",
     });
     await notice.waitFor();
     await shoot(page, 'offline-home-phone');

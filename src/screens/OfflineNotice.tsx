@@ -5,7 +5,7 @@ import { usePlayer } from '../playback';
 import { FONTS, SIZES, useTheme } from '../theme';
 import type { RootNavigation } from './routes';
 
-export const OFFLINE_TEXT = "You're offline. Downloaded and cached songs still play.";
+export const OFFLINE_TEXT = "You're offline. Downloaded songs still play.";
 
 /** While the device is offline: one line that says what still works, and the way to it. */
 export function OfflineNotice({ style }: { style?: StyleProp<ViewStyle> }) {
