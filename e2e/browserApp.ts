@@ -80,7 +80,12 @@ export class BrowserApp {
     storedText = {},
     failWrites = false,
   }: OpenOptions = {}): Promise<Page> {
-    const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
+    // The export's service worker would keep files across a test's reloads: the tests of the
+    // worker itself (installable.test.ts) start their own browser.
+    const context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
     this.contexts.push(context);
     const seed = [
       ...Object.entries(stored).map(([key, value]) => [

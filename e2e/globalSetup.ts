@@ -2,13 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeServiceWorker } from '../server/serviceWorker';
 import { BUILD_ENV, BUNDLE_DIR, BUNDLE_FLAGS } from './ports';
 
 /**
  * Exports the web bundle once for every browser test. E2E_REUSE_BUNDLE=1 keeps an existing
  * export, for quick reruns while nothing in src/ changed.
  */
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_REUSE_BUNDLE === '1' && existsSync(path.join(BUNDLE_DIR, 'index.html'))) {
     return;
   }
@@ -36,5 +37,6 @@ export default function globalSetup(): void {
         `${result.stdout}\n${result.stderr}`,
     );
   }
+  await writeServiceWorker(BUNDLE_DIR);
   process.stdout.write(`\nweb bundle exported to ${BUNDLE_DIR} in ${Date.now() - started} ms\n`);
 }

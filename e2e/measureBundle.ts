@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 /** The most minified JavaScript the page may load before its first screen is drawn. */
-export const FIRST_LOAD_GOAL_BYTES = 980_000;
+export const FIRST_LOAD_GOAL_BYTES = 900_000;
 
 export interface BundleSize {
   /** Every script of the export, relative to its folder. */

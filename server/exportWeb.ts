@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { precompressExport } from './precompress';
 import { writeThirdPartyList } from './thirdPartyList';
+import { writeServiceWorker } from './serviceWorker';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -45,7 +46,7 @@ const TREE_SHAKING = {
 };
 
 /**
- * Exports the web bundle into `outDir` with `env` inlined, unless the last export there was made
+ * Exports the web bundle into `outDir` with `env` inlined, with its service worker, unless the last export there was made
  * from the same sources and variables. Resolves with whether it exported.
  */
 export async function exportWeb(
@@ -91,6 +92,7 @@ export async function exportWeb(
   if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
   }
+  await writeServiceWorker(outDir);
   precompressExport(outDir);
   writeFileSync(stampFile, stamp);
   return true;

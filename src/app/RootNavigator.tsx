@@ -1,9 +1,19 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useLibrary } from '../library';
-import type { RootRouteName, RootStackParamList } from '../screens';
+import { LibraryService, useLibrary } from '../library';
+import type { RootNavigation, RootRouteName, RootStackParamList } from '../screens';
+import { useTheme, useWindowLayout } from '../theme';
+import { KeyboardShortcuts } from './KeyboardShortcuts';
 import {
   AlbumPage,
   ArtistPage,
@@ -16,15 +26,49 @@ import {
   SettingsScreen,
 } from './lazyScreens';
 import { screenLayout } from './ScreenErrorBoundary';
+import { linkingFor } from './linking';
+import { createRootStack } from './navigators/createRootStack';
+import { SideNavigation, type SideDestination } from './SideNavigation';
 import { TabNavigator } from './TabNavigator';
-import { useTheme } from '../theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
-/** The root stack; shows nothing until the stored library has loaded. */
+/** Root routes drawn over the whole window, side navigation included. */
+const FULL_WINDOW: ReadonlySet<string> = new Set(['NowPlaying', 'Onboarding', 'ProfileSetup']);
+
+/** The focused route's names, from the root down. */
+function focusedNames(state: NavigationState | PartialState<NavigationState> | undefined) {
+  const names: string[] = [];
+  let level = state;
+  while (level?.routes) {
+    const route = level.routes[level.index ?? level.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    level = route.state;
+  }
+  return names;
+}
+
+/** Where the side navigation stands for the focused route names. */
+function sideDestinationOf(names: readonly string[]): SideDestination | undefined {
+  if (names[0] === 'Settings') return 'Settings';
+  if (names[0] !== 'Main') return undefined;
+  const tab = names[1] ?? 'HomeTab';
+  return tab === 'HomeTab' || tab === 'SearchTab' || tab === 'LibraryTab' || tab === 'HistoryTab'
+    ? tab
+    : undefined;
+}
+
+/** The root stack, its addresses and, on wide windows, the side navigation beside it. */
 export function RootNavigator() {
   const { isLoaded } = useLibrary();
   const { colors } = useTheme();
+  const { hasSideNavigation } = useWindowLayout();
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [names, setNames] = useState<readonly string[]>([]);
+  const [linking] = useState(() =>
+    linkingFor(() => LibraryService.getSettings().profile.completed),
+  );
   const navigationTheme = useMemo<Theme>(
     () => ({
       ...DefaultTheme,
@@ -37,13 +81,48 @@ export function RootNavigator() {
     }),
     [colors],
   );
+  const follow = useCallback(() => setNames(focusedNames(navigation.getRootState())), [navigation]);
+  const goTo = useCallback(
+    (destination: SideDestination) => {
+      if (!navigation.isReady()) return;
+      if (destination === 'Settings') navigation.navigate('Settings');
+      else navigation.navigate('Main', { screen: destination });
+    },
+    [navigation],
+  );
 
   if (!isLoaded) return null;
+  const showsSideNavigation =
+    hasSideNavigation && names.length > 0 && !FULL_WINDOW.has(names[0] ?? '');
   return (
-    <NavigationContainer theme={navigationTheme}>
-      <RootStack />
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      linking={linking}
+      onReady={follow}
+      onStateChange={follow}
+      documentTitle={{ formatter: () => 'Kestrune' }}
+    >
+      <View style={styles.window}>
+        {showsSideNavigation && (
+          <SideNavigation current={sideDestinationOf(names)} onNavigate={goTo} />
+        )}
+        <View style={styles.content}>
+          <RootStack />
+        </View>
+      </View>
+      <KeyboardShortcuts navigation={navigation} />
     </NavigationContainer>
   );
+}
+
+/** An address the app does not know: Home, with the address put right. */
+function NotFound() {
+  const navigation = useNavigation<RootNavigation>();
+  useEffect(() => {
+    navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+  }, [navigation]);
+  return null;
 }
 
 function RootStack() {
@@ -70,6 +149,12 @@ function RootStack() {
         component={NowPlayingScreen}
         options={{ presentation: 'fullScreenModal' }}
       />
+      <Stack.Screen name="NotFound" component={NotFound} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, flexDirection: 'row' },
+  content: { flex: 1 },
+});

@@ -1,4 +1,5 @@
 import { lazyComponent } from '../components';
+import { AddToPlaylistSheet, PlaybackSourceSheet } from '../screens/lazySheets';
 
 // Each import() becomes a chunk of its own in the web export, fetched on first use; Home stays
 // in the first load because a returning user sees it first. Paths point at the screens' own
@@ -38,7 +39,7 @@ export const CataloguePlaylistPage = lazyComponent(() =>
   import('../screens/Catalogue/cataloguePages').then((m) => m.CataloguePlaylistScreen),
 );
 
-/** The screens a tap may open next, in the order a listener is likely to want them. */
+/** What a tap may open next, in the order a listener is likely to want it. */
 const LIKELY_NEXT = [
   NowPlayingScreen,
   SearchScreen,
@@ -46,6 +47,8 @@ const LIKELY_NEXT = [
   PlaylistDetailScreen,
   HistoryScreen,
   SettingsScreen,
+  AddToPlaylistSheet,
+  PlaybackSourceSheet,
 ];
 
 /**

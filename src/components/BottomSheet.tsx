@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SIZES, useTheme } from '../theme';
+import { DIALOG_MAX_WIDTH, FONTS, SIZES, useTheme, useWindowLayout } from '../theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -42,9 +42,16 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  // Wide windows show the sheet as a dialog in the middle, not a strip along the bottom.
+  const { sheetsAsDialogs } = useWindowLayout();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheetsAsDialogs ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+    >
+      <View style={[styles.root, sheetsAsDialogs && styles.centred]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -56,11 +63,12 @@ export function BottomSheet({
           aria-label={title}
           style={[
             styles.sheet,
+            sheetsAsDialogs && styles.dialog,
             {
               backgroundColor: colors.surfaceRaised,
               borderColor: colors.glassBorder,
               marginBottom: raisedBy,
-              paddingBottom: (raisedBy > 0 ? 0 : insets.bottom) + SIZES.lg,
+              paddingBottom: (raisedBy > 0 || sheetsAsDialogs ? 0 : insets.bottom) + SIZES.lg,
             },
             style,
           ]}
@@ -98,6 +106,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  centred: { justifyContent: 'center', alignItems: 'center', padding: SIZES.lg },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   sheet: {
     maxHeight: '85%',
@@ -107,6 +116,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
     paddingTop: SIZES.lg,
     paddingHorizontal: SIZES.lg,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    borderRadius: SIZES.radius.lg,
+    borderBottomWidth: 1,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: SIZES.md },
   headings: { flex: 1, minWidth: 0, marginRight: SIZES.md },

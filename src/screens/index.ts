@@ -24,3 +24,4 @@ export { PlaylistDetailScreen } from './PlaylistDetail/PlaylistDetailScreen';
 export { NowPlayingScreen } from './NowPlaying/NowPlayingScreen';
 export { useOptionsMenu } from './OptionsMenu/useOptionsMenu';
 export type { MenuTarget, MenuItem, MenuItemKind } from './OptionsMenu/menuItems';
+export { SEARCH_FIELD_ID } from './Search/searchFieldId';

@@ -3,7 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export type MainTabParamList = {
   HomeTab: undefined;
-  SearchTab: undefined;
+  /** A search to show, as the address `/search?q=…&filter=…` gives it. */
+  SearchTab: { q?: string; filter?: string } | undefined;
   HistoryTab: undefined;
   LibraryTab: undefined;
 };
@@ -20,6 +21,8 @@ export type RootStackParamList = {
   Album: { browseId: string };
   Artist: { browseId: string };
   CataloguePlaylist: { browseId: string };
+  /** Any address the app does not know; it leads Home. */
+  NotFound: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

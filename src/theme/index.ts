@@ -17,3 +17,13 @@ export { ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeValue, ThemeProviderProps } from './ThemeProvider';
 export { floatingBarBottom, TAB_BAR_HEIGHT } from './floatingBarBottom';
 export { contrastRatio, composite, parseColor } from './contrast';
+export {
+  windowLayout,
+  useWindowLayout,
+  COLUMN_FROM,
+  SIDE_NAVIGATION_FROM,
+  COLUMN_MAX_WIDTH,
+  DIALOG_MAX_WIDTH,
+  SIDE_NAVIGATION_WIDTH,
+} from './windowLayout';
+export type { WindowLayout } from './windowLayout';

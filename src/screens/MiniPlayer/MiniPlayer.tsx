@@ -6,7 +6,7 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONTS, SHADOWS, SIZES, useTheme } from '../../theme';
+import { FONTS, SHADOWS, SIZES, useTheme, useWindowLayout } from '../../theme';
 import type { Track } from '../../core';
 import { PlaybackSourceSheet } from '../lazySheets';
 import { miniPlayerBottom } from './miniPlayerBottom';
@@ -40,6 +40,7 @@ function MiniPlayerView({
 }: MiniPlayerProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const { hasSideNavigation } = useWindowLayout();
   const [sourceOpen, setSourceOpen] = useState(false);
   // Drawn from the first opening on, so that closing still animates.
   const [sourceOpened, setSourceOpened] = useState(false);
@@ -50,7 +51,8 @@ function MiniPlayerView({
   const closeSource = useCallback(() => setSourceOpen(false), []);
 
   if (!track) return null;
-  const bottom = miniPlayerBottom(insets.bottom, hasTabBar, tabBarHeight);
+  // Wide windows have the side navigation instead of a tab bar under the player.
+  const bottom = miniPlayerBottom(insets.bottom, hasTabBar && !hasSideNavigation, tabBarHeight);
   return (
     <>
       <View style={[styles.place, { bottom }]}>

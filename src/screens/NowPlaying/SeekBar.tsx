@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -16,8 +17,17 @@ const BAR_HEIGHT = 4;
 const TOUCH_REACH = 20;
 const KNOB = 12;
 const KNOB_DRAGGING = 16;
-/** How far a screen reader's swipe moves the position. */
+/** How far a screen reader's swipe or an arrow key moves the position. */
 const ACCESSIBLE_STEP_SECONDS = 10;
+
+const KEY_TARGETS: Readonly<Record<string, (shown: number, total: number) => number>> = {
+  ArrowRight: (shown) => shown + ACCESSIBLE_STEP_SECONDS,
+  ArrowUp: (shown) => shown + ACCESSIBLE_STEP_SECONDS,
+  ArrowLeft: (shown) => shown - ACCESSIBLE_STEP_SECONDS,
+  ArrowDown: (shown) => shown - ACCESSIBLE_STEP_SECONDS,
+  Home: () => 0,
+  End: (_shown, total) => total,
+};
 
 export interface SeekBarProps {
   /** Receives the chosen position, in seconds, when a drag ends. */
@@ -87,6 +97,18 @@ export function SeekSlider({ position, duration, onSeek }: SeekSliderProps) {
     onSeek(Math.min(total, Math.max(0, shown + step * ACCESSIBLE_STEP_SECONDS)));
   };
 
+  // The browser's keyboard: arrows step as a screen reader's swipe does, Home and End jump.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (total <= 0) return;
+    const target = KEY_TARGETS[event.key]?.(shown, total);
+    if (target === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onSeek(Math.min(total, Math.max(0, target)));
+  };
+  const keyboard = Platform.OS === 'web' ? ({ tabIndex: 0, onKeyDown } as object) : {};
+  const valueText = `${timeText(shown)} of ${timeText(total)}`;
+
   const knob = dragging ? KNOB_DRAGGING : KNOB;
   return (
     <View>
@@ -98,13 +120,14 @@ export function SeekSlider({ position, duration, onSeek }: SeekSliderProps) {
           min: 0,
           max: Math.round(total),
           now: Math.round(shown),
-          text: `${timeText(shown)} of ${timeText(total)}`,
+          text: valueText,
         }}
         // The web's slider needs its value as attributes: accessibilityValue stays on the phone.
         aria-valuemin={0}
         aria-valuemax={Math.round(total)}
         aria-valuenow={Math.round(shown)}
-        aria-valuetext={`${timeText(shown)} of ${timeText(total)}`}
+        aria-valuetext={valueText}
+        {...keyboard}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

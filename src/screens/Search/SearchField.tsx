@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
+import { SEARCH_FIELD_ID } from './searchFieldId';
 
 const PLACEHOLDER = 'Songs, artists, albums...';
 const SLOP = 10;
@@ -48,6 +49,8 @@ export function SearchField({
     >
       <Search size={20} color={colors.text.secondary} />
       <TextInput
+        // The "/" key of the web app looks the field up by this id.
+        nativeID={SEARCH_FIELD_ID}
         accessibilityLabel={PLACEHOLDER}
         placeholder={PLACEHOLDER}
         placeholderTextColor={colors.text.muted}

@@ -30,6 +30,7 @@ import { SearchHelp } from './SearchHelp';
 import { StatusCard } from './StatusCard';
 import { useSearch } from './useSearch';
 import { OfflineNotice } from '../OfflineNotice';
+import { useSearchAddress } from './useSearchAddress';
 
 /** Loads the tracks behind an artist, album or playlist row, from its browse id. */
 type PageLoader = (browseId: string) => Promise<Track[]>;
@@ -44,6 +45,7 @@ const loadPlaylist: PageLoader = async (browseId) =>
 export function SearchScreen() {
   const navigation = useNavigation<RootNavigation>();
   const search = useSearch();
+  useSearchAddress(search);
   const { currentTrack, isPlaying, isLoading, playTrack, reservePlay, togglePlayPause } =
     usePlayer();
   const { colors } = useTheme();

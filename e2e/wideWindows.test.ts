@@ -1,0 +1,230 @@
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DemoWorld } from '../demo/DemoWorld';
+import {
+  button,
+  COMPLETED_PROFILE,
+  openOnLoopback,
+  playingPast,
+  storedPlaylist,
+  storedTrack,
+  watchMedia,
+} from './appPages';
+import { BrowserApp, tab } from './browserApp';
+import { PORTS } from './ports';
+
+const TRACK = storedTrack('lYBUbBu4W08', 'Never Gonna Give You Up', {
+  id: 'UCuAXFkgsw1L7xaCfnd5JJOw',
+  name: 'Rick Astley',
+});
+const MIX = storedPlaylist('Mix', [TRACK]);
+/** A song the demo catalogue finds for "the beatles". */
+const FOUND = 'Let It Be (Remastered 2009)';
+const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+const WINDOWS = [
+  { width: 412, height: 892 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 720 },
+  { width: 1440, height: 900 },
+] as const;
+
+let app: BrowserApp;
+let world: DemoWorld;
+
+beforeAll(async () => {
+  [app, world] = await Promise.all([BrowserApp.start(), DemoWorld.start({ ...PORTS })]);
+});
+
+afterAll(async () => {
+  await Promise.allSettled([app?.close(), world?.close()]);
+});
+
+async function openApp(stored: Record<string, unknown> = {}): Promise<Page> {
+  const page = await openOnLoopback(app, {
+    stored: { settings: { profile: COMPLETED_PROFILE }, playlists: [MIX], ...stored },
+  });
+  await watchMedia(page);
+  return page;
+}
+
+/** The path and query the address bar shows. */
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname + url.search);
+}
+
+async function untilAddress(page: Page, expected: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => decodeURIComponent(location.pathname + location.search) === wanted,
+    expected,
+  );
+}
+
+/** The side navigation's item, or the bottom tab, of a destination. */
+function destination(page: Page, name: string, wide: boolean): Locator {
+  return wide
+    ? page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name })
+    : tab(page, name);
+}
+
+async function playMix(page: Page, wide: boolean): Promise<void> {
+  await destination(page, 'Library', wide).click();
+  await page.getByRole('heading', { name: 'Your Library' }).waitFor();
+  await page.getByRole('button', { name: /^Mix/ }).first().click();
+  await page.getByRole('button', { name: TRACK.title }).click();
+  await playingPast(page, 0.2);
+}
+
+async function inside(page: Page, control: Locator): Promise<boolean> {
+  const box = await control.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  return (
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height
+  );
+}
+
+describe('the web app by window size', () => {
+  it.each(WINDOWS)(
+    'at $width×$height has its navigation and Now Playing inside the window',
+    async (size) => {
+      const page = await openApp();
+      await page.setViewportSize(size);
+      const wide = size.width >= 900;
+      await tab(page, 'Home')
+        .or(destination(page, 'Home', true))
+        .first()
+        .waitFor();
+      expect(await page.getByRole('navigation', { name: 'Main' }).count()).toBe(wide ? 1 : 0);
+      expect(await page.getByRole('tablist').count()).toBe(wide ? 0 : 1);
+
+      await playMix(page, wide);
+      await button(page, 'Open player').click();
+      const controls = ['Close player', 'Previous', 'Pause', 'Next'].map((name) =>
+        button(page, name),
+      );
+      await controls[0]!.waitFor();
+      // Inside the window as drawn, with nothing scrolled.
+      for (const control of [
+        ...controls,
+        page.getByRole('slider', { name: 'Seek' }),
+        page.getByText(TRACK.title, { exact: true }).last(),
+      ]) {
+        expect(await inside(page, control)).toBe(true);
+      }
+      expect(app.pageErrors(page)).toEqual([]);
+    },
+  );
+
+  it('keeps the address in step with Back and Forward, and Back never leaves the app', async () => {
+    const page = await openApp();
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const start = address(page);
+    expect(start).toBe('/');
+    await destination(page, 'Library', true).click();
+    await untilAddress(page, '/library');
+    await page.getByRole('button', { name: /^Mix/ }).first().click();
+    await untilAddress(page, `/playlist/${MIX.id}`);
+    await page.getByRole('button', { name: TRACK.title }).click();
+    await playingPast(page, 0.2);
+    await button(page, 'Open player').click();
+    await untilAddress(page, '/player');
+
+    await page.goBack();
+    await untilAddress(page, `/playlist/${MIX.id}`);
+    await button(page, 'Close player').waitFor({ state: 'detached' });
+    await page.goBack();
+    await untilAddress(page, '/library');
+    await page.getByRole('heading', { name: 'Your Library' }).waitFor();
+    await page.goForward();
+    await untilAddress(page, `/playlist/${MIX.id}`);
+    await page.goBack();
+    await page.goBack();
+    await untilAddress(page, '/');
+    await page
+      .getByRole('heading', { name: /Good (morning|afternoon|evening)/ })
+      .or(page.getByText(/Ada/))
+      .first()
+      .waitFor();
+    expect(new URL(page.url()).origin).toBe(app.origin);
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    [`/playlist/${MIX.id}`, (page: Page) => page.getByText('Mix', { exact: true }).first()],
+    ['/search?q=the beatles', (page: Page) => page.getByRole('button', { name: FOUND }).first()],
+    ['/settings', (page: Page) => page.getByRole('heading', { name: 'Settings' }).first()],
+    ['/library', (page: Page) => page.getByRole('heading', { name: 'Your Library' })],
+  ])('opens %s from a pasted address or a reload', async (pathname, shown) => {
+    const page = await openApp();
+    await page.goto(app.origin + pathname);
+    await shown(page).waitFor();
+    await page.reload();
+    await shown(page).waitFor();
+    expect(address(page)).toBe(pathname);
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+
+  it('leads an unknown address Home, and puts the address right', async () => {
+    const page = await openApp();
+    await page.goto(`${app.origin}/no/such/page`);
+    await untilAddress(page, '/');
+    await tab(page, 'Home').waitFor();
+  });
+
+  it.each([
+    { width: 412, height: 892 },
+    { width: 1440, height: 900 },
+  ])('draws every screen at $width×$height (screenshots in e2e/artifacts)', async (size) => {
+    const wide = size.width >= 900;
+    const shot = (name: string) =>
+      page.screenshot({
+        path: path.join(ARTIFACTS, `screen-${size.width}x${size.height}-${name}.png`),
+      });
+    const fresh = await openOnLoopback(app);
+    await fresh.setViewportSize(size);
+    await fresh.getByRole('button').first().waitFor();
+    await fresh.screenshot({
+      path: path.join(ARTIFACTS, `screen-${size.width}x${size.height}-onboarding.png`),
+    });
+
+    const page = await openApp();
+    await page.setViewportSize(size);
+    await destination(page, 'Home', wide).waitFor();
+    await shot('home');
+    await destination(page, 'Search', wide).click();
+    await page.getByLabel('Songs, artists, albums...').fill('the beatles');
+    await page.getByRole('button', { name: FOUND }).first().waitFor();
+    await shot('search');
+    await destination(page, 'History', wide).click();
+    await page.waitForTimeout(300);
+    await shot('history');
+    if (wide) await destination(page, 'Settings', true).click();
+    else {
+      await destination(page, 'Home', false).click();
+      await button(page, 'Settings').click();
+    }
+    await page.getByRole('heading', { name: 'Settings' }).first().waitFor();
+    await shot('settings');
+    if (!wide) await page.goBack();
+    await destination(page, 'Library', wide).click();
+    await page.getByRole('heading', { name: 'Your Library' }).waitFor();
+    await shot('library');
+    await page.getByRole('button', { name: /^Mix/ }).first().click();
+    await page.getByRole('button', { name: TRACK.title }).click();
+    await playingPast(page, 0.2);
+    await shot('playlist');
+    await button(page, 'Open player').click();
+    await button(page, 'Close player').waitFor();
+    await page.waitForTimeout(500);
+    await shot('now-playing');
+    await button(page, 'Add to playlist').first().click();
+    await page.getByRole('dialog', { name: 'Add to playlist' }).waitFor();
+    await page.waitForTimeout(400);
+    await shot('sheet');
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+});
