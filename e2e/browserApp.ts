@@ -129,9 +129,14 @@ export async function writesTo(page: Page, key: string): Promise<unknown[]> {
     .map((write) => JSON.parse(write.value) as unknown);
 }
 
-/** A tab of the main tab bar, by its label. */
+/**
+ * A main destination by its label: a tab of the bottom tab bar, or on windows of 900 px and
+ * more the side navigation's item that stands in for it.
+ */
 export function tab(page: Page, label: string): Locator {
-  return page.getByRole('tab', { name: label });
+  return page
+    .getByRole('tab', { name: label })
+    .or(page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: label }));
 }
 
 /** The colour a tab's label is drawn in, as the browser computes it ("rgb(r, g, b)"). */

@@ -113,8 +113,10 @@ describe('library edits in the browser', () => {
       (names) => names.join() === 'Night drive',
     );
     await page.reload();
+    // A reload keeps the address: the playlist's page, then the Library lists it by its name.
+    await page.getByRole('heading', { name: 'Night drive' }).waitFor();
     await page.setViewportSize({ width: 412, height: 892 });
-    await tab(page, 'Library').click();
+    await page.goto(new URL('/library', page.url()).href);
     await page.getByRole('button', { name: 'Night drive', exact: true }).waitFor();
   });
 
@@ -168,8 +170,8 @@ describe('library edits in the browser', () => {
     await shoot(page, 'library-sort-wide');
     await page.getByRole('button', { name: 'Title', exact: true }).click();
     await page.getByText('Title', { exact: true }).waitFor();
+    // A reload keeps the address, so the Library shows again.
     await page.reload();
-    await tab(page, 'Library').click();
     await page.getByRole('button', { name: 'Sort' }).getByText('Title').waitFor();
   });
 });

@@ -197,8 +197,8 @@ describe('playback transitions in the browser', () => {
     await shoot(page, 'settings-playback-desktop');
 
     await page.reload();
-    await tab(page, 'Home').waitFor();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    // A reload keeps the address, so Settings opens again.
+    await page.getByRole('slider', { name: 'Crossfade' }).waitFor();
     expect(
       await page.getByRole('slider', { name: 'Crossfade' }).getAttribute('aria-valuetext'),
     ).toBe('5 s');

@@ -101,8 +101,10 @@ describe('Up Next in the browser', () => {
       (order) => order?.join() === '0,2,3,1,5,4',
     );
     await page.reload();
-    await tab(page, 'Home').waitFor();
-    await openUpNext(page);
+    // A reload keeps the address: Now Playing opens again, its queue restored.
+    await page.getByRole('button', { name: 'Close player' }).waitFor();
+    await page.getByRole('button', { name: 'Queue', exact: true }).click();
+    await page.getByText('Playing from Road trip').waitFor();
     expect(await rowTitles(page)).toEqual(titles([1, 3, 4, 2, 6, 5]));
 
     await page.setViewportSize({ width: 1440, height: 900 });

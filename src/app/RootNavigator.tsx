@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { LibraryService, useLibrary } from '../library';
 import type { RootNavigation, RootRouteName, RootStackParamList } from '../screens';
 import { useTheme, useWindowLayout } from '../theme';
+import { inColumn } from './inColumn';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import {
   AlbumPage,
@@ -32,6 +33,11 @@ import { SideNavigation, type SideDestination } from './SideNavigation';
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createRootStack<RootStackParamList>();
+
+const OnboardingInColumn = inColumn(OnboardingScreen);
+const ProfileSetupInColumn = inColumn(ProfileSetupScreen);
+const PlaylistDetailInColumn = inColumn(PlaylistDetailScreen);
+const SettingsInColumn = inColumn(SettingsScreen);
 
 /** Root routes drawn over the whole window, side navigation included. */
 const FULL_WINDOW: ReadonlySet<string> = new Set(['NowPlaying', 'Onboarding', 'ProfileSetup']);
@@ -136,11 +142,11 @@ function RootStack() {
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
     >
-      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-      <Stack.Screen name="ProfileSetup" component={ProfileSetupScreen} />
+      <Stack.Screen name="Onboarding" component={OnboardingInColumn} />
+      <Stack.Screen name="ProfileSetup" component={ProfileSetupInColumn} />
       <Stack.Screen name="Main" component={TabNavigator} />
-      <Stack.Screen name="Playlist" component={PlaylistDetailScreen} />
-      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="Playlist" component={PlaylistDetailInColumn} />
+      <Stack.Screen name="Settings" component={SettingsInColumn} />
       <Stack.Screen name="Album" component={AlbumPage} />
       <Stack.Screen name="Artist" component={ArtistPage} />
       <Stack.Screen name="CataloguePlaylist" component={CataloguePlaylistPage} />

@@ -28,6 +28,7 @@ export const SCREEN_PATHS: LinkingOptions<RootStackParamList>['config'] = {
     Playlist: 'playlist/:playlistId',
     Album: 'album/:browseId',
     Artist: 'artist/:browseId',
+    CataloguePlaylist: 'catalogue/playlist/:browseId',
     Onboarding: 'welcome',
     ProfileSetup: 'welcome/profile',
     NotFound: '*',

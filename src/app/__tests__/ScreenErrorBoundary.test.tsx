@@ -18,11 +18,7 @@ jest.mock('../../screens/History/HistoryScreen', () => ({
 }));
 
 function tab(label: string) {
-  const found = screen
-    .getAllByRole('button')
-    .find((element) => String(element.props.accessibilityLabel ?? '').startsWith(label));
-  if (!found) throw new Error(`no tab ${label}`);
-  return found;
+  return screen.getByRole('tab', { name: label });
 }
 
 describe('a screen that throws', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { applyPaletteToColors } from '../../theme';
@@ -26,7 +26,9 @@ describe('the texts of every screen', () => {
     await screen.findByText('Library');
 
     for (const tab of ['Search', 'History', 'Library', 'Home']) {
-      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tab}`) }));
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      // Tabs other than Home load on demand: let the screen draw before reading it.
+      await act(async () => {});
       expect(claimsShown()).toEqual([]);
     }
     fireEvent.press(screen.getAllByRole('button', { name: 'Settings' })[0]!);
