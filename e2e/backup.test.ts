@@ -78,8 +78,8 @@ describe('library backup in the browser', () => {
     await target.getByRole('button', { name: 'Merge into my library' }).click();
     await target.getByText('Library imported.').waitFor();
 
-    await target.reload();
-    await tab(target, 'Library').click();
+    // Opened afresh at the Library (a reload would keep Settings' address).
+    await target.goto(new URL('/library', target.url()).href);
     await target.getByText('Night Drive').first().waitFor();
     // The profile was not ticked, so it stays this browser's own.
     await tab(target, 'Home').click();
@@ -103,8 +103,7 @@ describe('library backup in the browser', () => {
       buffer: Buffer.from('{"format":"kestrune-library","version"'),
     });
     await page.getByText("This file isn't a Kestrune library backup.").waitFor();
-    await page.reload();
-    await tab(page, 'Library').click();
+    await page.goto(new URL('/library', page.url()).href);
     await page.getByText('1 song', { exact: true }).first().waitFor();
   });
 });

@@ -24,7 +24,8 @@ describe('when the catalogue is down', () => {
     // Then InnerTube answers every request with 503, and the app starts afresh.
     journey.world.failInnerTube();
     await journey.reload(page);
-    await tab(page, 'Home').waitFor();
+    // The reload keeps the search's address; Home is a tap away.
+    await tab(page, 'Home').click();
     await page.getByText("Couldn't load songs").waitFor();
     await page.getByText('Check your connection, or search for something to play.').waitFor();
     await journey.snap(page, 'home-gateway-card');

@@ -1,5 +1,5 @@
 import { COMPLETED_PROFILE } from './appPages';
-import { BrowserApp, storedValue, tab, writesTo } from './browserApp';
+import { BrowserApp, storedValue, writesTo } from './browserApp';
 
 let app: BrowserApp;
 
@@ -29,9 +29,8 @@ describe('Settings', () => {
       { ...COMPLETED_PROFILE, name: 'Grace Hopper', gender: 'male' },
     ]);
 
+    // A reload keeps the address, so Settings opens again.
     await page.reload();
-    await tab(page, 'Home').waitFor();
-    await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('Grace Hopper', { exact: true }).waitFor();
     expect(await page.getByPlaceholder('Your name').inputValue()).toBe('Grace Hopper');
     expect(await page.getByRole('radio', { name: 'Male', exact: true }).isChecked()).toBe(true);

@@ -13,6 +13,7 @@ import {
   watchMedia,
 } from './appPages';
 import { BrowserApp, tab } from './browserApp';
+import { demoSong } from './journeyWorld';
 import { PORTS } from './ports';
 
 const TRACK = storedTrack('lYBUbBu4W08', 'Never Gonna Give You Up', {
@@ -20,8 +21,7 @@ const TRACK = storedTrack('lYBUbBu4W08', 'Never Gonna Give You Up', {
   name: 'Rick Astley',
 });
 const MIX = storedPlaylist('Mix', [TRACK]);
-/** A song the demo catalogue finds for "the beatles". */
-const FOUND = 'Let It Be (Remastered 2009)';
+const FIELD = 'Songs, artists, albums...';
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 const WINDOWS = [
@@ -155,7 +155,6 @@ describe('the web app by window size', () => {
 
   it.each([
     [`/playlist/${MIX.id}`, (page: Page) => page.getByText('Mix', { exact: true }).first()],
-    ['/search?q=the beatles', (page: Page) => page.getByRole('button', { name: FOUND }).first()],
     ['/settings', (page: Page) => page.getByRole('heading', { name: 'Settings' }).first()],
     ['/library', (page: Page) => page.getByRole('heading', { name: 'Your Library' })],
   ])('opens %s from a pasted address or a reload', async (pathname, shown) => {
@@ -165,6 +164,22 @@ describe('the web app by window size', () => {
     await page.reload();
     await shown(page).waitFor();
     expect(address(page)).toBe(pathname);
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+
+  it('opens a search from its address, and writes a typed search into the address', async () => {
+    const picked = demoSong(world);
+    const page = await openApp();
+    await page.goto(`${app.origin}/search?q=${encodeURIComponent(picked.query)}`);
+    await button(page, picked.title).first().waitFor();
+    await page.reload();
+    await button(page, picked.title).first().waitFor();
+    expect(await page.getByLabel(FIELD).inputValue()).toBe(picked.query);
+
+    await page.getByLabel(FIELD).fill('another song');
+    await untilAddress(page, '/search?q=another song');
+    await page.goto(`${app.origin}/search?q=${encodeURIComponent(picked.query)}&filter=songs`);
+    await button(page, picked.title).first().waitFor();
     expect(app.pageErrors(page)).toEqual([]);
   });
 
@@ -196,8 +211,8 @@ describe('the web app by window size', () => {
     await destination(page, 'Home', wide).waitFor();
     await shot('home');
     await destination(page, 'Search', wide).click();
-    await page.getByLabel('Songs, artists, albums...').fill('the beatles');
-    await page.getByRole('button', { name: FOUND }).first().waitFor();
+    await page.getByLabel(FIELD).fill(demoSong(world).query);
+    await button(page, demoSong(world).title).first().waitFor();
     await shot('search');
     await destination(page, 'History', wide).click();
     await page.waitForTimeout(300);

@@ -10,9 +10,9 @@ import { COLUMN_MAX_WIDTH, useWindowLayout } from '../theme';
 export function inColumn<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function InColumn(props: P) {
     const { hasColumn } = useWindowLayout();
-    if (!hasColumn) return <Screen {...props} />;
+    // One tree at every width: a resize must not remount the screen and lose what it shows.
     return (
-      <View style={styles.column}>
+      <View style={[styles.fill, hasColumn && styles.column]}>
         <Screen {...props} />
       </View>
     );
@@ -22,5 +22,6 @@ export function inColumn<P extends object>(Screen: ComponentType<P>): ComponentT
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

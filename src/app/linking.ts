@@ -42,13 +42,19 @@ type RouteState = ReturnType<typeof routeStateFromPath>;
 
 /**
  * The linking of the root container. Until the profile is set up, addresses open the
- * onboarding: the app is not usable before it.
+ * onboarding: the app is not usable before it; after that, the onboarding's own addresses
+ * lead Home.
  */
 export function linkingFor(isSetUp: () => boolean): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [`${APP_SCHEME}://`],
     config: SCREEN_PATHS,
-    getStateFromPath: (path, options): RouteState =>
-      isSetUp() ? routeStateFromPath(path, options) : undefined,
+    getStateFromPath: (path, options): RouteState => {
+      if (!isSetUp()) return undefined;
+      const state = routeStateFromPath(path, options);
+      // The welcome is done once: its addresses lead Home afterwards.
+      const first = state?.routes[state.routes.length - 1]?.name;
+      return first === 'Onboarding' || first === 'ProfileSetup' ? undefined : state;
+    },
   };
 }

@@ -75,6 +75,8 @@ describe('the addresses of the screens', () => {
     expect(linking.getStateFromPath?.('/library', linking.config)).toBeUndefined();
     setUp = true;
     expect(linking.getStateFromPath?.('/library', linking.config)).toBeDefined();
+    expect(linking.getStateFromPath?.('/welcome', linking.config)).toBeUndefined();
+    expect(linking.getStateFromPath?.('/welcome/profile', linking.config)).toBeUndefined();
     expect(linking.prefixes).toEqual(['kestrune://']);
   });
 });
