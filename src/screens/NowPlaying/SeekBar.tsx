@@ -106,7 +106,10 @@ export function SeekSlider({ position, duration, onSeek }: SeekSliderProps) {
     event.stopPropagation();
     onSeek(Math.min(total, Math.max(0, target)));
   };
-  const keyboard = Platform.OS === 'web' ? ({ tabIndex: 0, onKeyDown } as object) : {};
+  // A press must not move the focus: the blur it causes would end the drag as it starts.
+  const keepFocus = (event: MouseEvent) => event.preventDefault();
+  const keyboard =
+    Platform.OS === 'web' ? ({ tabIndex: 0, onKeyDown, onMouseDown: keepFocus } as object) : {};
   const valueText = `${timeText(shown)} of ${timeText(total)}`;
 
   const knob = dragging ? KNOB_DRAGGING : KNOB;
