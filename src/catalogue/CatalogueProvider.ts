@@ -1,4 +1,11 @@
-import type { ArtistPage, PlaylistPage, SearchFilter, SearchResults, Track } from '../core';
+import type {
+  ArtistPage,
+  PlaylistPage,
+  SearchFilter,
+  SearchPage,
+  SearchResults,
+  Track,
+} from '../core';
 import type { StreamResolution } from '../streams';
 
 export interface SearchOptions {
@@ -27,6 +34,8 @@ export interface CatalogueProvider {
   readonly id: string;
   readonly name: string;
   search(query: string, options?: SearchOptions): Promise<SearchResults>;
+  /** The songs page a search's `continuation` names. */
+  searchContinuation?(token: string, signal?: AbortSignal): Promise<SearchPage>;
   resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution>;
   getMetadata(videoId: string, signal?: AbortSignal): Promise<Track>;
   getPlaylist(playlistId: string, options?: PlaylistOptions): Promise<PlaylistPage>;

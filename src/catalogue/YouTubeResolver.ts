@@ -3,9 +3,11 @@ import {
   emptySearchResults,
   toAppError,
   type AppError,
+  type ErrorKind,
   type ArtistPage,
   type PlaylistPage,
   type SearchFilter,
+  type SearchPage,
   type SearchResults,
   type Track,
   type ResolverEndpoint,
@@ -38,8 +40,12 @@ import { searchViaEndpoint } from './endpoints/searchViaEndpoint';
 import { innertube, SEARCH_PARAMS, type InnerTubeClient } from './innertube';
 import { metadataCache, TTL, type MetadataCache } from './MetadataCache';
 import { parsePanelItem, firstTrackFromNext, queuePanels } from './parsePanelItem';
+import { classifyItem } from './parsers/classifyItem';
+import { collectContinuationItems } from './parsers/collectContinuationItems';
+import { findContinuation } from './parsers/findContinuation';
 import { isRecord } from './parsers/json';
 import { normalizePlaylistBrowseId } from './parsers/normalizePlaylistBrowseId';
+import { parseTrackItem } from './parsers/parseTrackItem';
 import { runsText } from './parsers/runsText';
 import { parseSearchResponse } from './parseSearchResponse';
 import { readPlaylistPage, shelfTracks } from './readPlaylistPage';
@@ -51,7 +57,8 @@ export type { CatalogueProvider, PlaylistOptions, SearchOptions, ShareLink };
 export type InnerTubeApi = Pick<
   InnerTubeClient,
   'search' | 'browse' | 'browseContinuation' | 'next' | 'suggestions'
->;
+> &
+  Partial<Pick<InnerTubeClient, 'searchContinuation'>>;
 export type CatalogueCache = Pick<MetadataCache, 'get' | 'set'>;
 
 /** The public-instance lookups, asked with the user's own instances. */
@@ -108,6 +115,9 @@ const DEFAULT_FALLBACK: CatalogueFallback = {
     (await import('./readArtistPage')).artistViaEndpoint(user, browseId, signal),
 };
 
+/** Failures of a search page told as they are; any other is a search that did not work. */
+const PASSING_KINDS: ReadonlySet<ErrorKind> = new Set(['network', 'timeout', 'rate_limited']);
+
 const searchKey = (filter: SearchFilter, query: string) =>
   `yt:search:${filter}:${query.toLowerCase()}`;
 const trackKeyOf = (videoId: string) => `yt:track:${videoId}`;
@@ -132,8 +142,13 @@ function cachedFor(cached: LimitedSearchResults, limit: number): SearchResults |
   // Every list shorter than its cut holds all the catalogue had.
   if (limit > cutTo && longest >= cutTo) return undefined;
   const cut = <T>(list: T[]) => list.slice(0, limit);
+  // The next page follows the whole first one: after a shorter cut it would skip songs.
+  const { continuation, ...rest } = results;
   return {
-    ...results,
+    ...rest,
+    ...(typeof continuation === 'string' && continuation && limit >= tracks.length
+      ? { continuation }
+      : {}),
     tracks: cut(tracks),
     artists: cut(artists),
     albums: cut(albums),
@@ -185,6 +200,12 @@ export class YouTubeResolver implements CatalogueProvider {
     try {
       const answer = await this.client.search(trimmed, FILTER_PARAMS[filter], signal);
       results = parseSearchResponse(trimmed, answer, limit);
+      // Only the songs list pages on, and only when no song of this page was cut: the next
+      // page follows the whole of it.
+      const continuation = filter === 'Songs' ? findContinuation(answer) : undefined;
+      if (continuation && parseSearchResponse(trimmed, answer, Infinity).tracks.length <= limit) {
+        results.continuation = continuation;
+      }
     } catch (failure) {
       const error = toAppError(failure, 'search_failed');
       if (signal?.aborted) throw error;
@@ -198,6 +219,33 @@ export class YouTubeResolver implements CatalogueProvider {
     this.cache.set(key, stored, TTL.search);
     this.storeTracks(results.tracks);
     return results;
+  }
+
+  /** A later songs page; neither looked up in nor stored into the cache, as its token is. */
+  async searchContinuation(token: string, signal?: AbortSignal): Promise<SearchPage> {
+    if (!token) throw appError('search_failed', 'Empty continuation token');
+    const client = this.client;
+    let answer: unknown;
+    try {
+      if (!client.searchContinuation) throw appError('search_failed', 'No search pages');
+      answer = await client.searchContinuation(token, signal);
+    } catch (failure) {
+      const error = toAppError(failure, 'search_failed');
+      // A refused page is a search that did not work, not an unavailable track.
+      if (PASSING_KINDS.has(error.kind)) throw error;
+      throw appError('search_failed', error.detail ?? error.message);
+    }
+    const tracks: Track[] = [];
+    for (const row of collectContinuationItems(answer)) {
+      if (classifyItem(row) !== 'track') continue;
+      const track = parseTrackItem(row);
+      if (track) tracks.push(track);
+    }
+    const page: SearchPage = { tracks: dedupeBy(tracks, (track) => track.id) };
+    const next = findContinuation(answer);
+    if (next && next !== token) page.continuation = next;
+    this.storeTracks(page.tracks);
+    return page;
   }
 
   resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution> {

@@ -61,6 +61,14 @@ export interface SearchResults {
   artists: ArtistSummary[];
   albums: AlbumSummary[];
   playlists: PlaylistSummary[];
+  /** The token of the songs that follow `tracks`, when the catalogue has more of them. */
+  continuation?: string;
+}
+
+/** A later page of a songs search. */
+export interface SearchPage {
+  tracks: Track[];
+  continuation?: string;
 }
 
 export type SearchFilter = 'All' | 'Songs' | 'Artists' | 'Albums' | 'Playlists';

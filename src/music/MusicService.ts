@@ -8,6 +8,7 @@ import {
   type ArtistPage,
   type ImportResult,
   type PlaylistPage,
+  type SearchPage,
   type SearchResults,
   type Track,
 } from '../core';
@@ -138,6 +139,17 @@ export class MusicServiceImpl {
       // The rows drawn next lead to their artwork and, on a tap, to the stream host.
       this.preconnector?.want([IMAGE_ORIGIN]);
       return results;
+    } catch (failure) {
+      throw toAppError(failure, 'search_failed');
+    }
+  }
+
+  /** The songs page a search's `continuation` names; no page where the catalogue has none. */
+  async searchContinuation(token: string, signal?: AbortSignal): Promise<SearchPage> {
+    const provider = this.registry.default;
+    if (!provider.searchContinuation) return { tracks: [] };
+    try {
+      return await provider.searchContinuation(token, signal);
     } catch (failure) {
       throw toAppError(failure, 'search_failed');
     }

@@ -1,6 +1,10 @@
 import { deadPort } from '../../../test/server/TestServer';
 import { fixtureJson } from '../../../test/fixtures';
-import { FIXTURE_FILES, innertubeFixture } from '../../../test/server/innertube';
+import {
+  FIXTURE_FILES,
+  innertubeFixture,
+  mocromaniacPage2Token,
+} from '../../../test/server/innertube';
 import { invidiousSearchVideo } from '../../../test/server/instances';
 import { deepCollect, type PlaylistOptions } from '..';
 import { failureOf, resolverHarness } from './resolverHarness';
@@ -304,5 +308,40 @@ describe('getArtistTracks', () => {
     const origin = answer ? harness.server.origin : `http://127.0.0.1:${await deadPort()}`;
     const error = await failureOf(build({ origin }).resolver.getArtistTracks('UCbroken'));
     expect(error.kind).toBe(kind);
+  });
+});
+
+describe('songs search pages', () => {
+  it('carries the real next-page token of a songs search and reads that page', async () => {
+    serve();
+    const { resolver, cache } = build();
+    const first = await resolver.search('mocromaniac', { filter: 'Songs' });
+    expect(first.continuation).toBe(mocromaniacPage2Token());
+
+    const page = await resolver.searchContinuation(first.continuation!);
+    expect(page.tracks[0]?.title).toBe('Afstand');
+    const firstIds = new Set(first.tracks.map((track) => track.id));
+    expect(page.tracks.filter((track) => firstIds.has(track.id))).toEqual([]);
+    expect(new Set(page.tracks.map((track) => track.id)).size).toBe(page.tracks.length);
+    // Its songs play from the cache like those of the first page.
+    expect(cache.get(`yt:track:${page.tracks[0]!.sourceId}`)).toEqual(page.tracks[0]);
+  });
+
+  it.each([
+    ['an unfiltered search', 'the beatles', 'All', {}],
+    ['a songs search cut shorter than its page', 'mocromaniac', 'Songs', { limit: 5 }],
+  ] as const)('gives no token for %s', async (_, query, filter, extra) => {
+    serve();
+    const { resolver } = build();
+    const results = await resolver.search(query, { filter, ...extra });
+    expect(results.tracks.length).toBeGreaterThan(0);
+    expect(results.continuation).toBeUndefined();
+  });
+
+  it('fails a page the catalogue refuses as a failed search', async () => {
+    serve();
+    const { resolver } = build();
+    const failure = await failureOf(resolver.searchContinuation('no such token'));
+    expect(failure.kind).toBe('search_failed');
   });
 });

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
@@ -31,6 +32,9 @@ import { StatusCard } from './StatusCard';
 import { useSearch } from './useSearch';
 import { OfflineNotice } from '../OfflineNotice';
 import { useSearchAddress } from './useSearchAddress';
+
+/** How close to the end of the list the next songs page is asked for. */
+const NEAR_END_PX = 600;
 
 /** Loads the tracks behind an artist, album or playlist row, from its browse id. */
 type PageLoader = (browseId: string) => Promise<Track[]>;
@@ -175,12 +179,25 @@ export function SearchScreen() {
   const endUndo = useCallback(() => setHistoryCleared(false), []);
   const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
 
+  const { loadMore } = search;
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+      if (layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END_PX) {
+        loadMore();
+      }
+    },
+    [loadMore],
+  );
+
   const trimmed = query.trim();
 
   return (
     <View style={styles.root}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        onScroll={scrolled}
+        scrollEventThrottle={100}
         contentContainerStyle={[
           styles.content,
           { paddingTop: insets.top + SIZES.md, paddingBottom: SIZES.bottomInset },
@@ -238,6 +255,20 @@ export function SearchScreen() {
               onPress={playSong}
               onMorePress={menu.open}
             />
+            {search.isLoadingMore ? (
+              <ActivityIndicator
+                accessibilityLabel="Loading more songs"
+                color={colors.accent.primary}
+                style={styles.moreRow}
+              />
+            ) : null}
+            {search.loadMoreError ? (
+              <StatusCard
+                message={search.loadMoreError}
+                hint="Tap to try again"
+                onPress={search.loadMore}
+              />
+            ) : null}
             <ResultSection
               title="Artists"
               rows={artists}
@@ -288,4 +319,5 @@ const styles = StyleSheet.create({
     marginBottom: SIZES.md,
   },
   spinner: { marginTop: SIZES.xl },
+  moreRow: { paddingVertical: SIZES.lg },
 });

@@ -5,6 +5,7 @@ import {
   EMPTY_SEARCH_RESULTS,
   messageFor,
   type SearchFilter,
+  type SearchPage,
   type SearchResults,
 } from '../../core';
 import { LibraryService } from '../../library';
@@ -15,6 +16,8 @@ const SUGGESTION_MIN_LENGTH = 2;
 /** How many suggestions show under the field, and how many past searches. */
 export const SUGGESTIONS_SHOWN = 8;
 export const PAST_SEARCHES_SHOWN = 10;
+/** The songs list grows page by page up to this many songs. */
+export const MAX_SEARCH_SONGS = 200;
 
 /** What the search state needs of the music service. */
 export interface SearchMusic {
@@ -23,6 +26,7 @@ export interface SearchMusic {
     options: { filter: SearchFilter; signal: AbortSignal },
   ): Promise<SearchResults>;
   getSuggestions(input: string): Promise<string[]>;
+  searchContinuation?(token: string, signal?: AbortSignal): Promise<SearchPage>;
 }
 
 /** Where successful queries are remembered, newest first. */
@@ -57,6 +61,12 @@ export interface SearchState {
   isSearching: boolean;
   /** The user message of the last failed search. */
   error: string | null;
+  /** The next songs page is in flight. */
+  isLoadingMore: boolean;
+  /** The user message of the songs page that failed; the list stays as it was. */
+  loadMoreError: string | null;
+  /** Asks for the next songs page, when there is one and none is in flight. */
+  loadMore(): void;
   hasResults: boolean;
   setQuery(text: string): void;
   setFilter(filter: SearchFilter): void;
@@ -100,6 +110,11 @@ export function useSearch(services: SearchServices = {}): SearchState {
     (recorder.getSearchHistory?.() ?? []).slice(0, PAST_SEARCHES_SHOWN);
   const [pastSearches, setPastSearches] = useState<string[]>(() => pastOf(history));
   const cleared = useRef<string[]>([]);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const [loadMoreError, setLoadMoreError] = useState<string | null>(null);
+  // The results shown, for the pages appended to them.
+  const shown = useRef<SearchResults>(EMPTY_SEARCH_RESULTS);
+  const more = useRef<AbortController | null>(null);
 
   // Every search started and every reset takes a new number; only the latest may answer.
   const counter = useRef(0);
@@ -110,9 +125,19 @@ export function useSearch(services: SearchServices = {}): SearchState {
   // Taken once: the screen keeps its services for its whole life.
   const services$ = useRef({ music, history });
 
+  const show = useCallback((next: SearchResults) => {
+    shown.current = next;
+    setResults(next);
+  }, []);
+
+  // A new search or a reset ends the page in flight: it belongs to the results they replace.
   const cancelRunning = useCallback(() => {
     running.current?.abort();
     running.current = null;
+    more.current?.abort();
+    more.current = null;
+    setIsLoadingMore(false);
+    setLoadMoreError(null);
   }, []);
 
   const cancelDebounce = useCallback(() => {
@@ -123,11 +148,11 @@ export function useSearch(services: SearchServices = {}): SearchState {
   const reset = useCallback(() => {
     cancelRunning();
     counter.current += 1;
-    setResults(EMPTY_SEARCH_RESULTS);
+    show(EMPTY_SEARCH_RESULTS);
     setSuggestions([]);
     setIsSearching(false);
     setError(null);
-  }, [cancelRunning]);
+  }, [cancelRunning, show]);
 
   const run = useCallback(
     (text: string, searchFilter: SearchFilter) => {
@@ -149,7 +174,7 @@ export function useSearch(services: SearchServices = {}): SearchState {
         (answer) => {
           if (number !== counter.current) return;
           running.current = null;
-          setResults(answer);
+          show(answer);
           // Typing may already have started the wait for the next search.
           setIsSearching(debounce.current !== null);
           recorder.recordSearch(trimmed);
@@ -159,13 +184,55 @@ export function useSearch(services: SearchServices = {}): SearchState {
           if (number !== counter.current || controller.signal.aborted) return;
           running.current = null;
           setIsSearching(debounce.current !== null);
-          setResults(EMPTY_SEARCH_RESULTS);
+          show(EMPTY_SEARCH_RESULTS);
           setError(messageFor(failure));
         },
       );
     },
-    [cancelRunning, reset],
+    [cancelRunning, reset, show],
   );
+
+  const loadMore = useCallback(() => {
+    const current = shown.current;
+    const token = current.continuation;
+    const service = services$.current.music;
+    // While a search runs, its answer is about to replace the list a page would grow.
+    if (!token || !service.searchContinuation || more.current || running.current) return;
+    if (last.current.filter !== 'Songs' || current.tracks.length >= MAX_SEARCH_SONGS) return;
+    const number = counter.current;
+    const controller = new AbortController();
+    more.current = controller;
+    setIsLoadingMore(true);
+    setLoadMoreError(null);
+    service.searchContinuation(token, controller.signal).then(
+      (page) => {
+        if (number !== counter.current || controller.signal.aborted) return;
+        more.current = null;
+        setIsLoadingMore(false);
+        const base = shown.current;
+        const known = new Set(base.tracks.map((track) => track.id));
+        const fresh = (Array.isArray(page?.tracks) ? page.tracks : []).filter((track) => {
+          if (known.has(track.id)) return false;
+          known.add(track.id);
+          return true;
+        });
+        const tracks = [...base.tracks, ...fresh].slice(0, MAX_SEARCH_SONGS);
+        const { continuation: _used, ...rest } = base;
+        const next: SearchResults = { ...rest, tracks };
+        // A page of nothing new would only lead to more of the same.
+        if (page?.continuation && fresh.length > 0 && tracks.length < MAX_SEARCH_SONGS) {
+          next.continuation = page.continuation;
+        }
+        show(next);
+      },
+      (failure: unknown) => {
+        if (number !== counter.current || controller.signal.aborted) return;
+        more.current = null;
+        setIsLoadingMore(false);
+        setLoadMoreError(messageFor(failure));
+      },
+    );
+  }, [show]);
 
   const suggestionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Grows with every change of the text, so that a suggestion answer for older text is dropped.
@@ -236,6 +303,7 @@ export function useSearch(services: SearchServices = {}): SearchState {
   useEffect(
     () => () => {
       running.current?.abort();
+      more.current?.abort();
       if (debounce.current !== null) clearTimeout(debounce.current);
       if (suggestionTimer.current !== null) clearTimeout(suggestionTimer.current);
       suggestionRound.current += 1;
@@ -307,6 +375,9 @@ export function useSearch(services: SearchServices = {}): SearchState {
       undoClearPastSearches,
       isSearching,
       error,
+      isLoadingMore,
+      loadMoreError,
+      loadMore,
       hasResults,
       setQuery,
       setFilter,
@@ -325,6 +396,9 @@ export function useSearch(services: SearchServices = {}): SearchState {
       undoClearPastSearches,
       isSearching,
       error,
+      isLoadingMore,
+      loadMoreError,
+      loadMore,
       hasResults,
       setQuery,
       setFilter,
