@@ -334,3 +334,37 @@ describe('search help', () => {
     expect(field().props.value).toBe('techno');
   });
 });
+
+describe('SearchScreen songs pages', () => {
+  const FIRST_SONG_OF_PAGE_2 = 'Afstand';
+  /** A scroll of the list to `fromEnd` pixels above its end. */
+  const scrollTo = (fromEnd: number) =>
+    fireEvent.scroll(screen.getByRole('header', { name: 'Songs' }), {
+      nativeEvent: {
+        layoutMeasurement: { height: 892, width: 412 },
+        contentOffset: { y: 3000 - 892 - fromEnd, x: 0 },
+        contentSize: { height: 3000, width: 412 },
+      },
+    });
+  const pageRequests = (rig: ScreenPlayer) =>
+    searchRequests(rig).filter((request) => request.url.searchParams.has('continuation'));
+
+  it('loads the next page only near the end of the list, with a loading row meanwhile', async () => {
+    const { rig } = await openSearch();
+    typeQuery('mocromaniac');
+    fireEvent.press(screen.getByRole('button', { name: 'Songs' }));
+    await screen.findByRole('header', { name: 'Songs' });
+    await waitFor(() => expect(searchRequests(rig).length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+    scrollTo(2000);
+    expect(pageRequests(rig)).toEqual([]);
+    expect(screen.queryByLabelText('Loading more songs')).toBeNull();
+
+    scrollTo(100);
+    expect(screen.getByLabelText('Loading more songs')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: FIRST_SONG_OF_PAGE_2 })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading more songs')).toBeNull();
+    expect(pageRequests(rig)).toHaveLength(1);
+  });
+});
