@@ -45,6 +45,8 @@ export interface LibraryScreenOptions<R extends RootRouteName | TabRouteName> ex
   related?: Track[];
   /** Reads shared links for imports. */
   music?: PlaylistImporter;
+  /** Where downloads fetch `/audio/<sourceId>`; by default a port that refuses them. */
+  audioOrigin?: string;
 }
 
 /**
@@ -54,7 +56,14 @@ export interface LibraryScreenOptions<R extends RootRouteName | TabRouteName> ex
  */
 export async function renderLibraryScreen<R extends RootRouteName | TabRouteName>(
   Screen: ComponentType,
-  { stored = {}, downloaded = [], related = [], music, ...screen }: LibraryScreenOptions<R>,
+  {
+    stored = {},
+    downloaded = [],
+    related = [],
+    music,
+    audioOrigin,
+    ...screen
+  }: LibraryScreenOptions<R>,
 ) {
   const files = new MemoryFileStore();
   const records: DownloadRecord[] = downloaded.map(({ track, bytes }, at) => {
@@ -73,7 +82,7 @@ export async function renderLibraryScreen<R extends RootRouteName | TabRouteName
     files,
     storage,
     resolveStream: async (track) => ({
-      url: `http://127.0.0.1:9/audio/${track.sourceId}`,
+      url: `${audioOrigin ?? 'http://127.0.0.1:9'}/audio/${track.sourceId}`,
       expiresAt: Date.now() + 3_600_000,
       resolvedBy: 'direct',
     }),

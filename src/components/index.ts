@@ -10,6 +10,8 @@ export type { PillProps } from './Pill';
 export { durationText, positionText } from './durationText';
 export { useTrackDownload, useDownloadSource, DownloadSourceProvider } from './useTrackDownload';
 export type { TrackDownloadState, TrackDownloadSource } from './useTrackDownload';
+export { useDownloadAll, downloadAllText } from './useDownloadAll';
+export type { DownloadAllProgress } from './useDownloadAll';
 export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
 export { StorageErrorBanner } from './StorageErrorBanner';

@@ -26,6 +26,8 @@ export interface PageHeaderProps {
   saved?: boolean;
   onSave?: () => void;
   onDownloadAll?: () => void;
+  /** How far "Download all" got, for the line under the actions. */
+  downloadNote?: string | null;
 }
 
 /** Picture, title, byline and the actions over the whole page. */
@@ -135,6 +137,14 @@ export function PageHeader(props: PageHeaderProps) {
           </Pressable>
         ) : null}
       </View>
+      {props.downloadNote ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.note, { color: colors.text.secondary }]}
+        >
+          {props.downloadNote}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -186,4 +196,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.4 },
+  note: { fontFamily: FONTS.medium, fontSize: 13, marginTop: SIZES.sm + SIZES.xs },
 });

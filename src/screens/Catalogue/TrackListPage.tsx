@@ -3,7 +3,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TrackRow, useDownloadSource } from '../../components';
+import { downloadAllText, TrackRow, useDownloadAll } from '../../components';
 import type { PlaylistPage, Track } from '../../core';
 import { useLibrary } from '../../library';
 import { SIZES, useTheme } from '../../theme';
@@ -32,7 +32,6 @@ export function TrackListPage({ kind, state, onRetry }: TrackListPageProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { playlists, savePage } = useLibrary();
-  const downloads = useDownloadSource();
   const menu = useOptionsMenu();
 
   const page = state.status === 'ready' ? state.data : null;
@@ -53,13 +52,7 @@ export function TrackListPage({ kind, state, onRetry }: TrackListPageProps) {
   const save = useCallback(() => {
     if (page) savePage(page);
   }, [page, savePage]);
-  const downloadAll = useCallback(() => {
-    for (const track of tracks) {
-      if (!downloads.isDownloaded(track.id) && !downloads.isDownloading(track.id)) {
-        void downloads.downloadTrack(track).catch(() => {});
-      }
-    }
-  }, [tracks, downloads]);
+  const downloadAll = useDownloadAll(tracks);
 
   const artist = page?.album?.artist;
   const artistId = artist && /^UC[\w-]+$/.test(artist.id) ? artist.id : undefined;
@@ -94,7 +87,8 @@ export function TrackListPage({ kind, state, onRetry }: TrackListPageProps) {
         onShuffle={shufflePlay}
         saved={saved}
         onSave={save}
-        onDownloadAll={downloadAll}
+        onDownloadAll={downloadAll.start}
+        downloadNote={downloadAll.progress ? downloadAllText(downloadAll.progress) : null}
       />
     );
   }

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
-import { GlassCard, songsText, TrackRow } from '../../components';
+import { downloadAllText, GlassCard, songsText, TrackRow, useDownloadAll } from '../../components';
 import type { Track } from '../../core';
 import { LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
@@ -103,6 +103,7 @@ export function PlaylistDetailScreen() {
       fresh.size === 0 ? 'Already in the queue' : `Added ${songsText(fresh.size)} to the queue`,
     );
   }, [tracks, queuedIds, addToQueue]);
+  const downloadAll = useDownloadAll(tracks);
   const own = playlist !== null && playlist.id !== LIKED_PLAYLIST_ID;
   const rename = useCallback(
     (name: string) => {
@@ -224,6 +225,9 @@ export function PlaylistDetailScreen() {
             onShuffle={shufflePlay}
             onAddAll={addAll}
             queueNote={queueNote}
+            onDownloadAll={downloadAll.start}
+            downloading={downloadAll.progress?.running === true}
+            downloadNote={downloadAll.progress ? downloadAllText(downloadAll.progress) : null}
             onRename={own ? rename : undefined}
             ordering={ordering}
             onToggleOrdering={own && tracks.length > 1 ? () => setOrdering((on) => !on) : undefined}

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import ArrowDownToLine from 'lucide-react-native/icons/arrow-down-to-line';
 import ArrowUpDown from 'lucide-react-native/icons/arrow-up-down';
 import ListPlus from 'lucide-react-native/icons/list-plus';
 import Pencil from 'lucide-react-native/icons/pencil';
@@ -25,6 +26,10 @@ interface PlaylistHeaderProps {
   onAddAll: () => void;
   /** What "Add all to queue" did, for the line under the actions. */
   queueNote?: string | null;
+  onDownloadAll: () => void;
+  /** How far "Download all" got, for the line under the actions. */
+  downloadNote?: string | null;
+  downloading?: boolean;
   /** Given for a playlist of the user's own. */
   onRename?: (name: string) => void;
   onDelete?: () => void;
@@ -43,6 +48,9 @@ export function PlaylistHeader({
   onShuffle,
   onAddAll,
   queueNote,
+  onDownloadAll,
+  downloadNote,
+  downloading = false,
   onRename,
   onDelete,
   ordering = false,
@@ -148,6 +156,20 @@ export function PlaylistHeader({
         >
           <ListPlus size={20} color={colors.text.primary} />
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Download all"
+          disabled={empty || downloading}
+          aria-disabled={empty || downloading}
+          onPress={onDownloadAll}
+          style={[
+            styles.circle,
+            (empty || downloading) && styles.disabled,
+            { backgroundColor: colors.surfaceRaised, borderColor: colors.glassBorder },
+          ]}
+        >
+          <ArrowDownToLine size={20} color={colors.text.primary} />
+        </Pressable>
       </View>
       {onRename || onDelete ? (
         <View style={styles.ownActions}>
@@ -207,6 +229,14 @@ export function PlaylistHeader({
           style={[styles.note, { color: colors.text.secondary }]}
         >
           {queueNote}
+        </Text>
+      ) : null}
+      {downloadNote ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.note, { color: colors.text.secondary }]}
+        >
+          {downloadNote}
         </Text>
       ) : null}
     </View>

@@ -36,7 +36,7 @@ function openPlaylist(playlistId: string, options: DetailOptions = {}) {
   });
 }
 
-const ACTIONS = ['Play', 'Shuffle', 'Add all to queue'];
+const ACTIONS = ['Play', 'Shuffle', 'Add all to queue', 'Download all'];
 
 afterEach(() => jest.restoreAllMocks());
 
