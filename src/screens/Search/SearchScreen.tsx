@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
@@ -189,6 +190,19 @@ export function SearchScreen() {
     },
     [loadMore],
   );
+  const viewHeight = useRef(0);
+  const measured = useCallback((event: LayoutChangeEvent) => {
+    viewHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const { loadMoreError } = search;
+  // A list too short to scroll never reaches its end by a scroll. After a failed page the
+  // row to try again waits for a tap instead.
+  const grew = useCallback(
+    (_width: number, height: number) => {
+      if (viewHeight.current > 0 && height <= viewHeight.current && !loadMoreError) loadMore();
+    },
+    [loadMore, loadMoreError],
+  );
 
   const trimmed = query.trim();
 
@@ -197,6 +211,8 @@ export function SearchScreen() {
       <ScrollView
         keyboardShouldPersistTaps="handled"
         onScroll={scrolled}
+        onLayout={measured}
+        onContentSizeChange={grew}
         scrollEventThrottle={100}
         contentContainerStyle={[
           styles.content,

@@ -367,4 +367,20 @@ describe('SearchScreen songs pages', () => {
     expect(screen.queryByLabelText('Loading more songs')).toBeNull();
     expect(pageRequests(rig)).toHaveLength(1);
   });
+
+  it('loads the next page of a list too short to scroll without a scroll', async () => {
+    const { rig } = await openSearch();
+    typeQuery('mocromaniac');
+    fireEvent.press(screen.getByRole('button', { name: 'Songs' }));
+    const header = await screen.findByRole('header', { name: 'Songs' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(pageRequests(rig)).toEqual([]);
+
+    fireEvent(header, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1440, height: 4000 } },
+    });
+    fireEvent(header, 'contentSizeChange', 1440, 3000);
+    expect(await screen.findByRole('button', { name: FIRST_SONG_OF_PAGE_2 })).toBeOnTheScreen();
+    expect(pageRequests(rig)).toHaveLength(1);
+  });
 });
