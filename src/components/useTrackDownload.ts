@@ -1,14 +1,27 @@
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import type { Track } from '../core';
-import { DownloadService, type DownloadServiceImpl } from '../library';
+import {
+  DownloadService,
+  useUndoCenter,
+  type DownloadServiceImpl,
+  type UndoCenter,
+} from '../library';
 
 export type TrackDownloadState = 'stored' | 'downloading' | 'none';
 
 /** What a row needs of the download service. */
 export type TrackDownloadSource = Pick<
   DownloadServiceImpl,
-  'init' | 'subscribe' | 'isDownloaded' | 'isDownloading' | 'downloadTrack' | 'deleteDownload'
+  | 'init'
+  | 'subscribe'
+  | 'isDownloaded'
+  | 'isDownloading'
+  | 'downloadTrack'
+  | 'deleteDownload'
+  | 'removeDownload'
+  | 'restoreDownload'
+  | 'discardFile'
 >;
 
 const DownloadSourceContext = createContext<TrackDownloadSource>(DownloadService);
@@ -26,6 +39,17 @@ function stateOf(source: TrackDownloadSource, trackId: string): TrackDownloadSta
   return source.isDownloaded(trackId) ? 'stored' : 'none';
 }
 
+/** Takes the download off at once; its file goes only when the notice does without "Undo". */
+async function removeWithUndo(source: TrackDownloadSource, undo: UndoCenter, track: Track) {
+  const record = await source.removeDownload(track.id).catch(() => null);
+  if (!record) return;
+  undo.offer(
+    `Removed "${track.title}" from downloads`,
+    () => void source.restoreDownload(record).catch(() => {}),
+    () => void source.discardFile(record),
+  );
+}
+
 /**
  * One track's offline state, and the tap that deletes, ignores or starts its download.
  *
@@ -38,6 +62,7 @@ export function useTrackDownload(track: Track): {
   toggle: () => void;
 } {
   const source = useContext(DownloadSourceContext);
+  const undo = useUndoCenter();
   const trackId = track.id;
   const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
   const state = useSyncExternalStore(
@@ -54,9 +79,9 @@ export function useTrackDownload(track: Track): {
   const toggle = useCallback(() => {
     const now = stateOf(source, track.id);
     // Failures are already logged by the service and shown as the state falling back.
-    if (now === 'stored') void source.deleteDownload(track.id).catch(() => {});
+    if (now === 'stored') void removeWithUndo(source, undo, track);
     else if (now === 'none') void source.downloadTrack(track).catch(() => {});
-  }, [source, track]);
+  }, [source, undo, track]);
 
   return { state, toggle };
 }

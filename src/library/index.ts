@@ -53,7 +53,7 @@ export { backupTransfer } from './backup/backupTransfer';
 export type { BackupTransfer } from './backup/backupTransfer';
 export { UndoCenter, UNDO_MS } from './undo/UndoCenter';
 export type { UndoNotice } from './undo/UndoCenter';
-export { useUndoNotice } from './undo/useUndoNotice';
+export { useUndoCenter, useUndoNotice } from './undo/useUndoNotice';
 export type { UndoNoticeValue } from './undo/useUndoNotice';
 export { LibrarySnapshots, SNAPSHOTS_KEPT } from './backup/LibrarySnapshots';
 export type { SnapshotInfo } from './backup/LibrarySnapshots';

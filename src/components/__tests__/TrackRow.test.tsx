@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { THEMES } from '../../theme';
 import type { Track } from '../../core';
-import { DownloadServiceImpl } from '../../library';
+import { DownloadServiceImpl, useUndoCenter, type UndoCenter } from '../../library';
 import { JsonStorage } from '../../storage';
 import { MemoryFileStore } from '../../../test/MemoryFileStore';
 import { MemoryStore } from '../../../test/MemoryStore';
@@ -14,6 +14,7 @@ import { TestServer, type Answer } from '../../../test/server/TestServer';
 import { makeTrack } from '../../../test/tracks';
 import { durationText } from '../durationText';
 import { TrackRow, type TrackRowProps } from '../TrackRow';
+import { UndoNoticeBar } from '../UndoNoticeBar';
 import { DownloadSourceProvider } from '../useTrackDownload';
 
 const colors = THEMES.minimal;
@@ -27,18 +28,17 @@ afterEach(() => server.reset());
 afterAll(() => server.close());
 
 /** A download service over memory files whose audio comes from the loopback server. */
-function downloads() {
-  const files = new MemoryFileStore();
+function downloads(files = new MemoryFileStore(), store = new MemoryStore()) {
   const service = new DownloadServiceImpl({
     files,
-    storage: new JsonStorage(new MemoryStore()),
+    storage: new JsonStorage(store),
     resolveStream: async (track) => ({
       url: `${server.origin}/audio/${track.sourceId}.m4a`,
       expiresAt: Date.now() + 60_000,
       resolvedBy: 'direct',
     }),
   });
-  return { service, files };
+  return { service, files, store };
 }
 
 /** Audio answers held until `release` is called, so a test can look at the row meanwhile. */
@@ -198,32 +198,83 @@ describe('download button', () => {
     await screen.findByRole('button', { name: 'Remove download' });
   });
 
-  it('deletes a stored copy at once, without asking', async () => {
-    const { service, files } = downloads();
-    server.on('GET', AUDIO, { status: 200, body: Buffer.alloc(16, 1) });
-    const track = makeTrack(9);
-    await act(() => service.downloadTrack(track));
-    const { onPress } = await renderRow({ track }, service);
+  describe('"Remove download"', () => {
+    const FILE = 'file:///memory/documents/downloads/vid00000009.m4a';
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove download' }));
-    await screen.findByRole('button', { name: 'Download' });
-    expect(service.isDownloaded(track.id)).toBe(false);
-    expect(files.files.size).toBe(0);
-    expect(onPress).not.toHaveBeenCalled();
-  });
+    async function removeStored() {
+      const rig = downloads();
+      server.on('GET', AUDIO, { status: 200, body: Buffer.alloc(16, 1) });
+      const track = makeTrack(9);
+      await act(() => rig.service.downloadTrack(track));
+      let undo: UndoCenter | undefined;
+      function Probe() {
+        undo = useUndoCenter();
+        return null;
+      }
+      const onPress = jest.fn();
+      await renderWithProviders(
+        <DownloadSourceProvider value={rig.service}>
+          <Probe />
+          <TrackRow track={track} onPress={onPress} />
+          <UndoNoticeBar />
+        </DownloadSourceProvider>,
+      );
+      await act(() => rig.service.init());
+      fireEvent.press(screen.getByRole('button', { name: 'Remove download' }));
+      await screen.findByRole('button', { name: 'Download' });
+      expect(onPress).not.toHaveBeenCalled();
+      return { ...rig, track, center: () => undo! };
+    }
 
-  it('keeps the check when the delete fails', async () => {
-    const { service, files } = downloads();
-    server.on('GET', AUDIO, { status: 200, body: Buffer.alloc(16, 1) });
-    const track = makeTrack(10);
-    await act(() => service.downloadTrack(track));
-    await renderRow({ track }, service);
-    files.failDelete = true;
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    it('takes the download off at once and keeps the file while "Undo" shows', async () => {
+      const { service, files, track } = await removeStored();
+      expect(screen.getByText('Removed "Song 9" from downloads')).toBeOnTheScreen();
+      expect(service.isDownloaded(track.id)).toBe(false);
+      expect([...files.files.keys()]).toEqual([FILE]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove download' }));
-    await waitFor(() => expect(files.files.size).toBe(1));
-    expect(screen.getByRole('button', { name: 'Remove download' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      await screen.findByRole('button', { name: 'Remove download' });
+      expect(service.isDownloaded(track.id)).toBe(true);
+      expect([...files.files.keys()]).toEqual([FILE]);
+    });
+
+    it('deletes the file once the notice goes', async () => {
+      const { service, files, track, center } = await removeStored();
+      await act(async () => center().dismiss());
+      await waitFor(() => expect(files.files.size).toBe(0));
+      expect(service.isDownloaded(track.id)).toBe(false);
+      expect(screen.queryByText('Removed "Song 9" from downloads')).toBeNull();
+    });
+
+    it('keeps a file downloaded again while the notice showed', async () => {
+      const { service, files, track, center } = await removeStored();
+      await act(() => service.downloadTrack(track));
+      await act(async () => center().dismiss());
+      expect(service.isDownloaded(track.id)).toBe(true);
+      expect([...files.files.keys()]).toEqual([FILE]);
+    });
+
+    it('leaves no download and no file after a reload during the notice', async () => {
+      const { files, store, track } = await removeStored();
+      const reloaded = downloads(files, store).service;
+      await reloaded.init();
+      expect(reloaded.isDownloaded(track.id)).toBe(false);
+      expect(files.files.size).toBe(0);
+      // "Undo" pressed in the old window finds no file to list again.
+      expect(
+        await reloaded.restoreDownload({ track, localUri: FILE, fileSize: 16, downloadedAt: 1 }),
+      ).toBe(false);
+      expect(reloaded.isDownloaded(track.id)).toBe(false);
+    });
+
+    it('takes the download off even when its file cannot be deleted', async () => {
+      const { service, files, track, center } = await removeStored();
+      files.failDelete = true;
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await act(async () => center().dismiss());
+      await waitFor(() => expect(console.warn).toHaveBeenCalled());
+      expect(service.isDownloaded(track.id)).toBe(false);
+    });
   });
 });
 

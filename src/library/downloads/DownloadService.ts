@@ -237,6 +237,42 @@ export class DownloadServiceImpl {
     this.notify();
   }
 
+  /**
+   * Takes the track off the list of downloads but keeps its file, so that `restoreDownload` can
+   * put it back; `discardFile` removes the file for good. A reload meanwhile finds no download,
+   * and the file unlisted is cleared with the other leftovers.
+   */
+  async removeDownload(trackId: string): Promise<DownloadRecord | null> {
+    await this.init();
+    const record = this.downloads.get(trackId);
+    if (!record) return null;
+    this.downloads.delete(trackId);
+    await this.writeIndex();
+    this.notify();
+    return record;
+  }
+
+  /** Lists a download taken off by `removeDownload` again, if its file is still there. */
+  async restoreDownload(record: DownloadRecord): Promise<boolean> {
+    const id = record.track.id;
+    if (this.downloads.has(id) || this.active.has(id)) return this.downloads.has(id);
+    if (!(await this.files.exists(record.localUri).catch(() => false))) return false;
+    if (this.downloads.has(id) || this.active.has(id)) return this.downloads.has(id);
+    this.downloads.set(id, record);
+    await this.writeIndex();
+    this.notify();
+    return true;
+  }
+
+  /** Removes the file of a download taken off, unless the song was downloaded again since. */
+  async discardFile(record: DownloadRecord): Promise<void> {
+    const id = record.track.id;
+    if (this.active.has(id) || this.downloads.get(id)?.localUri === record.localUri) return;
+    await this.files.delete(record.localUri).catch((failure: unknown) => {
+      console.warn('[DownloadService] Could not delete physical file:', failure);
+    });
+  }
+
   /** Deletes every download, those still under way included. */
   async deleteAll(): Promise<void> {
     this.clearings += 1;

@@ -22,3 +22,8 @@ export function useUndoNotice(): UndoNoticeValue {
   const dismiss = useCallback(() => center.dismiss(), [center]);
   return { notice, undo, dismiss };
 }
+
+/** The undo list of the library provider, for changes made outside the library service. */
+export function useUndoCenter(): UndoCenter {
+  return useContext(UndoSource);
+}
