@@ -147,9 +147,9 @@ describe('library edits in the browser', () => {
       (titles) => titles.join() === 'Highway song 3,Highway song 2,Highway song 1',
     );
     await shoot(page, 'playlist-order-phone');
+    // A reload keeps the playlist's address, so the page opens on the playlist itself.
     await page.reload();
-    await tab(page, 'Library').click();
-    await page.getByRole('button', { name: 'Road Trip', exact: true }).click();
+    expect(new URL(page.url()).pathname).toMatch(/^\/playlist\//);
     const rows = page.getByRole('button', { name: /^Highway song \d$/ });
     await rows.first().waitFor();
     expect(

@@ -89,7 +89,10 @@ describe('Now Playing extras in the browser', () => {
     );
     await page.getByRole('button', { name: 'Open player' }).click();
     await page.getByRole('button', { name: 'Close player' }).waitFor();
-    await page.getByText(`via ${HOST}:${PORTS.invidious}`, { exact: true }).waitFor();
+    // The source line may lead with the stream's format ("AAC · 128 kbps · via …").
+    await page
+      .getByText(new RegExp(`via ${HOST.replace(/\./g, '\\.')}:${PORTS.invidious}$`))
+      .waitFor();
 
     const moon = page.getByRole('button', { name: 'Sleep timer' });
     expect(await moon.getAttribute('aria-pressed')).toBe('false');
