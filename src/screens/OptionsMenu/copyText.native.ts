@@ -1,6 +1,13 @@
+import { setStringAsync } from 'expo-clipboard';
+
 import type { CopyText } from './copyText';
 
-// The phone build has no clipboard module; the menu leaves "Copy link" out there.
-export const canCopyText = false;
+export const canCopyText = true;
 
-export const copyText = ((_text: string) => Promise.resolve(false)) satisfies CopyText;
+export const copyText = (async (text: string) => {
+  try {
+    return await setStringAsync(text);
+  } catch {
+    return false;
+  }
+}) satisfies CopyText;

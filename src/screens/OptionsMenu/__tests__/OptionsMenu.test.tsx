@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { setStringAsync } from 'expo-clipboard';
 
 import type { Track } from '../../../core';
 import { flushWrites } from '../../../storage';
@@ -81,7 +82,16 @@ async function choose(title: string, item: string) {
   fireEvent.press(menu);
 }
 
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
 describe('the options menu over the real queue and library', () => {
+  it('"Copy link" puts the song\'s catalogue link on the phone\'s clipboard', async () => {
+    await searchWhilePlaying();
+    await choose('Let It Be (Remastered 2009)', 'Copy link');
+    expect(await screen.findByText('Link copied')).toBeOnTheScreen();
+    expect(setStringAsync).toHaveBeenCalledWith('https://music.youtube.com/watch?v=QDYfEBY9NM4');
+  });
+
   it.each([false, true])(
     '"Play next" puts a song right after the current one (shuffle %s)',
     async (shuffle) => {
