@@ -67,6 +67,22 @@ describe('"Download all" on a playlist of the user in the browser', () => {
     await page.getByRole('button', { name: 'Download all' }).click();
     await page.getByText('Downloaded 3 of 3', { exact: true }).waitFor();
     expect(server.requestsTo(/^\/audio\//)).toHaveLength(3);
+
+    // "Remove download" then "Undo": the song is kept, and still is after a reload.
+    await page.setViewportSize({ width: 412, height: 892 });
+    await page.getByRole('button', { name: 'Remove download' }).first().click();
+    await page.getByText('Removed "Kept song 1" from downloads').waitFor();
+    await page.getByText('Downloaded 2 of 3', { exact: true }).waitFor();
+    await shoot(page, 'remove-download-undo-phone');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('button', { name: 'Remove download' }).nth(2).waitFor();
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.reload();
+    await tab(page, 'Library').click();
+    await page.getByRole('button', { name: 'Road Trip', exact: true }).click();
+    await page.getByRole('button', { name: 'Remove download' }).nth(2).waitFor();
+    expect(await page.getByRole('button', { name: 'Download', exact: true }).count()).toBe(0);
+    expect(server.requestsTo(/^\/audio\//)).toHaveLength(3);
     expect(app.pageErrors(page)).toEqual([]);
   });
 });

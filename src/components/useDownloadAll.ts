@@ -55,10 +55,25 @@ export function useDownloadAll(tracks: readonly Track[]): {
     };
   }, []);
 
+  // After the run the count follows the songs kept or removed since, so it never claims more.
+  const last = useRef<Track[]>([]);
+  const finished = progress !== null && !progress.running;
+  useEffect(() => {
+    if (!finished) return undefined;
+    const recount = () =>
+      setProgress((now) => {
+        const stored = storedOf(source, last.current);
+        return now && now.stored !== stored ? { ...now, stored } : now;
+      });
+    recount();
+    return source.subscribe(recount);
+  }, [finished, source]);
+
   const start = useCallback(() => {
     if (running.current || tracks.length === 0) return;
     running.current = true;
     const list = distinct(tracks);
+    last.current = list;
     let failed = 0;
     const report = (isRunning: boolean) => {
       if (mounted.current) {
