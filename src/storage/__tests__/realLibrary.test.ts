@@ -104,6 +104,47 @@ describe('a real library on the phone', () => {
     expect(next.getPlaylists()).toHaveLength(0);
   });
 
+  it('keeps three daily snapshots of the full library in the files, beside the library', async () => {
+    const { small, start } = phone();
+    const storage = start();
+    const failed: string[] = [];
+    storage.onWrite(({ key, ok }) => {
+      if (!ok) failed.push(key);
+    });
+    const clock = { now: new Date(2027, 0, 12, 14, 2).getTime() };
+    const service = new LibraryServiceImpl({ storage, now: () => clock.now });
+    await service.load();
+    fill(service, library);
+    await storage.flushWrites();
+    const smallBefore = small.usedBytes;
+    for (let day = 0; day < 3; day += 1) {
+      service.createPlaylist(`Day ${day}`);
+      expect(await service.snapshotIfDue()).toBe(true);
+      clock.now += 86_400_000;
+    }
+    await storage.flushWrites();
+
+    const next = new LibraryServiceImpl({ storage: start(), now: () => clock.now });
+    await next.load();
+    const kept = await next.getSnapshots();
+    const text = (await next.getSnapshotText(kept[0]!.takenAt)) ?? '';
+    console.log(
+      `Snapshots of the full library: ${kept.length} kept, the newest ${mb(text.length)}; ` +
+        `the key-value store grew by ${small.usedBytes - smallBefore} bytes`,
+    );
+    expect(failed).toEqual([]);
+    expect(kept.map((entry) => entry.playlists)).toEqual([
+      BIG_LIBRARY.playlists + 3,
+      BIG_LIBRARY.playlists + 2,
+      BIG_LIBRARY.playlists + 1,
+    ]);
+    expect(kept[0]!.likes).toBe(BIG_LIBRARY.likes);
+    // The copies live in the files: the small store keeps within what Android reads back.
+    expect(small.usedBytes - smallBefore).toBeLessThan(4096);
+    expect(small.usedBytes).toBeLessThan(ANDROID_LIMITS.readableValueBytes);
+    expect(JSON.parse(text).playlists).toHaveLength(BIG_LIBRARY.playlists + 3);
+  });
+
   it('stores the full library and reads it back whole after a restart', async () => {
     const { small, files, start } = phone();
     const storage = start();
