@@ -7,6 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 const ROOT = resolve(__dirname, '../../..');
 const DEPCRUISE = join(ROOT, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
 
+const stripColours = (text: string) => text.replace(/\u001b\[[0-9;]*m/g, '');
+
 /**
  * Runs the project's layer rules over a small tree of its own and answers the report. The files
  * are named one by one: given only a folder, dependency-cruiser finds no .ts file outside the repo.
@@ -26,8 +28,10 @@ async function cruise(files: Record<string, string>): Promise<{ failed: boolean;
       execFile(
         process.execPath,
         [DEPCRUISE, ...Object.keys(files), '--config', join(ROOT, '.dependency-cruiser.cjs')],
-        { cwd: dir },
-        (error, stdout, stderr) => done({ failed: error !== null, output: stdout + stderr }),
+        // CI=true makes the report coloured; the test reads it as plain text.
+        { cwd: dir, env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' } },
+        (error, stdout, stderr) =>
+          done({ failed: error !== null, output: stripColours(stdout + stderr) }),
       );
     });
   } finally {
