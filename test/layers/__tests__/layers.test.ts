@@ -49,9 +49,9 @@ describe('the layer rules', () => {
     ],
     ['theme imports screens', 'src/theme/palette.ts', '../screens/Home', 'src/screens/Home.ts'],
     ['core imports app', 'src/core/error.ts', '../app/App', 'src/app/App.ts'],
-  ])('refuse an import upwards: %s, naming both modules', async (_case, from, spec, to) => {
+  ])('refuse an import upwards: %s, naming both modules', async (_case, from, specifier, to) => {
     const report = await cruise({
-      [from]: `import { x } from '${spec}';\nexport const y = x;\n`,
+      [from]: `import { x } from '${specifier}';\nexport const y = x;\n`,
       [to]: 'export const x = 1;\n',
     });
     expect(report.failed).toBe(true);
