@@ -9,6 +9,7 @@ import { downloadAllText, GlassCard, songsText, TrackRow, useDownloadAll } from 
 import type { Track } from '../../core';
 import { LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
+import { usePagePlayback } from '../Catalogue/usePagePlayback';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { drawablePlaylist } from '../Library/drawablePlaylist';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
@@ -62,7 +63,7 @@ export function PlaylistDetailScreen() {
     removeFromPlaylist,
   } = useLibrary();
   const player = usePlayer();
-  const { playTrack, addToQueue } = player;
+  const { addToQueue } = player;
   const menu = useOptionsMenu(playlistId && playlistId !== LIKED_PLAYLIST_ID ? { playlistId } : {});
 
   const playlist = useMemo(
@@ -72,27 +73,8 @@ export function PlaylistDetailScreen() {
   const tracks = useMemo(() => playlist?.tracks ?? [], [playlist]);
   const rows = useMemo(() => rowsOf(tracks), [tracks]);
 
-  const { shuffle, toggleShuffle } = player;
-
   // Stable while the playlist stays the same, so that the memoised rows are not drawn again.
-  const playFrom = useCallback(
-    (track: Track) => {
-      if (playlist) playTrack(track, { tracks, label: playlist.name, isFolder: true });
-    },
-    [playlist, tracks, playTrack],
-  );
-  const play = useCallback(() => {
-    const [first] = tracks;
-    if (!first) return;
-    if (shuffle) toggleShuffle();
-    playFrom(first);
-  }, [tracks, shuffle, toggleShuffle, playFrom]);
-  const shufflePlay = useCallback(() => {
-    const start = tracks[Math.floor(Math.random() * tracks.length)];
-    if (!start) return;
-    playFrom(start);
-    if (!shuffle) toggleShuffle();
-  }, [tracks, shuffle, toggleShuffle, playFrom]);
+  const { play, shufflePlay, playFrom } = usePagePlayback(tracks, playlist?.name ?? '');
   const [queueNote, setQueueNote] = useState<string | null>(null);
   const queuedIds = useMemo(() => new Set(player.queue.map((track) => track.id)), [player.queue]);
   const addAll = useCallback(() => {
