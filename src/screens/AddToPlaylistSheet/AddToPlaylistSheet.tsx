@@ -6,10 +6,10 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
-import { BottomSheet } from '../../components';
+import { BottomSheet, songsText } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
-import { inOrderOf, keptOrder, trackCountText } from './sortedPlaylists';
+import { inOrderOf, keptOrder } from './sortedPlaylists';
 
 export interface AddToPlaylistSheetProps {
   /** The track to file; none hides the sheet. */
@@ -141,7 +141,7 @@ export function AddToPlaylistSheet({ track, onClose }: AddToPlaylistSheetProps) 
             <SheetRow
               key={playlist.id}
               label={playlist.name}
-              detail={trackCountText(playlist.tracks.length)}
+              detail={songsText(playlist.tracks.length)}
               checked={holds}
               onPress={() => {
                 if (!track) return;

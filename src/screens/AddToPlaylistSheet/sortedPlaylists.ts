@@ -21,8 +21,3 @@ export function inOrderOf(playlists: readonly Playlist[], ids: readonly string[]
   const byId = new Map(playlists.map((playlist) => [playlist.id, playlist]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
-
-/** "1 track", "12 tracks". */
-export function trackCountText(count: number): string {
-  return `${count} ${count === 1 ? 'track' : 'tracks'}`;
-}

@@ -5,7 +5,7 @@ import type { Playlist, Track } from '../../../core';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { makeTrack } from '../../../../test/tracks';
 import { AddToPlaylistSheet } from '../AddToPlaylistSheet';
-import { sortedPlaylists, trackCountText } from '../sortedPlaylists';
+import { sortedPlaylists } from '../sortedPlaylists';
 
 const TRACK = makeTrack(1);
 const EMPTY = 'No playlists yet. Create one above.';
@@ -47,14 +47,6 @@ describe('pure parts', () => {
     ]);
     expect(lists[0]!.name).toBe('List 1');
   });
-
-  it.each([
-    [0, '0 tracks'],
-    [1, '1 track'],
-    [12, '12 tracks'],
-  ])('%p tracks read %p', (count, text) => {
-    expect(trackCountText(count)).toBe(text);
-  });
 });
 
 describe('the sheet', () => {
@@ -73,8 +65,8 @@ describe('the sheet', () => {
     expect(screen.getByText('Song 1')).toBeTruthy();
     const names = screen.getAllByRole('checkbox').map((item) => item.props.accessibilityLabel);
     expect(names).toEqual(['Liked Songs', 'List 2', 'List 3', 'List 1']);
-    expect(screen.getByText('12 tracks')).toBeTruthy();
-    expect(screen.getAllByText('1 track')).toHaveLength(2);
+    expect(screen.getByText('12 songs')).toBeTruthy();
+    expect(screen.getAllByText('1 song')).toHaveLength(2);
     expect(row('List 1')).toBeChecked();
     expect(row('List 2')).not.toBeChecked();
     expect(screen.queryByText(EMPTY)).toBeNull();
