@@ -14,6 +14,8 @@ export interface OpenOptions {
   storedText?: Record<string, string>;
   /** Every write of the app's keys throws, as a full or locked-down store does. */
   failWrites?: boolean;
+  /** A script of the test's own, run in every page before the app's (for a browser API to fake). */
+  initScript?: string;
 }
 
 declare global {
@@ -79,6 +81,7 @@ export class BrowserApp {
     stored = {},
     storedText = {},
     failWrites = false,
+    initScript,
   }: OpenOptions = {}): Promise<Page> {
     // The export's service worker would keep files across a test's reloads: the tests of the
     // worker itself (installable.test.ts) start their own browser.
@@ -95,6 +98,7 @@ export class BrowserApp {
       ...Object.entries(storedText).map(([key, text]) => [STORAGE_PREFIX + key, text]),
     ];
     await context.addInitScript(`(${INIT_SCRIPT})(${JSON.stringify(seed)}, ${failWrites})`);
+    if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -18,6 +18,4 @@ export { StorageErrorBanner } from './StorageErrorBanner';
 export type { StorageErrorBannerProps } from './StorageErrorBanner';
 export { lazyComponent } from './lazyComponent';
 export type { LazyComponent } from './lazyComponent';
-export { UndoNotice, UNDO_NOTICE_MS } from './UndoNotice';
-export type { UndoNoticeProps } from './UndoNotice';
 export { countText, numberText, songsText } from './countText';

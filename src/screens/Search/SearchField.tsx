@@ -1,3 +1,4 @@
+import Mic from 'lucide-react-native/icons/mic';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
@@ -25,6 +26,8 @@ export interface SearchFieldProps {
   onBlur?(): void;
   /** Keys pressed in the field (the web's arrow keys move through the suggestions). */
   onKeyPress?(event: NativeSyntheticEvent<TextInputKeyPressEventData>): void;
+  /** The microphone, shown in the empty field only where voice search works. */
+  voice?: { listening: boolean; onPress(): void };
 }
 
 export function SearchField({
@@ -35,6 +38,7 @@ export function SearchField({
   onFocus,
   onBlur,
   onKeyPress,
+  voice,
 }: SearchFieldProps) {
   const { colors } = useTheme();
   const [focused, setFocused] = useState(false);
@@ -81,6 +85,21 @@ export function SearchField({
         >
           <X size={20} color={colors.text.secondary} />
         </Pressable>
+      ) : voice ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voice search"
+          accessibilityState={{ selected: voice.listening }}
+          aria-pressed={voice.listening}
+          hitSlop={SLOP}
+          onPress={voice.onPress}
+          style={[styles.mic, voice.listening && { backgroundColor: colors.accent.primary }]}
+        >
+          <Mic
+            size={20}
+            color={voice.listening ? colors.accent.contrastText : colors.text.secondary}
+          />
+        </Pressable>
       ) : null}
     </View>
   );
@@ -95,6 +114,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIZES.md,
     borderRadius: SIZES.radius.md,
     borderWidth: 1,
+  },
+  mic: {
+    width: 32,
+    height: 32,
+    marginRight: -6,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   focused: { borderWidth: 2, paddingHorizontal: SIZES.md - 1 },
   input: {

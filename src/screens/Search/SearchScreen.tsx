@@ -16,7 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
 import { MusicService } from '../../music';
-import { StatusBarScrim, UndoNotice } from '../../components';
+import { StatusBarScrim } from '../../components';
+import { useUndoCenter } from '../../library';
 import type { Track } from '../../core';
 import { usePlayer } from '../../playback';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
@@ -33,6 +34,8 @@ import { StatusCard } from './StatusCard';
 import { useSearch } from './useSearch';
 import { OfflineNotice } from '../OfflineNotice';
 import { useSearchAddress } from './useSearchAddress';
+import { useVoiceSearch } from './useVoiceSearch';
+import { VoiceStatus } from './VoiceStatus';
 
 /** How close to the end of the list the next songs page is asked for. */
 const NEAR_END_PX = 600;
@@ -104,7 +107,6 @@ export function SearchScreen() {
   const [fieldFocused, setFieldFocused] = useState(false);
   const [helpDismissed, setHelpDismissed] = useState(false);
   const [highlighted, setHighlighted] = useState(-1);
-  const [historyCleared, setHistoryCleared] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -129,13 +131,17 @@ export function SearchScreen() {
     },
     [searchNow],
   );
+  const voice = useVoiceSearch(choose);
+  const { dismiss: dismissVoice } = voice;
   const changeText = useCallback(
     (text: string) => {
+      // Typing takes over from listening.
+      dismissVoice();
       setHelpDismissed(false);
       setHighlighted(-1);
       search.setQuery(text);
     },
-    [search],
+    [dismissVoice, search],
   );
   const submit = useCallback(() => {
     const picked = highlighted >= 0 ? helpTexts[highlighted] : undefined;
@@ -172,12 +178,13 @@ export function SearchScreen() {
       setHighlighted(-1);
     }, 250);
   }, []);
-  const clearPast = useCallback(() => {
-    search.clearPastSearches();
-    setHistoryCleared(true);
-  }, [search]);
-  const undoClear = useCallback(() => search.undoClearPastSearches(), [search]);
-  const endUndo = useCallback(() => setHistoryCleared(false), []);
+  // The same notice as the library's own clears and deletes, over every screen.
+  const undoCenter = useUndoCenter();
+  const { clearPastSearches } = search;
+  const clearPast = useCallback(
+    () => undoCenter.offer('Search history cleared', clearPastSearches()),
+    [clearPastSearches, undoCenter],
+  );
   const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
 
   const { loadMore } = search;
@@ -231,7 +238,11 @@ export function SearchScreen() {
           onFocus={focusField}
           onBlur={blurField}
           onKeyPress={moveHighlight}
+          voice={
+            voice.available ? { listening: voice.listening, onPress: voice.toggle } : undefined
+          }
         />
+        <VoiceStatus listening={voice.listening} words={voice.words} message={voice.message} />
         <SearchHelp
           kind={helpKind}
           texts={helpTexts}
@@ -240,9 +251,6 @@ export function SearchScreen() {
           onRemove={helpKind === 'past' ? search.removePastSearch : undefined}
           onClearAll={helpKind === 'past' ? clearPast : undefined}
         />
-        {historyCleared ? (
-          <UndoNotice message="Search history cleared" onUndo={undoClear} onDismiss={endUndo} />
-        ) : null}
         <FilterChips active={search.filter} onChange={search.setFilter} />
 
         {!trimmed ? (

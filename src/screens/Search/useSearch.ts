@@ -54,9 +54,8 @@ export interface SearchState {
   /** The last ten successful searches, newest first. */
   pastSearches: string[];
   removePastSearch(text: string): void;
-  /** Empties the search history; `undoClearPastSearches` puts it back. */
-  clearPastSearches(): void;
-  undoClearPastSearches(): void;
+  /** Empties the search history; the action it returns puts back what this clear removed. */
+  clearPastSearches(): () => void;
   /** A search is waiting for its debounce or in flight. */
   isSearching: boolean;
   /** The user message of the last failed search. */
@@ -109,7 +108,6 @@ export function useSearch(services: SearchServices = {}): SearchState {
   const pastOf = (recorder: SearchHistoryRecorder) =>
     (recorder.getSearchHistory?.() ?? []).slice(0, PAST_SEARCHES_SHOWN);
   const [pastSearches, setPastSearches] = useState<string[]>(() => pastOf(history));
-  const cleared = useRef<string[]>([]);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [loadMoreError, setLoadMoreError] = useState<string | null>(null);
   // The results shown, for the pages appended to them.
@@ -350,16 +348,16 @@ export function useSearch(services: SearchServices = {}): SearchState {
 
   const clearPastSearches = useCallback(() => {
     const recorder = services$.current.history;
-    cleared.current = recorder.getSearchHistory?.() ?? [];
+    // Each clear keeps its own list: an earlier notice may still offer its undo after a later one.
+    let cleared = recorder.getSearchHistory?.() ?? [];
     recorder.clearSearchHistory?.();
     setPastSearches([]);
-  }, []);
-
-  const undoClearPastSearches = useCallback(() => {
-    const recorder = services$.current.history;
-    recorder.restoreSearchHistory?.(cleared.current);
-    cleared.current = [];
-    setPastSearches(pastOf(recorder));
+    return () => {
+      if (cleared.length === 0) return;
+      recorder.restoreSearchHistory?.(cleared);
+      cleared = [];
+      setPastSearches(pastOf(recorder));
+    };
   }, []);
 
   const hasResults = anyResults(results);
@@ -372,7 +370,6 @@ export function useSearch(services: SearchServices = {}): SearchState {
       pastSearches,
       removePastSearch,
       clearPastSearches,
-      undoClearPastSearches,
       isSearching,
       error,
       isLoadingMore,
@@ -393,7 +390,6 @@ export function useSearch(services: SearchServices = {}): SearchState {
       pastSearches,
       removePastSearch,
       clearPastSearches,
-      undoClearPastSearches,
       isSearching,
       error,
       isLoadingMore,

@@ -8,6 +8,7 @@ import { startScreenPlayer, type ScreenPlayer } from '../../../../test/screenPla
 import { fixtureJson } from '../../../../test/fixtures';
 import { FIXTURE_FILES } from '../../../../test/server/innertube';
 import type { RecordedRequest } from '../../../../test/server/TestServer';
+import { UndoNoticeBar } from '../../../components/UndoNoticeBar';
 import { SearchScreen } from '../SearchScreen';
 
 const FIELD = 'Songs, artists, albums...';
@@ -15,6 +16,16 @@ const FIELD = 'Songs, artists, albums...';
 const ALBUM_ID = 'MPREb_oloYR7Vz0y8';
 const ARTIST_ID = 'UCcSL2nYSJp_IgdzH0xBBdcg';
 const PLAYLIST_ID = 'VLRDCLAK5uy_lHIiCEeknPkpJOowyykpfBu-ECJB9Q32I';
+
+/** The app shows its undo notices over every screen; here over this one. */
+function SearchWithNotices() {
+  return (
+    <>
+      <SearchScreen />
+      <UndoNoticeBar />
+    </>
+  );
+}
 
 let made: ScreenPlayer | undefined;
 let unmount: (() => void) | undefined;
@@ -46,7 +57,7 @@ async function openSearch(options: Parameters<typeof startScreenPlayer>[0] = {})
       },
     },
   });
-  const view = await renderScreen(SearchScreen, {
+  const view = await renderScreen(SearchWithNotices, {
     route: 'SearchTab',
     service: made.library,
     store: made.store,

@@ -331,7 +331,10 @@ describe('search help', () => {
 
   it('clears the history and puts it back on undo, after a search made meanwhile', async () => {
     const { music, store, state } = await withHistory(['abba', 'queen']);
-    act(() => state().clearPastSearches());
+    let undo = () => {};
+    act(() => {
+      undo = state().clearPastSearches();
+    });
     expect(state().pastSearches).toEqual([]);
     await settle();
     expect(store.json('note:v1:search-history')).toEqual([]);
@@ -339,12 +342,12 @@ describe('search help', () => {
     act(() => state().searchNow('queen'));
     music.lastSearch().resolve(resultsFor('queen'));
     await settle();
-    act(() => state().undoClearPastSearches());
+    act(() => undo());
     expect(state().pastSearches).toEqual(['queen', 'abba']);
     await settle();
     expect(store.json('note:v1:search-history')).toEqual(['queen', 'abba']);
     // A second undo has nothing left to put back.
-    act(() => state().undoClearPastSearches());
+    act(() => undo());
     expect(state().pastSearches).toEqual(['queen', 'abba']);
   });
 });
