@@ -1,5 +1,10 @@
 import { TestServer, type Answer } from '../test/server/TestServer';
-import { DEMO_SEED, makeDemoCatalogue, type DemoCatalogue } from './demoCatalogue';
+import {
+  DEMO_SEED,
+  DEMO_SEED_ARTISTS,
+  makeDemoCatalogue,
+  type DemoCatalogue,
+} from './demoCatalogue';
 import {
   demoPlayerAnswer,
   DemoInstanceContext,
@@ -24,6 +29,7 @@ export interface DemoBuildEnv {
   EXPO_PUBLIC_DEFAULT_ENDPOINTS: string;
   EXPO_PUBLIC_IMAGE_ORIGIN: string;
   EXPO_PUBLIC_LYRICS_ORIGIN: string;
+  EXPO_PUBLIC_SEED_ARTISTS: string;
 }
 
 /** The catalogue's answer to a player request it takes for a bot's. */
@@ -114,6 +120,8 @@ export class DemoWorld {
       EXPO_PUBLIC_IMAGE_ORIGIN: this.images.origin,
       // The image host also answers as LRCLIB, with the demo's own words.
       EXPO_PUBLIC_LYRICS_ORIGIN: this.images.origin,
+      // A new user's Home names artists of this catalogue, so that searching them finds them.
+      EXPO_PUBLIC_SEED_ARTISTS: JSON.stringify(DEMO_SEED_ARTISTS),
     };
   }
 

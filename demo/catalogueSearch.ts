@@ -41,25 +41,47 @@ function queryWords(query: string): string[] {
 type Field = [words: readonly string[], weight: number];
 
 /** A query word found as a whole word weighs the field's weight, as a prefix half of it. */
-function score(query: readonly string[], fields: readonly Field[]): number {
+function found(word: string, field: Field): number {
+  // Indexed, not destructured: the transpiled destructuring costs most of a search's time.
+  const words = field[0];
+  const weight = field[1];
+  if (words.includes(word)) return weight;
+  if (word.length >= 3 && words.some((own) => own.startsWith(word))) return weight / 2;
+  return 0;
+}
+
+/**
+ * Each query word counts once for the best of the item's names, and for each of its moods on
+ * top: a song of one mood through and through ranks above one that only touches it.
+ */
+function score(query: readonly string[], entry: Indexed<unknown>): number {
   let total = 0;
   for (const word of query) {
     let best = 0;
-    for (const [words, weight] of fields) {
-      if (words.includes(word)) best = Math.max(best, weight);
-      else if (word.length >= 3 && words.some((own) => own.startsWith(word))) {
-        best = Math.max(best, weight / 2);
-      }
-    }
+    for (const field of entry.fields) best = Math.max(best, found(word, field));
     total += best;
+    for (const mood of entry.moods) total += found(word, mood);
   }
   return total;
 }
+
+/** The weight of a title, the most a query word can find. */
+const TOP_WEIGHT = 4;
+
+/**
+ * What an item gains when the query holds its artist's whole name, beyond each of the name's
+ * words found as in a title: "Velvet Harbour chill" wants that artist's songs, not another's
+ * song called "Velvet Lantern", nor the artist's own "Harbour Lights" before its chill ones.
+ */
+const CREDIT_WEIGHT = 4;
 
 interface Indexed<T> {
   item: T;
   id: string;
   fields: Field[];
+  moods: Field[];
+  /** The meaningful words of the artist credited with the item, if any. */
+  credit: readonly string[];
   /** The words of the item's own name, for the top result. */
   name: readonly string[];
   rank: number;
@@ -68,17 +90,36 @@ interface Indexed<T> {
 function ranked<T>(query: string, list: readonly Indexed<T>[]): T[] {
   const words = queryWords(query);
   if (words.length === 0) return [];
+  const asked = new Set(words);
+  const scored = (entry: Indexed<T>) => {
+    const { credit } = entry;
+    if (credit.length === 0 || !credit.every((word) => asked.has(word))) {
+      return score(words, entry);
+    }
+    // The name's words are spent on the credit, whatever titles hold them too.
+    const rest = words.filter((word) => !credit.includes(word));
+    return score(rest, entry) + credit.length * TOP_WEIGHT + CREDIT_WEIGHT;
+  };
   return list
-    .map((entry) => ({ entry, score: score(words, entry.fields) }))
+    .map((entry) => ({ entry, score: scored(entry) }))
     .filter(({ score }) => score > 0)
     .map(({ entry, score }) => ({ entry, score, tie: tieRank(query, entry.id, entry.rank) }))
     .sort((a, b) => b.score - a.score || b.tie - a.tie)
     .map(({ entry }) => entry.item);
 }
 
-/** A song's mood words: its artist's mood counts fully, its own second mood half. */
+/**
+ * A song's mood words: its artist's mood counts fully, its own second mood half, and the mood
+ * of a song that has only its artist's one and a half.
+ */
 function moodFields(track: DemoTrack): Field[] {
+  if (track.moods.length === 1) return [[track.moods[0]!.words, 1.5]];
   return track.moods.map((mood, index): Field => [mood.words, index === 0 ? 1 : 0.5]);
+}
+
+/** An artist's name without its filler words, as a query must hold it to name the artist. */
+function creditOf(artist: DemoArtist): string[] {
+  return wordsOf(artist.name).filter((word) => !FILLER.has(word));
 }
 
 /**
@@ -116,8 +157,9 @@ export class CatalogueSearch {
         [wordsOf(track.title), 4],
         [wordsOf(track.artist.name), 3],
         [wordsOf(track.album.title), 2],
-        ...moodFields(track),
       ],
+      moods: moodFields(track),
+      credit: creditOf(track.artist),
       name: wordsOf(track.title),
       rank: track.plays,
     }));
@@ -127,8 +169,9 @@ export class CatalogueSearch {
       fields: [
         [wordsOf(video.title), 4],
         [wordsOf(video.track.artist.name), 3],
-        ...moodFields(video.track),
       ],
+      moods: moodFields(video.track),
+      credit: creditOf(video.track.artist),
       name: wordsOf(video.title),
       rank: video.views,
     }));
@@ -140,6 +183,8 @@ export class CatalogueSearch {
         [wordsOf(album.artist.name), 3],
         [album.artist.genre.words, 1],
       ],
+      moods: [],
+      credit: creditOf(album.artist),
       name: wordsOf(album.title),
       rank: album.tracks.reduce((sum, track) => sum + track.plays, 0),
     }));
@@ -150,6 +195,8 @@ export class CatalogueSearch {
         [wordsOf(artist.name), 4],
         [artist.genre.words, 1],
       ],
+      moods: [],
+      credit: [],
       name: wordsOf(artist.name),
       rank: artist.subscribers,
     }));
@@ -160,6 +207,8 @@ export class CatalogueSearch {
         [wordsOf(playlist.title), 4],
         [wordsOf(playlist.description), 1],
       ],
+      moods: [],
+      credit: [],
       name: wordsOf(playlist.title),
       rank: playlist.tracks.length,
     }));

@@ -43,7 +43,7 @@ export interface DemoTrack {
   /** The stated length in seconds. */
   duration: number;
   plays: number;
-  /** The artist's mood first, then one more of its own. */
+  /** The artist's mood first, then one more of its own; or the artist's alone. */
   moods: readonly DemoGenre[];
 }
 
@@ -129,6 +129,21 @@ const ARTIST_NAMES = [
   'Oda Haruno',
   'Static Pines',
 ];
+
+/**
+ * The seed artists of a build against the demo: a new user's Home names these, so each must be
+ * an artist of the demo, whatever its seed (the names are the same in every catalogue).
+ */
+export const DEMO_SEED_ARTISTS: readonly string[] = Object.freeze([
+  'Velvet Harbour',
+  'Noémie Vasseur',
+  'The Lantern Keepers',
+  'Orrin Blake',
+  'Saltmarsh',
+  'Kaito Mirren',
+  'Juniper Vale',
+  'Mika Sørensen',
+]);
 
 // Title words avoid the moods' words, so that a chip finds songs by their mood, not by chance.
 const ADJECTIVES = [
@@ -373,9 +388,9 @@ export function makeDemoCatalogue(seed = DEMO_SEED): DemoCatalogue {
       };
       const count = kind === 'Single' ? 1 : kind === 'EP' ? random.int(3, 4) : random.int(4, 6);
       for (let n = 0; n < count; n++) {
-        // The artist's songs take every other mood in turn, so "<artist> <mood>" finds its own.
-        const others = genres.filter((genre) => genre !== artist.genre);
-        const secondary = others[(songCount++ + offset) % others.length]!;
+        // The artist's songs take every mood in turn, their own too (those have that one
+        // alone), so "<artist> <mood>" finds a song of its own for each mood.
+        const second = genres[(songCount++ + offset) % genres.length]!;
         const track: DemoTrack = {
           videoId: ids.make('', 11),
           title: titles.song(),
@@ -383,7 +398,7 @@ export function makeDemoCatalogue(seed = DEMO_SEED): DemoCatalogue {
           album,
           duration: random.int(95, 290),
           plays: Math.round(fame * 10 ** (3 + random.next() * 4)),
-          moods: [artist.genre, secondary],
+          moods: second === artist.genre ? [second] : [artist.genre, second],
         };
         album.tracks.push(track);
         tracks.push(track);

@@ -30,8 +30,13 @@ describe('a first listen', () => {
     await page.getByRole('button', { name: /^Spotlight of the day, / }).waitFor();
     await journey.snap(page, 'home');
 
-    // Search and play: the song starts a radio, and the page's audio plays.
-    const picked = demoSong(journey.world);
+    // The artist a tile names is one of the demo's; searching its name finds its songs, and
+    // playing one starts a radio, and the page's audio plays.
+    const tile = await button(page, /^Discovery Radar, Based on /).getAttribute('aria-label');
+    const seen = tile?.replace(/^Discovery Radar, Based on /, '');
+    const artists = journey.world.catalogue.artists.map((artist) => artist.name);
+    expect(artists).toContain(seen);
+    const picked = demoSong(journey.world, artists.indexOf(seen!));
     await tab(page, 'Search').click();
     await page.getByPlaceholder('Songs, artists, albums...').fill(picked.query);
     const song = button(page, picked.title).first();

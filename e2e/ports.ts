@@ -4,6 +4,8 @@
  */
 import path from 'node:path';
 
+import { DEMO_SEED_ARTISTS } from '../demo/demoCatalogue';
+
 export const HOST = '127.0.0.1';
 
 // E2E_PORT_OFFSET and E2E_BUNDLE_DIR let two runs of the browser tests share one machine.
@@ -35,6 +37,8 @@ export const BUILD_ENV = {
   EXPO_PUBLIC_DEFAULT_ENDPOINTS: JSON.stringify(DEFAULT_ENDPOINTS),
   EXPO_PUBLIC_IMAGE_ORIGIN: IMAGE_ORIGIN,
   EXPO_PUBLIC_LYRICS_ORIGIN: LYRICS_ORIGIN,
+  // The journeys run on the demo world, so a new user's Home names its artists.
+  EXPO_PUBLIC_SEED_ARTISTS: JSON.stringify(DEMO_SEED_ARTISTS),
 } as const;
 
 /** The bundler's tree shaking, as the app's own web export uses it (see package.json). */

@@ -10,14 +10,22 @@ import {
   YouTubeResolver,
 } from '../../src/catalogue';
 import type { SearchFilter, SearchResults, Track } from '../../src/core';
-import { InterestService } from '../../src/library';
+import type { HomeQueries } from '../../src/library';
+import type * as Interest from '../../src/library/InterestService';
 import { MusicServiceImpl } from '../../src/music';
-import { moodChips } from '../../src/screens/Home/homeSections';
+import { mixTiles, moodChips } from '../../src/screens/Home/homeSections';
 import { EndpointStreamSource, StreamResolverChain } from '../../src/streams';
 import { extractFromCatalogue } from '../../src/streams/catalogueExtractor';
-import { makeDemoCatalogue, songsOf, type DemoCatalogue } from '../demoCatalogue';
+import {
+  DEMO_SEED_ARTISTS,
+  makeDemoCatalogue,
+  songsOf,
+  type DemoCatalogue,
+  type DemoTrack,
+} from '../demoCatalogue';
 import { DemoWorld } from '../DemoWorld';
 import { TONE_LOOP_SECONDS } from '../media';
+import { SeededRandom } from '../seededRandom';
 
 let world: DemoWorld;
 let catalogue: DemoCatalogue;
@@ -43,6 +51,25 @@ function musicOver(demo: DemoWorld): MusicServiceImpl {
 }
 
 let music: MusicServiceImpl;
+
+/** A song of the catalogue as the app holds it. */
+function trackOf(own: DemoTrack): Track {
+  return {
+    id: `youtube:${own.videoId}`,
+    title: own.title,
+    artist: { id: own.artist.id, name: own.artist.name },
+    albumImageUrl: '',
+    duration: own.duration,
+    provider: 'youtube',
+    sourceId: own.videoId,
+  };
+}
+
+/** Uniform numbers in [0, 1) from `seed`, the same on every run. */
+function seeded(seed: number): () => number {
+  const random = new SeededRandom(seed);
+  return () => random.next();
+}
 
 beforeAll(async () => {
   world = await DemoWorld.start();
@@ -245,37 +272,115 @@ describe('the pages of the demo world', () => {
 });
 
 describe('Home in the demo world', () => {
-  const firstTracks = async (topArtists: string[] | undefined) => {
-    const queries = InterestService.getDynamicHomeQueries({
-      library: {
-        getRecentlyPlayed: () => [],
-        getLikedTracks: () => [],
-        getSearchHistory: () => topArtists ?? [],
-      },
-      random: () => 0.5,
-    });
-    const chips = moodChips(queries);
-    return Promise.all(
-      chips.map(async (chip) => (await search(chip.query, 'All', 14)).tracks[0]?.id),
-    );
+  /** The interest profile of a bundle built against the world, with its build variables. */
+  function interestOfBuild(): typeof Interest.InterestService {
+    const saved = process.env;
+    process.env = { ...saved, ...world.buildEnv };
+    try {
+      let loaded: typeof Interest | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        loaded = require('../../src/library/InterestService') as typeof Interest;
+      });
+      return loaded!.InterestService;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  const newUser = {
+    getRecentlyPlayed: () => [],
+    getLikedTracks: () => [],
+    getSearchHistory: () => [],
   };
 
-  it('gives every chip its own first track', async () => {
-    const first = await firstTracks(undefined);
-    expect(first.every(Boolean)).toBe(true);
-    expect(new Set(first).size).toBe(first.length);
+  /** Searches as Home makes them, each query asked once (the same query, the same answer). */
+  const answers = new Map<string, Promise<SearchResults>>();
+  const homeSearch = (query: string, limit: number) => {
+    const key = `${limit}|${query}`;
+    if (!answers.has(key)) answers.set(key, music.search(query, { limit }));
+    return answers.get(key)!;
+  };
+
+  /** The first track of each chip, in the order the chips are shown. */
+  const chipFirsts = (queries: HomeQueries) =>
+    Promise.all(
+      moodChips(queries).map(async (chip) => (await homeSearch(chip.query, 14)).tracks[0]),
+    );
+
+  it('shows a new user only artists that a search of their name finds first, and every chip its own first track', async () => {
+    const interest = interestOfBuild();
+    const tops = new Set<string>();
+    const named = new Set<string>();
+    // Draws of the shuffle until every seed artist has led the feed.
+    for (let draw = 1; draw <= 60; draw++) {
+      const queries = interest.getDynamicHomeQueries({
+        library: newUser,
+        random: seeded(draw),
+      });
+      tops.add(queries.topArtist);
+
+      const firsts = await chipFirsts(queries);
+      expect(firsts.every(Boolean)).toBe(true);
+      expect(new Set(firsts.map((track) => track!.id)).size).toBe(firsts.length);
+
+      // The tiles' second lines name artists; the spotlight, its carousel and Heavy Rotation
+      // show the artists of the two first-show searches.
+      const tiles = mixTiles(queries, 0);
+      expect(tiles.map((tile) => tile.subtitle).slice(1)).toEqual([
+        `Based on ${queries.discoveryArtist}`,
+        `${queries.chillArtist} acoustic chill`,
+        `${queries.topArtist} melodics`,
+      ]);
+      const [featured, rotation] = await Promise.all([
+        homeSearch(queries.featuredQuery, 6),
+        homeSearch(queries.rotationQuery, 14),
+      ]);
+      for (const name of [
+        queries.topArtist,
+        queries.discoveryArtist,
+        queries.chillArtist,
+        ...featured.tracks.slice(0, 4).map((track) => track.artist.name),
+        ...rotation.tracks.map((track) => track.artist.name),
+      ]) {
+        named.add(name);
+      }
+    }
+    expect([...tops].sort()).toEqual([...DEMO_SEED_ARTISTS].sort());
+
+    for (const name of named) {
+      const found = await search(name);
+      expect([name, found.artists[0]?.name, found.tracks[0]?.artist.name]).toEqual([
+        name,
+        name,
+        name,
+      ]);
+    }
   });
 
-  it('shows artists whose names, searched, find them', async () => {
-    const feed = await search(
-      InterestService.getDynamicHomeQueries({ random: () => 0 }).featuredQuery,
-      'All',
-      14,
+  it('gives a listener of one artist of any mood six chips of its songs, each its own first track', async () => {
+    const interest = interestOfBuild();
+    const unlike: string[] = [];
+    // One artist of each mood besides the seeds, whose whole name the profile keeps (it cuts
+    // "A & B" to "A").
+    const listened = catalogue.genres.map((genre) =>
+      catalogue.artists.find(
+        (a) => a.genre === genre && !/[,&]/.test(a.name) && !DEMO_SEED_ARTISTS.includes(a.name),
+      )!,
     );
-    expect(feed.tracks.length).toBeGreaterThan(3);
-    for (const track of feed.tracks) {
-      expect((await search(track.artist.name)).artists[0]?.name).toBe(track.artist.name);
+    for (const artist of listened) {
+      const queries = interest.getDynamicHomeQueries({
+        library: { ...newUser, getRecentlyPlayed: () => [trackOf(songsOf(artist)[0]!)] },
+      });
+      const firsts = await chipFirsts(queries);
+      const own = firsts.every((track) => track?.artist.name === artist.name);
+      if (!own || new Set(firsts.map((track) => track?.id)).size < firsts.length) {
+        unlike.push(
+          `${artist.name}: ${firsts.map((t) => `${t?.title} (${t?.artist.name})`).join(', ')}`,
+        );
+      }
     }
+    expect(unlike).toEqual([]);
   });
 });
 
@@ -368,18 +473,7 @@ describe('the media of the demo world', () => {
       origin: world.buildEnv.EXPO_PUBLIC_LYRICS_ORIGIN,
       cache: { get: () => undefined, set: () => {} },
     });
-    const asTrack = (index: number): Track => {
-      const own = catalogue.tracks[index]!;
-      return {
-        id: `youtube:${own.videoId}`,
-        title: own.title,
-        artist: { id: own.artist.id, name: own.artist.name },
-        albumImageUrl: '',
-        duration: own.duration,
-        provider: 'youtube',
-        sourceId: own.videoId,
-      };
-    };
+    const asTrack = (index: number) => trackOf(catalogue.tracks[index]!);
     const [one, two] = [await lyrics.lyricsFor(asTrack(0)), await lyrics.lyricsFor(asTrack(1))];
     if (one.kind !== 'synced' || two.kind !== 'synced') throw new Error('no synced lyrics');
     expect(one.lines.map((line) => line.text)).toContain(catalogue.tracks[0]!.title);

@@ -1,6 +1,7 @@
 /**
- * Build configuration: service hosts and the built-in public instances. Browser tests and the
- * demo replace them through EXPO_PUBLIC_* build variables, which the bundler inlines.
+ * Build configuration: service hosts, the built-in public instances and the seed artists of a
+ * new user's feed. Browser tests and the demo replace them through EXPO_PUBLIC_* build
+ * variables, which the bundler inlines.
  */
 
 export type EndpointKind = 'invidious' | 'piped' | 'custom';
@@ -82,4 +83,39 @@ const BUILT_IN_ENDPOINTS: readonly ConfiguredEndpoint[] = [
 /** The built-in public instances: eight Invidious, then six Piped API origins. */
 export const DEFAULT_RESOLVER_ENDPOINTS: readonly ConfiguredEndpoint[] = Object.freeze(
   endpointsFrom(process.env.EXPO_PUBLIC_DEFAULT_ENDPOINTS) ?? BUILT_IN_ENDPOINTS,
+);
+
+/** Well-known artists whose names search well: the feed of someone who has played nothing. */
+const BUILT_IN_SEED_ARTISTS: readonly string[] = [
+  'The Weeknd',
+  'Dua Lipa',
+  'Coldplay',
+  'Billie Eilish',
+  'Bruno Mars',
+  'Arctic Monkeys',
+  'Adele',
+  'Daft Punk',
+];
+
+/** A JSON list of names, without blanks and repeats; nothing when it holds none. */
+function namesFrom(json: string | undefined): string[] | undefined {
+  if (!json) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(json);
+    if (!Array.isArray(parsed)) return undefined;
+    const names = parsed.flatMap((name: unknown) =>
+      typeof name === 'string' && name.trim() !== '' ? [name.trim()] : [],
+    );
+    return names.length > 0 ? [...new Set(names)] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The artists a new user's home feed is about, in a fixed order; a build against another
+ * catalogue (the demo's) names artists that catalogue holds.
+ */
+export const SEED_ARTISTS: readonly string[] = Object.freeze(
+  namesFrom(process.env.EXPO_PUBLIC_SEED_ARTISTS) ?? BUILT_IN_SEED_ARTISTS,
 );

@@ -26,6 +26,7 @@ export {
   LYRICS_ORIGIN,
   SHARE_LINK_HOSTS,
   DEFAULT_RESOLVER_ENDPOINTS,
+  SEED_ARTISTS,
 } from './config';
 export type { EndpointKind, ConfiguredEndpoint } from './config';
 export {

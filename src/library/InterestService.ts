@@ -1,4 +1,4 @@
-import type { Track } from '../core';
+import { SEED_ARTISTS, type Track } from '../core';
 import { LibraryService } from './LibraryService';
 
 /** What the interest profile reads of the library. */
@@ -28,17 +28,8 @@ export interface HomeQueries {
   chillArtist: string;
 }
 
-/** Well-known artists whose names search well: the feed of someone who has played nothing. */
-export const SEED_ARTISTS: readonly string[] = Object.freeze([
-  'The Weeknd',
-  'Dua Lipa',
-  'Coldplay',
-  'Billie Eilish',
-  'Bruno Mars',
-  'Arctic Monkeys',
-  'Adele',
-  'Daft Punk',
-]);
+/** The names a new user's feed is about: the build's seed artists. */
+export { SEED_ARTISTS };
 
 const PLAYED_WEIGHT = 2;
 const LIKED_WEIGHT = 3;
