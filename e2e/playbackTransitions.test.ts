@@ -211,7 +211,7 @@ describe('playback transitions in the browser', () => {
     expect(app.pageErrors(page)).toEqual([]);
   });
 
-  it('offline, Search and Home say what still plays and lead to the Library', async () => {
+  it("offline, Search and Home say what still plays and lead to Library's downloads", async () => {
     const page = await app.open({ stored: { settings: { profile: PROFILE } } });
     await page.setViewportSize({ width: 412, height: 892 });
     // The Search and Library screens load their code while online (offline, the service
@@ -223,7 +223,7 @@ describe('playback transitions in the browser', () => {
     await page.context().setOffline(true);
     // Tabs stay mounted: only the notice of the tab shown is visible.
     const notice = page.locator('[role="alert"]:visible', {
-      hasText: "You're offline. Downloaded songs still play.",
+      hasText: "You're offline. Downloaded and cached songs still play.",
     });
     await notice.waitFor();
     await shoot(page, 'offline-home-phone');
@@ -231,8 +231,9 @@ describe('playback transitions in the browser', () => {
     await notice.waitFor();
     await page.setViewportSize({ width: 1440, height: 900 });
     await shoot(page, 'offline-search-desktop');
-    await notice.getByRole('button', { name: 'Open Library' }).click();
+    await notice.getByRole('button', { name: 'Open downloads' }).click();
     await notice.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Downloaded', selected: true }).waitFor();
     await page.context().setOffline(false);
     await tab(page, 'Search').click();
     await notice.waitFor({ state: 'hidden' });

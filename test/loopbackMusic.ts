@@ -4,7 +4,7 @@ import {
   ProviderRegistry,
   YouTubeResolver,
 } from '../src/catalogue';
-import { MusicServiceImpl } from '../src/music';
+import { MusicServiceImpl, type ListeningCacheLookup } from '../src/music';
 import { LibraryServiceImpl } from '../src/library';
 import { JsonStorage } from '../src/storage';
 import {
@@ -55,6 +55,8 @@ export interface LoopbackMusicOptions {
   audioDelayMs?: number;
   /** The registry the catalogue provider joins as default; a fresh one unless given. */
   registry?: ProviderRegistry;
+  /** The music service's listening cache; none unless given. */
+  listeningCache?: ListeningCacheLookup;
 }
 
 export interface LoopbackMusic {
@@ -135,6 +137,7 @@ export async function startLoopbackMusic(
   const music = new MusicServiceImpl({
     registry,
     downloads: { getLocalUri: async () => null },
+    ...(options.listeningCache ? { listeningCache: options.listeningCache } : {}),
     streams: chain,
     cache,
   });

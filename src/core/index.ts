@@ -41,3 +41,5 @@ export {
   listeningCacheFrom,
   normalizationGain,
 } from './playbackSettings';
+export { deviceNetwork } from './deviceNetwork';
+export type { DeviceNetwork } from './deviceNetwork';

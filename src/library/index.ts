@@ -57,3 +57,15 @@ export { useUndoCenter, useUndoNotice } from './undo/useUndoNotice';
 export type { UndoNoticeValue } from './undo/useUndoNotice';
 export { LibrarySnapshots, SNAPSHOTS_KEPT } from './backup/LibrarySnapshots';
 export type { SnapshotInfo } from './backup/LibrarySnapshots';
+export {
+  ListeningCacheImpl,
+  ListeningCache,
+  LISTENING_CACHE_KEY,
+  cacheFileName,
+} from './listeningCache/ListeningCache';
+export type {
+  CacheEntry,
+  CachedCopy,
+  CacheListener,
+  ListeningCacheOptions,
+} from './listeningCache/ListeningCache';

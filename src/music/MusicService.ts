@@ -12,7 +12,7 @@ import {
   type SearchResults,
   type Track,
 } from '../core';
-import { DownloadService } from '../library';
+import { DownloadService, ListeningCache, type CachedCopy } from '../library';
 import { readJson, writeJsonDebounced } from '../storage';
 import { streamResolver, type StreamResolution } from '../streams';
 import type { SearchOptions } from '../catalogue/CatalogueProvider';
@@ -34,6 +34,15 @@ export interface StreamChain {
   invalidate(track: Track): void;
 }
 
+/** The parts of the listening cache the service uses. */
+export interface ListeningCacheLookup {
+  init?(): Promise<void>;
+  readonly isLoaded?: boolean;
+  has?(trackId: string): boolean;
+  open(trackId: string, options?: { touch?: boolean }): Promise<CachedCopy | null>;
+  keep(track: Track, resolution: StreamResolution): Promise<void>;
+}
+
 export interface MusicServiceOptions {
   registry?: ProviderRegistry;
   downloads?: {
@@ -44,6 +53,12 @@ export interface MusicServiceOptions {
     getLoudnessDb?(trackId: string): number | undefined;
     getFileSize?(trackId: string): number | undefined;
   };
+  /**
+   * Tracks kept after they were heard, played after downloads and before any network source.
+   * The app's own by default; none (`null`) for a service given downloads of its own and no
+   * cache, since both are the device's copies.
+   */
+  listeningCache?: ListeningCacheLookup | null;
   streams?: StreamChain;
   cache?: { hydrate(): Promise<void> };
   now?: () => number;
@@ -62,6 +77,8 @@ const STREAM_ORIGIN_KEY = 'stream-origin';
 const DEFAULT_MAX_TRACKS = 200;
 const MAX_FURTHER_PAGES = 5;
 const LOCAL_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
+/** `resolvedBy` of a track played from the listening cache. */
+export const CACHED_SOURCE = 'local:cache';
 
 /**
  * The one facade over the catalogue for screens and the player: picks the provider, guards
@@ -71,6 +88,7 @@ const LOCAL_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
 export class MusicServiceImpl {
   private readonly registry: ProviderRegistry;
   private readonly downloads: NonNullable<MusicServiceOptions['downloads']>;
+  private readonly listeningCache: ListeningCacheLookup | null;
   private readonly streams: StreamChain;
   private readonly cache: NonNullable<MusicServiceOptions['cache']>;
   private readonly now: () => number;
@@ -90,6 +108,20 @@ export class MusicServiceImpl {
       getLoudnessDb: (trackId) => DownloadService.getLoudnessDb(trackId),
       getFileSize: (trackId) => DownloadService.getFileSize(trackId),
     };
+    this.listeningCache =
+      options.listeningCache === undefined
+        ? options.downloads
+          ? null
+          : {
+              get isLoaded() {
+                return ListeningCache.isLoaded;
+              },
+              init: () => ListeningCache.init(),
+              has: (trackId) => ListeningCache.has(trackId),
+              open: (trackId, openOptions) => ListeningCache.open(trackId, openOptions),
+              keep: (track, resolution) => ListeningCache.keep(track, resolution),
+            }
+        : options.listeningCache;
     this.streams = options.streams ?? {
       canResolve: (track) => streamResolver.canResolve(track),
       peek: (track) => streamResolver.peek(track),
@@ -118,6 +150,8 @@ export class MusicServiceImpl {
 
   /** The last stream's host, the catalogue and the image host, before the first tap. */
   private async warmAtStart(): Promise<void> {
+    // Its index read now, a tap on a track it does not hold goes to the network at once.
+    this.listeningCache?.init?.().catch(() => {});
     const preconnector = this.preconnector;
     if (!preconnector) return;
     try {
@@ -238,7 +272,10 @@ export class MusicServiceImpl {
     }
   }
 
-  /** The downloaded file when there is one, without any request; else the provider's stream. */
+  /**
+   * The downloaded file when there is one, else the listening cache's copy, both without any
+   * request; else the provider's stream.
+   */
   async resolveStream(track: Track, signal?: AbortSignal): Promise<StreamResolution> {
     let localUri: string | null = null;
     // A track the read index does not list goes to the network at once, with no wait.
@@ -262,6 +299,18 @@ export class MusicServiceImpl {
       if (byteLength !== undefined) local.byteLength = byteLength;
       return local;
     }
+    const cached = await this.cachedCopy(track);
+    if (cached) {
+      const copy: StreamResolution = {
+        url: cached.url,
+        headers: {},
+        expiresAt: this.now() + LOCAL_LIFETIME_MS,
+        resolvedBy: CACHED_SOURCE,
+        byteLength: cached.byteLength,
+      };
+      if (cached.loudnessDb !== undefined) copy.loudnessDb = cached.loudnessDb;
+      return copy;
+    }
     const resolution = await this.registry.forTrack(track).resolve(track, signal);
     this.noteStreamHost(resolution.url);
     return resolution;
@@ -281,9 +330,30 @@ export class MusicServiceImpl {
     this.streamOrigin.write(origin);
   }
 
-  /** Whether the track plays from the device: a download whose file is there. */
+  private async cachedCopy(track: Track, touch = true): Promise<CachedCopy | null> {
+    const cache = this.listeningCache;
+    // A track the read index does not list goes to the network at once, as for downloads.
+    if (!cache || (cache.isLoaded === true && cache.has?.(track.id) === false)) return null;
+    try {
+      return await cache.open(track.id, { touch });
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The track has been heard long enough to be kept: the listening cache fetches its stream
+   * once more, unless it plays from the device already or the connection is metered.
+   */
+  keepPlayed(track: Track, resolution: StreamResolution): void {
+    if (resolution.resolvedBy.startsWith('local:')) return;
+    this.listeningCache?.keep(track, resolution).catch(() => {});
+  }
+
+  /** Whether the track plays from the device: a download or a kept copy whose file is there. */
   async hasLocalCopy(track: Track): Promise<boolean> {
-    return (await this.downloads.getLocalUri(track.id)) !== null;
+    if ((await this.downloads.getLocalUri(track.id)) !== null) return true;
+    return (await this.cachedCopy(track, false)) !== null;
   }
 
   canPlay(track: Track): boolean {

@@ -1,2 +1,7 @@
-export { MusicServiceImpl, MusicService } from './MusicService';
-export type { PlaylistJoinOptions, StreamChain, MusicServiceOptions } from './MusicService';
+export { MusicServiceImpl, MusicService, CACHED_SOURCE } from './MusicService';
+export type {
+  PlaylistJoinOptions,
+  StreamChain,
+  MusicServiceOptions,
+  ListeningCacheLookup,
+} from './MusicService';

@@ -10,7 +10,7 @@ import {
 import { AppState } from 'react-native';
 
 import { MusicService } from '../music';
-import type { Track } from '../core';
+import { deviceNetwork, type Track } from '../core';
 import { LibraryService } from '../library';
 import { flushWrites, readJson, writeJsonDebounced } from '../storage';
 import { endpointSource } from '../streams';
@@ -105,35 +105,8 @@ function defaultServices(): PlayerServices {
       const subscription = AppState.addEventListener('change', (state) => listener(state));
       return () => subscription.remove();
     },
-    subscribeConnectivity: browserConnectivity,
-    isOnline: () => {
-      const navigator = globalThis.navigator as { onLine?: unknown } | undefined;
-      return navigator?.onLine !== false;
-    },
-  };
-}
-
-type EventHost = {
-  addEventListener(name: string, listener: () => void): void;
-  removeEventListener(name: string, listener: () => void): void;
-};
-
-/** The browser's online and offline events; on the phone there are none to hear. */
-function browserConnectivity(listener: (online: boolean) => void): () => void {
-  const host = globalThis as unknown as Partial<EventHost>;
-  if (
-    typeof host.addEventListener !== 'function' ||
-    typeof host.removeEventListener !== 'function'
-  ) {
-    return () => {};
-  }
-  const online = () => listener(true);
-  const offline = () => listener(false);
-  host.addEventListener('online', online);
-  host.addEventListener('offline', offline);
-  return () => {
-    host.removeEventListener?.('online', online);
-    host.removeEventListener?.('offline', offline);
+    subscribeConnectivity: (listener) => deviceNetwork.subscribe(listener),
+    isOnline: () => deviceNetwork.isOnline(),
   };
 }
 

@@ -23,6 +23,7 @@ import {
 import type { PlayerServices } from './playerServices';
 import { initialPlayerState, queueViewOf, type PlayerState } from './PlayerState';
 import { PlayerStore } from './PlayerStore';
+import { PlayedTime } from './PlayedTime';
 import { PositionTracker } from './PositionTracker';
 import { Queue } from './Queue';
 import { restoreAtStartUp } from './restoreAtStartUp';
@@ -54,6 +55,8 @@ export class PlayerController {
   /** Increased whenever the queue is replaced by a new list. */
   private queueEpoch = 0;
   private readonly positions: PositionTracker;
+  /** Time heard of the current load, for the listening cache. */
+  private readonly played = new PlayedTime();
   /** Changes with every attach and detach; work started under an older value stops. */
   private generation = 0;
   private startedUp = false;
@@ -87,6 +90,7 @@ export class PlayerController {
         this.resumingTrackId = undefined;
         this.resumedTrackId = undefined;
         this.positions.newLoad(resuming !== undefined && this.queue.current?.id === resuming);
+        this.played.newLoad();
         this.stopPreparing();
         this.recovery.cancel();
         this.clearStall();
@@ -695,6 +699,10 @@ export class PlayerController {
     if (this.loader.inProgress) return;
     if (status.isPlaying) this.loader.playing(track);
     this.positions.report(track, status, this.loader.loadNumber);
+    const resolution = this.resolution;
+    if (this.played.report(status.position, status.isPlaying) && resolution) {
+      safely(() => this.services.music.keepPlayed?.(track, resolution));
+    }
   }
 
   // ---- start-up ----

@@ -1,4 +1,5 @@
 import type { Track } from '../core';
+import { DownloadService, ListeningCache } from '../library';
 import { streamResolver, type StreamResolution } from '../streams';
 
 /** The part of the stream resolver chain that warming needs. */
@@ -17,9 +18,16 @@ export class PreloadManager {
   private targetId: string | undefined;
   private controller: AbortController | undefined;
   private readonly resolver: () => WarmableResolver;
+  private readonly onDevice: (track: Track) => boolean;
 
-  constructor(resolver?: WarmableResolver) {
+  /** `onDevice` tells of a track that plays from the device, whose address is never needed. */
+  constructor(resolver?: WarmableResolver, onDevice?: (track: Track) => boolean) {
     this.resolver = resolver ? () => resolver : () => streamResolver;
+    this.onDevice =
+      onDevice ??
+      (resolver
+        ? () => false
+        : (track) => DownloadService.isDownloaded(track.id) || ListeningCache.has(track.id));
   }
 
   get pending(): string | undefined {
@@ -35,7 +43,7 @@ export class PreloadManager {
     this.cancel();
     const resolver = this.resolver();
     try {
-      if (!resolver.canResolve(track) || resolver.peek(track)) return;
+      if (!resolver.canResolve(track) || resolver.peek(track) || this.onDevice(track)) return;
     } catch {
       return;
     }

@@ -7,7 +7,7 @@ import type { LoadOptions } from './types';
 import { streamFormatLabel } from './streamFormatLabel';
 
 const ENDPOINT_PREFIX = 'endpoint:';
-export const OFFLINE_MESSAGE = "You're offline, and this song isn't downloaded.";
+export const OFFLINE_MESSAGE = "You're offline, and this song isn't downloaded or cached.";
 
 export type LoadOutcome =
   | { result: 'loaded'; resolvedBy: string; resolution: StreamResolution; format: string }

@@ -26,7 +26,7 @@ export { SleepTimer, SLEEP_CHOICES, FADE_MS } from './sleep/SleepTimer';
 export type { SleepTarget, SleepTimerState, SleepTimerClock } from './sleep/SleepTimer';
 export { useSleepTimer } from './sleep/SleepTimerContext';
 export type { SleepTimerContextValue } from './sleep/SleepTimerContext';
-export { streamSourceLabel } from './streamSourceLabel';
+export { streamSourceLabel, CACHED_SOURCE_LABEL } from './streamSourceLabel';
 export { streamFormatLabel } from './streamFormatLabel';
 export { useInstanceHealth } from './useInstanceHealth';
 export type { InstanceHealthView, HealthSource } from './useInstanceHealth';

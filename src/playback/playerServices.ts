@@ -11,6 +11,8 @@ export interface PlayerMusic {
   canPlay(track: Track): boolean;
   /** Whether the track has a copy on the device, so that it plays without the network. */
   hasLocalCopy?(track: Track): Promise<boolean>;
+  /** The track has been heard long enough from `resolution` to be kept on the device. */
+  keepPlayed?(track: Track, resolution: StreamResolution): void;
 }
 
 /** The settings the player itself changes. */

@@ -1,4 +1,6 @@
 const ENDPOINT_PREFIX = 'endpoint:';
+/** What Now Playing says of a track played from the listening cache. */
+export const CACHED_SOURCE_LABEL = 'from the listening cache';
 
 /**
  * What Now Playing says served the track, from its resolution's `resolvedBy`: "via" and the
@@ -6,6 +8,7 @@ const ENDPOINT_PREFIX = 'endpoint:';
  */
 export function streamSourceLabel(resolvedBy: string): string {
   if (resolvedBy === 'local:download') return 'downloaded';
+  if (resolvedBy === 'local:cache') return CACHED_SOURCE_LABEL;
   if (resolvedBy === 'direct') return 'direct';
   if (resolvedBy.startsWith('native')) return 'from the catalogue';
   if (resolvedBy.startsWith(ENDPOINT_PREFIX)) {

@@ -5,7 +5,7 @@ import { usePlayer } from '../playback';
 import { FONTS, SIZES, useTheme } from '../theme';
 import type { RootNavigation } from './routes';
 
-export const OFFLINE_TEXT = "You're offline. Downloaded songs still play.";
+export const OFFLINE_TEXT = "You're offline. Downloaded and cached songs still play.";
 
 /** While the device is offline: one line that says what still works, and the way to it. */
 export function OfflineNotice({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -24,12 +24,14 @@ export function OfflineNotice({ style }: { style?: StyleProp<ViewStyle> }) {
       <Text style={[styles.text, { color: colors.text.primary }]}>{OFFLINE_TEXT}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open Library"
+        accessibilityLabel="Open downloads"
         hitSlop={8}
-        onPress={() => navigation.navigate('Main', { screen: 'LibraryTab' })}
+        onPress={() =>
+          navigation.navigate('Main', { screen: 'LibraryTab', params: { tab: 'Downloaded' } })
+        }
         style={[styles.button, { borderColor: colors.accent.primary }]}
       >
-        <Text style={[styles.buttonText, { color: colors.accent.primary }]}>Open Library</Text>
+        <Text style={[styles.buttonText, { color: colors.accent.primary }]}>Open downloads</Text>
       </Pressable>
     </View>
   );

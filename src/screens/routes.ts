@@ -6,7 +6,8 @@ export type MainTabParamList = {
   /** A search to show, as the address `/search?q=…&filter=…` gives it. */
   SearchTab: { q?: string; filter?: string } | undefined;
   HistoryTab: undefined;
-  LibraryTab: undefined;
+  /** `tab` opens one of Library's lists ("Downloaded" from the offline notice). */
+  LibraryTab: { tab?: string } | undefined;
 };
 
 export type RootStackParamList = {

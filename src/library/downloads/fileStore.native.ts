@@ -79,6 +79,11 @@ export class NativeFileStore implements FileStore {
       );
   }
 
+  async room(): Promise<number | undefined> {
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : undefined;
+  }
+
   async playableUri(uri: string): Promise<string> {
     if (!new File(uri).exists) throw new Error(`No file at ${uri}`);
     return uri;

@@ -45,6 +45,11 @@ export interface FileStore {
   removeLeftovers(folder: string): Promise<void>;
   /** The whole files directly in the folder (never a download under way), with their sizes. */
   list?(folder: string): Promise<StoredFileEntry[]>;
+  /**
+   * Bytes more files may still take (the browser's storage quota less its usage, the phone's
+   * free space); undefined where the platform cannot tell.
+   */
+  room?(): Promise<number | undefined>;
   /** An address the audio player can open for the stored file; fails when it is missing. */
   playableUri(uri: string): Promise<string>;
 }

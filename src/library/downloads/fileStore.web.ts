@@ -153,6 +153,18 @@ export class WebFileStore implements FileStore {
     return entries;
   }
 
+  async room(): Promise<number | undefined> {
+    const storage = (globalThis.navigator as { storage?: StorageManager } | undefined)?.storage;
+    if (typeof storage?.estimate !== 'function') return undefined;
+    try {
+      const { quota, usage } = await storage.estimate();
+      if (typeof quota !== 'number' || !Number.isFinite(quota)) return undefined;
+      return Math.max(0, quota - (typeof usage === 'number' ? usage : 0));
+    } catch {
+      return undefined;
+    }
+  }
+
   async playableUri(uri: string): Promise<string> {
     const known = this.objectUrls.get(uri);
     if (known) return known;

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import type { Track } from '../../core';
-import { DownloadServiceImpl, type LibraryServiceImpl } from '../../library';
+import { DownloadServiceImpl, ListeningCacheImpl, type LibraryServiceImpl } from '../../library';
 import type { MusicServiceImpl } from '../../music';
 import type { StreamResolverChain } from '../../streams';
 import { FakeAudio, type FakeAudioMode } from '../../../test/fakes/FakeAudio';
@@ -33,6 +33,8 @@ export interface RigOptions extends Pick<
   audioMode?: FakeAudioMode;
   /** The file system of the download service (in memory by default). */
   files?: MemoryFileStore;
+  /** A listening cache over the same files and storage, on an unmetered connection unless told. */
+  listeningCache?: { isMetered?: () => boolean };
 }
 
 export interface Rig {
@@ -44,6 +46,8 @@ export interface Rig {
   /** A download service over the same chain, the same storage and an in-memory file system. */
   downloads: DownloadServiceImpl;
   files: MemoryFileStore;
+  /** The music service's listening cache, when the rig was asked for one. */
+  cache: ListeningCacheImpl | undefined;
   store: MemoryStore;
   preloader: PreloadManager;
   innertube: TestServer;
@@ -68,14 +72,29 @@ export interface Rig {
  * and Invidious servers, and a fake audio player.
  */
 export async function startRig(options: RigOptions = {}): Promise<Rig> {
-  const world = await startLoopbackMusic(options);
+  const files = options.files ?? new MemoryFileStore();
+  let world: Awaited<ReturnType<typeof startLoopbackMusic>> | undefined;
+  const cache = options.listeningCache
+    ? new ListeningCacheImpl({
+        files,
+        storage: {
+          readJson: (key, fallback) => world!.storage.readJson(key, fallback),
+          writeJson: (key, value) => world!.storage.writeJson(key, value),
+        },
+        isMetered: options.listeningCache.isMetered ?? (() => false),
+      })
+    : undefined;
+  const { listeningCache: _asked, ...musicOptions } = options;
+  world = await startLoopbackMusic({
+    ...musicOptions,
+    ...(cache ? { listeningCache: cache } : {}),
+  });
   const { innertube, instance, store, storage, library, endpoints, chain, registry, music } = world;
   const hold = options.holdLoad;
   if (hold) {
     const load = library.load.bind(library);
     library.load = () => hold.then(load);
   }
-  const files = options.files ?? new MemoryFileStore();
   const downloads = new DownloadServiceImpl({
     files,
     storage,
@@ -84,7 +103,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
   const audio = new FakeAudio(options.audioMode);
   const engine = new PlaybackEngine(audio.engineOptions());
   let appStateListener: ((state: AppStateName) => void) | undefined;
-  const preloader = new PreloadManager(chain);
+  const preloader = new PreloadManager(chain, (track) => cache?.has(track.id) === true);
   const given = playerServices({
     engine,
     music,
@@ -135,6 +154,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     chain,
     downloads,
     files,
+    cache,
     store,
     preloader,
     innertube,
@@ -160,7 +180,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     unmount: () => view.unmount(),
     close: async () => {
       view.unmount();
-      await world.close();
+      await world!.close();
     },
   };
 }

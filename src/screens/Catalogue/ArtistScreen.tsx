@@ -13,6 +13,7 @@ import type { RootNavigation, RootStackParamList } from '../routes';
 import { BackButton } from './BackButton';
 import { CardShelf, type ShelfCard } from './CardShelf';
 import { PageHeader } from './PageHeader';
+import { OfflineNotice } from '../OfflineNotice';
 import { PageEmpty, PageFailure, PageLoading } from './PageStatus';
 import { usePagePlayback } from './usePagePlayback';
 import { useCataloguePage } from './useCataloguePage';
@@ -77,6 +78,7 @@ export function ArtistScreen() {
           { paddingTop: insets.top + SIZES.xxl, paddingBottom: SIZES.bottomInset },
         ]}
       >
+        <OfflineNotice />
         {state.status === 'loading' ? <PageLoading /> : null}
         {state.status === 'failed' ? <PageFailure message={state.error} onRetry={retry} /> : null}
         {page ? (

@@ -13,6 +13,7 @@ import type { RootNavigation } from '../routes';
 import { BackButton } from './BackButton';
 import { PageHeader } from './PageHeader';
 import { songsMeta } from './pageMeta';
+import { OfflineNotice } from '../OfflineNotice';
 import { PageEmpty, PageFailure, PageLoading } from './PageStatus';
 import { usePagePlayback } from './usePagePlayback';
 import type { PageState } from './useCataloguePage';
@@ -100,13 +101,16 @@ export function TrackListPage({ kind, state, onRetry }: TrackListPageProps) {
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={
-          state.status === 'loading' ? (
-            <PageLoading />
-          ) : state.status === 'failed' ? (
-            <PageFailure message={state.error} onRetry={onRetry} />
-          ) : (
-            header
-          )
+          <>
+            <OfflineNotice />
+            {state.status === 'loading' ? (
+              <PageLoading />
+            ) : state.status === 'failed' ? (
+              <PageFailure message={state.error} onRetry={onRetry} />
+            ) : (
+              header
+            )}
+          </>
         }
         ListEmptyComponent={
           page ? (

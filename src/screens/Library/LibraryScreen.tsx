@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { usePlayer } from '../../playback';
 import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
-import type { RootNavigation } from '../routes';
+import type { MainTabParamList, RootNavigation } from '../routes';
 import { CollectionRow } from './CollectionRow';
 import { CreateImportPanel } from './CreateImportPanel';
 import { useDownloadsSource } from './downloadsSource';
@@ -30,7 +30,7 @@ import {
   sortPlaylists,
   sortTracks,
 } from './librarySearch';
-import { LibraryTabs, type LibraryTab } from './LibraryTabs';
+import { LIBRARY_TABS, LibraryTabs, type LibraryTab } from './LibraryTabs';
 import { OfflineStorageCard } from './OfflineStorageCard';
 import { PlaylistRow } from './PlaylistRow';
 import { SongLinkQuestion } from './SongLinkQuestion';
@@ -78,6 +78,14 @@ export function LibraryScreen() {
   const downloads = useDownloads(downloadsSource);
 
   const [tab, setTab] = useState<LibraryTab>('Playlists');
+  // A way in that names a list (the offline notice's) opens it; the name is then let go, so
+  // that taking the same way again opens it again.
+  const askedName = useRoute<RouteProp<MainTabParamList, 'LibraryTab'>>().params?.tab;
+  const asked = LIBRARY_TABS.find((name) => name === askedName);
+  if (asked && asked !== tab) setTab(asked);
+  useEffect(() => {
+    if (asked) navigation.setParams({ tab: undefined } as never);
+  }, [asked, navigation]);
   const [importNote, setImportNote] = useState<string | null>(null);
   // A shared link to one song asks before anything is made of it.
   const [sharedSong, setSharedSong] = useState<Track | null>(null);

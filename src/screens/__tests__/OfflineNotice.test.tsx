@@ -41,13 +41,16 @@ async function searchOffline() {
 }
 
 describe('offline', () => {
-  it('says what still plays, leads to the Library, and goes when the network is back', async () => {
+  it("says what still plays, leads to Library's downloads, and goes when the network is back", async () => {
     const { online, navigation } = await searchOffline();
     expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
     online(true);
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     online(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Open Library' }));
-    expect(navigation.getCurrentRoute()?.name).toBe('LibraryTab');
+    fireEvent.press(screen.getByRole('button', { name: 'Open downloads' }));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'LibraryTab',
+      params: { tab: 'Downloaded' },
+    });
   });
 });
