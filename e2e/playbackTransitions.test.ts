@@ -233,7 +233,7 @@ describe('playback transitions in the browser', () => {
     await shoot(page, 'offline-search-desktop');
     await notice.getByRole('button', { name: 'Open downloads' }).click();
     await notice.waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: 'Downloaded', selected: true }).waitFor();
+    await page.getByText('Offline Storage', { exact: true }).locator('visible=true').waitFor();
     await page.context().setOffline(false);
     await tab(page, 'Search').click();
     await notice.waitFor({ state: 'hidden' });

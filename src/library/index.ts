@@ -63,6 +63,7 @@ export {
   LISTENING_CACHE_KEY,
   cacheFileName,
 } from './listeningCache/ListeningCache';
+export { listeningCacheOnDemand } from './listeningCache/listeningCacheOnDemand';
 export type {
   CacheEntry,
   CachedCopy,

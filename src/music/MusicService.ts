@@ -12,7 +12,7 @@ import {
   type SearchResults,
   type Track,
 } from '../core';
-import { DownloadService, ListeningCache, type CachedCopy } from '../library';
+import { DownloadService, listeningCacheOnDemand, type CachedCopy } from '../library';
 import { readJson, writeJsonDebounced } from '../storage';
 import { streamResolver, type StreamResolution } from '../streams';
 import type { SearchOptions } from '../catalogue/CatalogueProvider';
@@ -113,13 +113,15 @@ export class MusicServiceImpl {
         ? options.downloads
           ? null
           : {
+              init: async () => (await listeningCacheOnDemand.load()).init(),
               get isLoaded() {
-                return ListeningCache.isLoaded;
+                return listeningCacheOnDemand.loaded?.isLoaded === true;
               },
-              init: () => ListeningCache.init(),
-              has: (trackId) => ListeningCache.has(trackId),
-              open: (trackId, openOptions) => ListeningCache.open(trackId, openOptions),
-              keep: (track, resolution) => ListeningCache.keep(track, resolution),
+              has: (trackId) => listeningCacheOnDemand.loaded?.has(trackId) === true,
+              open: async (trackId, openOptions) =>
+                (await listeningCacheOnDemand.load()).open(trackId, openOptions),
+              keep: async (track, resolution) =>
+                (await listeningCacheOnDemand.load()).keep(track, resolution),
             }
         : options.listeningCache;
     this.streams = options.streams ?? {

@@ -1,5 +1,5 @@
 import type { Track } from '../core';
-import { DownloadService, ListeningCache } from '../library';
+import { DownloadService, listeningCacheOnDemand } from '../library';
 import { streamResolver, type StreamResolution } from '../streams';
 
 /** The part of the stream resolver chain that warming needs. */
@@ -27,7 +27,9 @@ export class PreloadManager {
       onDevice ??
       (resolver
         ? () => false
-        : (track) => DownloadService.isDownloaded(track.id) || ListeningCache.has(track.id));
+        : (track) =>
+            DownloadService.isDownloaded(track.id) ||
+            listeningCacheOnDemand.loaded?.has(track.id) === true);
   }
 
   get pending(): string | undefined {
