@@ -68,6 +68,8 @@ describe.each(Object.entries(THEMES))('the %s theme', (themeName, theme) => {
       await page.getByText('THEME').waitFor();
       await page.waitForTimeout(400);
       await shot(page, `settings-${themeName}-${sizeName}`);
+      await page.getByLabel('Source address').scrollIntoViewIfNeeded();
+      await shot(page, `settings-sources-${themeName}-${sizeName}`);
       expect(app.pageErrors(page)).toEqual([]);
     },
   );

@@ -9,5 +9,10 @@ export const AddToPlaylistSheet = lazyComponent(() =>
 );
 
 export const PlaybackSourceSheet = lazyComponent(() =>
-  import('./PlaybackSourceSheet/PlaybackSourceSheet').then((m) => m.PlaybackSourceSheet),
+  import('./PlaybackSourceSheet/sourcesParts').then((m) => m.PlaybackSourceSheet),
+);
+
+/** Settings' own sources: the sheet's form and list, in the sheet's chunk. */
+export const SourcesCard = lazyComponent(() =>
+  import('./PlaybackSourceSheet/sourcesParts').then((m) => m.SourcesCard),
 );

@@ -6,6 +6,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, THEME_OPTIONS, useTheme } from '../../theme';
+import { SourcesCard } from '../lazySheets';
 import type { RootNavigation } from '../routes';
 import { useLibrary } from '../../library';
 import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';
@@ -171,6 +172,11 @@ export function SettingsScreen() {
         {sectionLabel('PLAYBACK')}
         <View style={card}>
           <PlaybackSettingsCard />
+        </View>
+
+        {sectionLabel('SOURCES')}
+        <View style={card}>
+          <SourcesCard />
         </View>
 
         {sectionLabel('BACKUP')}
