@@ -46,6 +46,40 @@ describe('the web export', () => {
     expect(app.pageErrors(page)).toEqual([]);
   });
 
+  it('draws a screen loaded on demand in the frame of the tap once the page has been idle', async () => {
+    const page = await app.open({ stored: COMPLETED });
+    await tab(page, 'Home').waitFor();
+    // The screens' chunk arrives while the page is idle, after the tabs show.
+    await page.waitForLoadState('networkidle');
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    expect(loaded).toContainEqual(expect.stringMatching(/\/onDemand-\w+\.js$/));
+
+    // Each screen by what it draws first: Search its field, Library its title. The click and
+    // the look one frame later run in the page, with no round trip between them. (A string: the
+    // test's compiler would rewrite a function with helpers the page does not have.)
+    for (const [label, selector, text] of [
+      ['Search', '[aria-label="Songs, artists, albums..."]', ''],
+      ['Library', '[role="heading"]', 'Your Library'],
+    ] as const) {
+      await tab(page, label).evaluate((target) => target.setAttribute('data-tap', ''));
+      const inFirstFrame = await page.evaluate(`new Promise((done) => {
+        const target = document.querySelector('[data-tap]');
+        target.removeAttribute('data-tap');
+        target.click();
+        requestAnimationFrame(() => done(
+          Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(
+            (element) => element.checkVisibility() &&
+              String(element.textContent).includes(${JSON.stringify(text)}),
+          ),
+        ));
+      })`);
+      expect([label, inFirstFrame]).toEqual([label, true]);
+    }
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+
   it("draws the icons as the browser's own SVG, at their size", async () => {
     const page = await app.open({ stored: COMPLETED });
     const icon = tab(page, 'Home').locator('svg').first();

@@ -4,8 +4,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-/** The most minified JavaScript the page may load before its first screen is drawn (the aim is 900 000). */
-export const FIRST_LOAD_GOAL_BYTES = 960_000;
+/** The most minified JavaScript the page may load before its first screen is drawn. */
+export const FIRST_LOAD_GOAL_BYTES = 900_000;
 
 export interface BundleSize {
   /** Every script of the export, relative to its folder. */

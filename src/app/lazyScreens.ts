@@ -1,45 +1,58 @@
 import { lazyComponent } from '../components';
-import { AddToPlaylistSheet, PlaybackSourceSheet } from '../screens/lazySheets';
+import {
+  AddToPlaylistSheet,
+  OptionsMenuHost,
+  PlaybackSourceSheet,
+  SourcesCard,
+} from '../screens/lazySheets';
 
-// Each import() becomes a chunk of its own in the web export, fetched on first use; Home stays
-// in the first load because a returning user sees it first. Paths point at the screens' own
-// files: through the screens index every screen would land in the first load again.
+// Home stays in the first load because a returning user sees it first; the other screens come
+// with one chunk on first use (see screens/onDemand.ts). Onboarding, a new user's first screen,
+// is a small chunk of its own. Paths point at the modules themselves: through the screens index
+// every screen would land in the first load again.
 
 export const OnboardingScreen = lazyComponent(() =>
   import('../screens/Onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
 export const ProfileSetupScreen = lazyComponent(() =>
-  import('../screens/Onboarding/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
+  import('../screens/onDemand').then((m) => m.ProfileSetupScreen),
 );
 export const SearchScreen = lazyComponent(() =>
-  import('../screens/Search/SearchScreen').then((m) => m.SearchScreen),
+  import('../screens/onDemand').then((m) => m.SearchScreen),
 );
 export const HistoryScreen = lazyComponent(() =>
-  import('../screens/History/HistoryScreen').then((m) => m.HistoryScreen),
+  import('../screens/onDemand').then((m) => m.HistoryScreen),
 );
 export const LibraryScreen = lazyComponent(() =>
-  import('../screens/Library/LibraryScreen').then((m) => m.LibraryScreen),
+  import('../screens/onDemand').then((m) => m.LibraryScreen),
 );
 export const PlaylistDetailScreen = lazyComponent(() =>
-  import('../screens/PlaylistDetail/PlaylistDetailScreen').then((m) => m.PlaylistDetailScreen),
+  import('../screens/onDemand').then((m) => m.PlaylistDetailScreen),
 );
 export const SettingsScreen = lazyComponent(() =>
-  import('../screens/Settings/SettingsScreen').then((m) => m.SettingsScreen),
+  import('../screens/onDemand').then((m) => m.SettingsScreen),
 );
 export const NowPlayingScreen = lazyComponent(() =>
-  import('../screens/NowPlaying/NowPlayingScreen').then((m) => m.NowPlayingScreen),
+  import('../screens/onDemand').then((m) => m.NowPlayingScreen),
 );
 export const AlbumPage = lazyComponent(() =>
-  import('../screens/Catalogue/cataloguePages').then((m) => m.AlbumScreen),
+  import('../screens/onDemand').then((m) => m.AlbumScreen),
 );
 export const ArtistPage = lazyComponent(() =>
-  import('../screens/Catalogue/cataloguePages').then((m) => m.ArtistScreen),
+  import('../screens/onDemand').then((m) => m.ArtistScreen),
 );
 export const CataloguePlaylistPage = lazyComponent(() =>
-  import('../screens/Catalogue/cataloguePages').then((m) => m.CataloguePlaylistScreen),
+  import('../screens/onDemand').then((m) => m.CataloguePlaylistScreen),
+);
+// Drawn only while a change can be undone, so it waits for the first one.
+export const UndoNoticeBar = lazyComponent(() =>
+  import('../screens/onDemand').then((m) => m.UndoNoticeBar),
 );
 
-/** What a tap may open next, in the order a listener is likely to want it. */
+/**
+ * Everything a tap may open next. They share one chunk, but each must have resolved its own
+ * component to draw in the frame of the tap rather than one turn later.
+ */
 const LIKELY_NEXT = [
   NowPlayingScreen,
   SearchScreen,
@@ -47,8 +60,15 @@ const LIKELY_NEXT = [
   PlaylistDetailScreen,
   HistoryScreen,
   SettingsScreen,
+  AlbumPage,
+  ArtistPage,
+  CataloguePlaylistPage,
+  ProfileSetupScreen,
   AddToPlaylistSheet,
   PlaybackSourceSheet,
+  SourcesCard,
+  OptionsMenuHost,
+  UndoNoticeBar,
 ];
 
 /**
@@ -67,7 +87,3 @@ export function preloadScreens(): () => void {
   const timer = setTimeout(run, 300);
   return () => clearTimeout(timer);
 }
-// Drawn only while a change can be undone, so it waits for the first one.
-export const UndoNoticeBar = lazyComponent(() =>
-  import('../components/UndoNoticeBar').then((m) => m.UndoNoticeBar),
-);

@@ -1,18 +1,19 @@
 import { lazyComponent } from '../components';
 
-// Sheets load on their first opening, each in its own chunk on the web. Every screen takes them
-// from here: a sheet imported directly by one screen and lazily by another would land in the
-// chunk the page loads at start.
+// Sheets and the options menu load on their first opening, with the other screens drawn on
+// demand (see onDemand.ts). Every screen takes them from here.
 
 export const AddToPlaylistSheet = lazyComponent(() =>
-  import('./AddToPlaylistSheet/AddToPlaylistSheet').then((m) => m.AddToPlaylistSheet),
+  import('./onDemand').then((m) => m.AddToPlaylistSheet),
 );
 
 export const PlaybackSourceSheet = lazyComponent(() =>
-  import('./PlaybackSourceSheet/sourcesParts').then((m) => m.PlaybackSourceSheet),
+  import('./onDemand').then((m) => m.PlaybackSourceSheet),
 );
 
-/** Settings' own sources: the sheet's form and list, in the sheet's chunk. */
-export const SourcesCard = lazyComponent(() =>
-  import('./PlaybackSourceSheet/sourcesParts').then((m) => m.SourcesCard),
+/** Settings' own sources: the sheet's form and list. */
+export const SourcesCard = lazyComponent(() => import('./onDemand').then((m) => m.SourcesCard));
+
+export const OptionsMenuHost = lazyComponent(() =>
+  import('./onDemand').then((m) => m.OptionsMenuHost),
 );

@@ -1,14 +1,8 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 
 import type { Track } from '../../core';
-import { lazyComponent } from '../../components';
+import { OptionsMenuHost } from '../lazySheets';
 import type { MenuItemKind, MenuTarget } from './menuItems';
-
-// The menu brings the add-to-playlist sheet along, which reaches the other sheets: loaded from
-// here rather than beside them, its chunk does not close a loop through them.
-const OptionsMenuHost = lazyComponent(() =>
-  import('./OptionsMenuHost').then((m) => m.OptionsMenuHost),
-);
 
 export interface OptionsMenuControl {
   /** Opens the menu of a song's row; the same function on every draw, so rows can keep it. */
