@@ -7,19 +7,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { writeServiceWorker } from '../server/serviceWorker';
 import { makeWav } from '../test/audio';
 import { TestServer } from '../test/server/TestServer';
-import { COMPLETED } from './appPages';
+import { button, COMPLETED, mediaTime, playingPast, watchMedia } from './appPages';
 import { STORAGE_PREFIX, tab } from './browserApp';
 import { launchChromium } from './chromium';
 import { BUNDLE_DIR } from './ports';
 import { StaticServer } from './StaticServer';
 
-const AUDIO = makeWav(1);
+const AUDIO = makeWav(8);
 const TRACK = {
   id: 'youtube:swTrack0001',
   title: 'Kept Song',
   artist: { id: 'a1', name: 'Some Artist' },
   albumImageUrl: '',
-  duration: 1,
+  duration: 8,
   provider: 'youtube',
   sourceId: 'swTrack0001',
 };
@@ -29,6 +29,7 @@ let root: string;
 let server: StaticServer | undefined;
 let port: number;
 const contexts: BrowserContext[] = [];
+const pageErrors = new WeakMap<Page, string[]>();
 
 beforeAll(async () => {
   // A copy of the export, so that a test may stop its server or put a new build in its place.
@@ -72,6 +73,9 @@ async function openControlled(): Promise<Page> {
     });
   })(${JSON.stringify(seed)})`);
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  pageErrors.set(page, errors);
   await page.goto(origin());
   await tab(page, 'Home').waitFor();
   const state = await page.evaluate(`navigator.serviceWorker.ready.then(function (registration) {
@@ -126,7 +130,7 @@ describe('the installable web app', () => {
     );
   });
 
-  it('starts with the server stopped, opens a screen loaded on demand and plays a download', async () => {
+  it('starts with the server stopped and plays a downloaded song from the Library', async () => {
     await serve();
     const audio = await TestServer.start();
     try {
@@ -145,21 +149,20 @@ describe('the installable web app', () => {
 
       await page.reload();
       await tab(page, 'Home').waitFor();
+      await watchMedia(page);
       await tab(page, 'Library').click();
-      await page.getByRole('heading', { name: 'Your Library' }).waitFor();
-      const played = await withServices(
-        page,
-        `await downloads.init();
-        var resolution = await music.resolveStream(input.track);
-        var sound = new Audio(resolution.url);
-        var duration = await new Promise(function (resolve, reject) {
-          sound.onloadedmetadata = function () { resolve(sound.duration); };
-          sound.onerror = function () { reject(new Error('the kept file does not play')); };
-        });
-        return { resolvedBy: resolution.resolvedBy, duration: duration };`,
-        { track: TRACK },
-      );
-      expect(played).toEqual({ resolvedBy: 'local:download', duration: expect.closeTo(1, 1) });
+      await button(page, 'Downloaded').click();
+      await button(page, TRACK.title).click();
+      const playing = await playingPast(page, 0.3);
+      expect(playing.src).toMatch(/^blob:/);
+
+      // Paused and played again by its Play button, it goes on from where it stopped.
+      await button(page, 'Pause').click();
+      await page.waitForFunction(`window.__media[window.__media.length - 1].paused`);
+      const stopped = await mediaTime(page);
+      await button(page, 'Play').click();
+      await playingPast(page, stopped + 0.3);
+      expect(pageErrors.get(page)).toEqual([]);
     } finally {
       await audio.close().catch(() => {});
     }
