@@ -15,8 +15,14 @@ export interface Playlist {
   creator: string;
   /** An address, "", or "liked_songs_gradient" for the synthetic record. */
   coverImageUrl: string;
-  /** In playlist order, never carrying `audioUrl`. */
+  /** In playlist order, never carrying `audioUrl`. Empty while `trackCount` is set. */
   tracks: Track[];
+  /**
+   * Set only while the tracks have not been read from storage (the start reads summaries):
+   * how many there are. The library reads them when the playlist is opened, played, searched
+   * or backed up.
+   */
+  trackCount?: number;
   source?: PlaylistSource;
   createdAt: number;
   /** Last change or opening; screens sort by it, newest first. */

@@ -26,6 +26,7 @@ import {
   type MergeChoice,
 } from './backup/libraryBackup';
 import { buildLikedPlaylist } from './likedPlaylist';
+import { hasUnreadTracks } from './playlistSize';
 import { LibraryService } from './LibraryService';
 import type { LibraryServiceImpl } from './LibraryServiceImpl';
 import type { SnapshotInfo } from './backup/LibrarySnapshots';
@@ -74,9 +75,19 @@ export interface LibraryContextValue {
   /** The synthetic "Liked Songs" playlist, id "liked". */
   likedPlaylist: Playlist;
   /** The backup file's text of everything the user owns. */
-  exportLibrary(): string;
-  /** Merges a read backup into the library (see `mergeBackup`) and stores the result. */
-  restoreLibrary(backup: LibraryContents, choice: MergeChoice): void;
+  exportLibrary(): Promise<string>;
+  /**
+   * The playlist with its tracks, read first when only its summary was (`trackCount` set);
+   * the mirror follows once they are read.
+   */
+  loadPlaylist(playlistId: string): Promise<Playlist | undefined>;
+  /** Reads the tracks of every playlist, for what looks through all of them. */
+  loadAllPlaylists(): Promise<void>;
+  /**
+   * Merges a read backup into the library (see `mergeBackup`) and stores the result; completes
+   * once the mirror shows it.
+   */
+  restoreLibrary(backup: LibraryContents, choice: MergeChoice): Promise<void>;
   /** The user text while a write of the library failed and no later one landed; else null. */
   storageError: string | null;
   /** The kept daily copies of the library, newest first. */
@@ -117,6 +128,8 @@ type LibraryLike = Pick<
   | 'saveProfile'
   | 'getContents'
   | 'replaceContents'
+  | 'loadPlaylist'
+  | 'loadAllPlaylists'
 > &
   Partial<
     Pick<
@@ -282,6 +295,7 @@ export function LibraryProvider({
         const playlist = all[index];
         if (!playlist) return;
         service.deletePlaylist(playlistId);
+        // A summary put back keeps its tracks: storage takes them from the value it still holds.
         undo.offer(`Deleted "${playlist.name}"`, () => {
           service.putBackPlaylist(playlist, index);
           refresh();
@@ -296,8 +310,17 @@ export function LibraryProvider({
       addToPlaylist: thenRefresh((playlistId: string, trackOrTracks: Track | Track[]) =>
         service.addToPlaylist(playlistId, trackOrTracks),
       ),
-      removeFromPlaylist: thenRefresh((playlistId: string, trackId: string) => {
+      removeFromPlaylist: thenRefresh(function remove(playlistId: string, trackId: string): void {
         const playlist = service.getPlaylists().find((candidate) => candidate.id === playlistId);
+        if (playlist && hasUnreadTracks(playlist)) {
+          void service.loadPlaylist(playlistId).then((loaded) => {
+            if (loaded && !hasUnreadTracks(loaded)) {
+              remove(playlistId, trackId);
+              refresh();
+            }
+          });
+          return;
+        }
         const index = playlist?.tracks.findIndex((track) => track.id === trackId) ?? -1;
         const track = playlist?.tracks[index];
         if (!playlist || !track) return;
@@ -330,12 +353,18 @@ export function LibraryProvider({
         }
         return next;
       },
-      exportLibrary: () => backupText(service.getContents(), Date.now()),
-      restoreLibrary: thenRefresh((backup: LibraryContents, choice: MergeChoice) => {
-        const merged = mergeBackup(service.getContents(), backup, choice);
-        service.replaceContents(merged);
-        endpoints?.setEndpoints(merged.settings.resolverEndpoints);
-      }),
+      exportLibrary: async () => backupText(await service.getContents(), Date.now()),
+      loadPlaylist: (playlistId: string) => service.loadPlaylist(playlistId),
+      loadAllPlaylists: async () => {
+        await service.loadAllPlaylists();
+      },
+      restoreLibrary: (backup: LibraryContents, choice: MergeChoice): Promise<void> =>
+        service.getContents().then((current) => {
+          const merged = mergeBackup(current, backup, choice);
+          service.replaceContents(merged);
+          endpoints?.setEndpoints(merged.settings.resolverEndpoints);
+          refresh();
+        }),
     };
   }, [service, refresh, endpoints, undo]);
 
@@ -390,6 +419,8 @@ export function LibraryProvider({
       likedPlaylist,
       exportLibrary: actions.exportLibrary,
       restoreLibrary: actions.restoreLibrary,
+      loadPlaylist: actions.loadPlaylist,
+      loadAllPlaylists: actions.loadAllPlaylists,
       storageError: mirror.storageError,
       getSnapshots: snapshotsOf,
       getSnapshotText: snapshotTextOf,

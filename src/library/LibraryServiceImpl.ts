@@ -15,7 +15,8 @@ import type {
 import type { LibraryContents } from './backup/libraryBackup';
 import { LibrarySnapshots, type SnapshotInfo } from './backup/LibrarySnapshots';
 import { DEFAULT_SETTINGS } from './defaults';
-import { STORAGE_KEYS, storage as defaultStorage } from '../storage';
+import { STORAGE_KEYS, sameSummary, storage as defaultStorage } from '../storage';
+import { hasUnreadTracks } from './playlistSize';
 import {
   copySettings,
   historyFrom,
@@ -40,6 +41,13 @@ export interface LibraryStorage {
   onWrite?(listener: (outcome: { key: string; ok: boolean }) => void): () => void;
   /** Hears the keys stored by someone else (the app in another tab). */
   onChange?(listener: (key: string) => void): () => void;
+  /**
+   * The playlists with only summaries (`trackCount` set, no tracks) where the store keeps
+   * them; without it the library reads them whole.
+   */
+  readPlaylistSummaries?(fallback: unknown): Promise<unknown>;
+  /** One stored playlist whole; `hold` false for a read that is not kept (a backup). */
+  readPlaylist?(id: string, hold?: boolean): Promise<unknown>;
 }
 
 /** Shown while a write of the user's data has failed and no later write of it has landed. */
@@ -138,10 +146,27 @@ export class LibraryServiceImpl {
   private async rereadPlaylists(): Promise<void> {
     await this.load();
     const edits = this.playlistEdits;
-    const stored = await this.storage.readJson(STORAGE_KEYS.playlists, null).catch(() => null);
+    const stored = await this.readStoredPlaylists(null);
     if (edits !== this.playlistEdits || !Array.isArray(stored)) return;
-    this.playlists = playlistsFrom(stored);
+    const held = new Map(this.playlists.map((playlist) => [playlist.id, playlist]));
+    // Tracks read here stay while the other tab left that playlist as it was.
+    this.playlists = playlistsFrom(stored).map((playlist) => {
+      const mine = held.get(playlist.id);
+      return mine &&
+        hasUnreadTracks(playlist) &&
+        !hasUnreadTracks(mine) &&
+        sameSummary(mine, playlist)
+        ? mine
+        : playlist;
+    });
     this.notify();
+  }
+
+  private readStoredPlaylists(fallback: unknown): Promise<unknown> {
+    const read = this.storage.readPlaylistSummaries
+      ? this.storage.readPlaylistSummaries(fallback)
+      : this.storage.readJson(STORAGE_KEYS.playlists, fallback);
+    return read.catch(() => fallback);
   }
 
   private noteWrite(key: string, ok: boolean): void {
@@ -208,7 +233,7 @@ export class LibraryServiceImpl {
       this.storage.readJson(key, fallback).catch(() => fallback);
     const [liked, playlists, recents, settings, history, searches] = await Promise.all([
       read(STORAGE_KEYS.likedTracks, []),
-      read(STORAGE_KEYS.playlists, []),
+      this.readStoredPlaylists([]),
       read(STORAGE_KEYS.recentlyPlayed, []),
       read(STORAGE_KEYS.settings, {}),
       read(STORAGE_KEYS.history, []),
@@ -295,6 +320,66 @@ export class LibraryServiceImpl {
     return this.playlists.find((playlist) => playlist.id === playlistId);
   }
 
+  private readonly trackReads = new Map<string, Promise<Playlist | undefined>>();
+
+  /**
+   * The playlist with its tracks, read from storage first when the start read only its
+   * summary. Undefined for an unknown id. A read that fails leaves the summary, returned as is.
+   */
+  async loadPlaylist(playlistId: string): Promise<Playlist | undefined> {
+    await this.load();
+    const held = this.getPlaylist(playlistId);
+    if (!held || !hasUnreadTracks(held)) return held;
+    let reading = this.trackReads.get(playlistId);
+    if (!reading) {
+      reading = this.readTracks(playlistId).finally(() => this.trackReads.delete(playlistId));
+      this.trackReads.set(playlistId, reading);
+    }
+    return reading;
+  }
+
+  /** Every playlist with its tracks (for a search over all of them, or the sheet that adds). */
+  async loadAllPlaylists(): Promise<Playlist[]> {
+    await this.load();
+    await Promise.all(
+      this.playlists.filter(hasUnreadTracks).map((playlist) => this.loadPlaylist(playlist.id)),
+    );
+    return this.getPlaylists();
+  }
+
+  private async readTracks(playlistId: string): Promise<Playlist | undefined> {
+    let stored: unknown;
+    try {
+      stored = await this.storage.readPlaylist?.(playlistId);
+    } catch {
+      return this.getPlaylist(playlistId);
+    }
+    const current = this.getPlaylist(playlistId);
+    // Deleted meanwhile, or taken whole from another tab's write.
+    if (!current || !hasUnreadTracks(current)) return current;
+    const [read] = playlistsFrom(isRecord(stored) ? [stored] : []);
+    const { trackCount: _count, ...fields } = current;
+    // The stored record itself when nothing changed since, so that it is not written again.
+    const whole: Playlist =
+      read && read === stored && sameSummary(read, current)
+        ? read
+        : { ...fields, tracks: read?.tracks ?? [] };
+    this.playlists = this.playlists.map((playlist) => (playlist === current ? whole : playlist));
+    this.notify();
+    return whole;
+  }
+
+  /** Runs a change of a playlist's tracks once they are read; at once when they are. */
+  private withTracks(playlistId: string, change: () => void): boolean {
+    const playlist = this.getPlaylist(playlistId);
+    if (!playlist) return false;
+    if (!hasUnreadTracks(playlist)) return true;
+    void this.loadPlaylist(playlistId).then((loaded) => {
+      if (loaded && !hasUnreadTracks(loaded)) change();
+    });
+    return false;
+  }
+
   createPlaylist(name: string, options: CreatePlaylistOptions = {}): Playlist {
     const time = this.now();
     const tracks = (options.tracks ?? []).map(withoutAudioUrl);
@@ -347,7 +432,10 @@ export class LibraryServiceImpl {
         createdAt: playlist.createdAt,
         updatedAt: this.now(),
       };
-      if (changes.tracks) next.tracks = changes.tracks.map(withoutAudioUrl);
+      if (changes.tracks) {
+        next.tracks = changes.tracks.map(withoutAudioUrl);
+        delete next.trackCount;
+      }
       updated = next;
       return next;
     });
@@ -362,6 +450,7 @@ export class LibraryServiceImpl {
 
   /** Appends the tracks the playlist does not hold yet, in the given order. */
   addToPlaylist(playlistId: string, trackOrTracks: Track | Track[]): void {
+    if (!this.withTracks(playlistId, () => this.addToPlaylist(playlistId, trackOrTracks))) return;
     const playlist = this.getPlaylist(playlistId);
     if (!playlist) return;
     const held = new Set(playlist.tracks.map((track) => track.id));
@@ -377,6 +466,7 @@ export class LibraryServiceImpl {
   }
 
   removeFromPlaylist(playlistId: string, trackId: string): void {
+    if (!this.withTracks(playlistId, () => this.removeFromPlaylist(playlistId, trackId))) return;
     const playlist = this.getPlaylist(playlistId);
     if (!playlist) return;
     this.updatePlaylist(playlistId, {
@@ -398,6 +488,9 @@ export class LibraryServiceImpl {
 
   /** Puts a removed track back at `index` of the playlist as it is now, unless it holds it. */
   putBackTrack(playlistId: string, track: Track, index: number): boolean {
+    if (!this.withTracks(playlistId, () => this.putBackTrack(playlistId, track, index))) {
+      return false;
+    }
     const playlist = this.getPlaylist(playlistId);
     if (!playlist || playlist.tracks.some((held) => held.id === track.id)) return false;
     const tracks = [...playlist.tracks];
@@ -415,6 +508,9 @@ export class LibraryServiceImpl {
 
   /** Moves one track of a playlist; an index out of range changes nothing. */
   moveInPlaylist(playlistId: string, from: number, to: number): boolean {
+    if (!this.withTracks(playlistId, () => this.moveInPlaylist(playlistId, from, to))) {
+      return false;
+    }
     const playlist = this.getPlaylist(playlistId);
     if (!playlist) return false;
     const count = playlist.tracks.length;
@@ -610,11 +706,25 @@ export class LibraryServiceImpl {
 
   // Backups
 
-  /** Everything of the user's that a backup holds. */
-  getContents(): LibraryContents {
+  /**
+   * Everything of the user's that a backup holds, every playlist with its tracks. Tracks not
+   * read yet are read for this copy only, and not kept.
+   */
+  async getContents(): Promise<LibraryContents> {
+    await this.load();
+    const playlists = await Promise.all(
+      this.playlists.map(async (playlist) => {
+        if (!hasUnreadTracks(playlist)) return playlist;
+        // A read that fails fails the copy: a backup never holds a playlist without its tracks.
+        const stored = await this.storage.readPlaylist?.(playlist.id, false);
+        const [read] = playlistsFrom(isRecord(stored) ? [stored] : []);
+        const { trackCount: _count, ...fields } = playlist;
+        return { ...fields, tracks: read?.tracks ?? [] };
+      }),
+    );
     return {
       liked: this.getLiked(),
-      playlists: this.getPlaylists(),
+      playlists,
       history: this.getHistory(),
       recents: this.getRecentlyPlayed(),
       searchHistory: this.getSearchHistory(),

@@ -10,6 +10,7 @@ export type {
   EndpointListTarget,
 } from './LibraryContext';
 export { LIKED_PLAYLIST_ID, LIKED_SONGS_COVER } from './likedPlaylist';
+export { hasUnreadTracks, playlistSize } from './playlistSize';
 export {
   DownloadServiceImpl,
   DownloadService,

@@ -8,6 +8,64 @@ export const DEFAULT_WRITE_DELAY_MS = 800;
 export const BACKUP_PREFIX = 'backup:';
 /** Each playlist's own key in the large store, under the index that lists them in order. */
 export const PLAYLIST_PREFIX = 'playlist:';
+/**
+ * The playlists without their tracks, in the large store beside the index: what a start reads
+ * to draw them. Written with the playlists it describes, before the index.
+ */
+export const PLAYLIST_SUMMARIES_KEY = 'playlist-summaries';
+
+/** A playlist as its summary stores it: every field but the tracks, and how many there are. */
+export function playlistSummaryOf(playlist: object): Record<string, unknown> {
+  const { tracks, trackCount, ...fields } = playlist as { tracks?: unknown; trackCount?: unknown };
+  const count =
+    typeof trackCount === 'number' ? trackCount : Array.isArray(tracks) ? tracks.length : 0;
+  return { ...fields, trackCount: count };
+}
+
+/** A playlist held as its summary: its tracks are still only in storage. */
+function isSummary(value: object): value is PlaylistLike & { trackCount: number } {
+  return typeof (value as { trackCount?: unknown }).trackCount === 'number';
+}
+
+/** A stored summary as the library holds it until the tracks are read. */
+function heldSummary(stored: Record<string, unknown>): PlaylistLike {
+  return { ...stored, tracks: [] } as unknown as PlaylistLike;
+}
+
+const SUMMARY_FIELDS = [
+  'id',
+  'name',
+  'description',
+  'creator',
+  'coverImageUrl',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+/** Whether two playlists (whole or summaries) describe the same stored state. */
+export function sameSummary(a: object, b: object): boolean {
+  const left = playlistSummaryOf(a);
+  const right = playlistSummaryOf(b);
+  return (
+    SUMMARY_FIELDS.every((field) => left[field] === right[field]) &&
+    left.trackCount === right.trackCount &&
+    JSON.stringify(left.source) === JSON.stringify(right.source)
+  );
+}
+
+/**
+ * The stored form of `playlists` in the large store, by logical key: the index, the summaries
+ * and each playlist. For seeding a store as the app leaves it.
+ */
+export function storedPlaylistValues(playlists: readonly PlaylistLike[]): Record<string, unknown> {
+  return {
+    [STORAGE_KEYS.playlists]: playlists.map((playlist) => playlist.id),
+    [PLAYLIST_SUMMARIES_KEY]: playlists.map(playlistSummaryOf),
+    ...Object.fromEntries(
+      playlists.map((playlist) => [PLAYLIST_PREFIX + playlist.id, playlist] as const),
+    ),
+  };
+}
 
 /**
  * The values that outgrow the key-value store in a real library (tens of thousands of
@@ -58,6 +116,19 @@ export type ChangeListener = (key: string) => void;
 
 interface PlaylistLike {
   id: string;
+}
+
+function summariesFrom(value: unknown): Map<string, Record<string, unknown>> {
+  const byId = new Map<string, Record<string, unknown>>();
+  if (!Array.isArray(value)) return byId;
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { id, trackCount } = entry as { id?: unknown; trackCount?: unknown };
+    if (typeof id === 'string' && typeof trackCount === 'number') {
+      byId.set(id, entry as Record<string, unknown>);
+    }
+  }
+  return byId;
 }
 
 function isSplittable(value: unknown): value is PlaylistLike[] {
@@ -206,6 +277,78 @@ export class JsonStorage {
   }
 
   /**
+   * The playlists as a start needs them: each as its summary (`trackCount` set, `tracks`
+   * empty) where one is stored, else whole. A pending list, or one not stored as an index
+   * with summaries, reads as `readJson` does.
+   */
+  async readPlaylistSummaries(fallback: unknown): Promise<unknown> {
+    const key = STORAGE_KEYS.playlists;
+    const large = this.largeFor(key);
+    if (this.pending.has(key) || !large) return this.readJson(key, fallback);
+    let index: unknown;
+    let summaries: Map<string, Record<string, unknown>>;
+    try {
+      const [indexText, summariesText] = await Promise.all([
+        large.getItem(KEY_PREFIX + key),
+        large.getItem(KEY_PREFIX + PLAYLIST_SUMMARIES_KEY),
+      ]);
+      index = indexText === null ? undefined : parse(indexText);
+      summaries = summariesFrom(summariesText === null ? undefined : parse(summariesText));
+    } catch {
+      return this.readJson(key, fallback);
+    }
+    // No index yet (an older layout to move) or a damaged one: the general path keeps it.
+    if (!isIndex(index)) return this.readJson(key, fallback);
+    if (this.pending.has(key)) return this.pending.get(key);
+    const missing = index.filter((id) => !summaries.has(id));
+    const whole = new Map<string, object>();
+    for (const playlist of await this.readPlaylists(large, missing, false)) {
+      whole.set((playlist as PlaylistLike).id, playlist);
+    }
+    const playlists: object[] = [];
+    for (const id of index) {
+      const summary = summaries.get(id);
+      if (!summary) {
+        const found = whole.get(id);
+        if (found) playlists.push(found);
+        continue;
+      }
+      // A playlist this instance holds whole and that nobody changed since stays whole.
+      const held = this.playlistsHeld.get(id);
+      if (held && !isSummary(held) && sameSummary(held, summary)) {
+        playlists.push(held);
+        continue;
+      }
+      const entry = heldSummary(summary);
+      this.playlistsHeld.set(id, entry);
+      playlists.push(entry);
+    }
+    this.playlistBase = new Set(index);
+    void this.dropOldPlace(key);
+    this.sweepOrphans(large, index);
+    // Stored before summaries were: they are written once, so the next start reads only them.
+    if (whole.size > 0) void this.writeSummaries(large);
+    return playlists;
+  }
+
+  /**
+   * One playlist whole from the large store, or undefined when none is stored or its text is
+   * unreadable. Throws when the store cannot be read. `hold` false reads it for a moment (a
+   * backup) without taking it as the copy this instance holds.
+   */
+  async readPlaylist(id: string, hold = true): Promise<unknown> {
+    const large = this.largeFor(STORAGE_KEYS.playlists);
+    if (!large) return undefined;
+    const itemKey = PLAYLIST_PREFIX + id;
+    const found = await this.found(itemKey, await large.getItem(KEY_PREFIX + itemKey));
+    if (found.kind !== 'value' || typeof found.value !== 'object' || found.value === null) {
+      return undefined;
+    }
+    if (hold) this.playlistsHeld.set(id, found.value);
+    return found.value;
+  }
+
+  /**
    * Keeps the stored text of `key` under its backup key, for a value that reads as JSON but is
    * not what its reader expects (a list stored as something else): the next write would
    * replace it for good.
@@ -339,7 +482,12 @@ export class JsonStorage {
     return { kind: 'value', value: await this.readPlaylists(large, found.value) };
   }
 
-  private async readPlaylists(large: KeyValueStore, index: string[]): Promise<unknown[]> {
+  /** Reads the listed playlists whole; `asIndex` takes `ids` as the whole stored index. */
+  private async readPlaylists(
+    large: KeyValueStore,
+    index: string[],
+    asIndex = true,
+  ): Promise<object[]> {
     const entries = await Promise.all(
       index.map(async (id) => {
         const itemKey = PLAYLIST_PREFIX + id;
@@ -358,9 +506,22 @@ export class JsonStorage {
       const id = (playlist as { id?: unknown }).id;
       if (typeof id === 'string') this.playlistsHeld.set(id, playlist);
     }
+    if (!asIndex) return playlists;
     this.playlistBase = new Set(index);
-    void this.dropOrphanPlaylists(large, new Set(index));
+    this.sweepOrphans(large, index);
     return playlists;
+  }
+
+  private swept = false;
+
+  /**
+   * At the first read only: later reads (another tab's change) come while a deleted playlist
+   * may still be put back by an undo, from the value it left.
+   */
+  private sweepOrphans(large: KeyValueStore, index: readonly string[]): void {
+    if (this.swept) return;
+    this.swept = true;
+    void this.dropOrphanPlaylists(large, new Set(index));
   }
 
   /**
@@ -453,21 +614,46 @@ export class JsonStorage {
   }
 
   /**
-   * The playlists that changed, then the index, in one step where the store allows it. The
-   * index is merged with the stored one: playlists another tab added since this one last read
-   * or wrote it stay listed, and those another tab deleted stay deleted.
+   * The playlists that changed, then their summaries and the index, in one step where the store
+   * allows it. The index is merged with the stored one: playlists another tab added since this
+   * one last read or wrote it stay listed, and those another tab deleted stay deleted. A
+   * playlist held as its summary is stored with the tracks its stored value holds, never
+   * without them.
    */
   private async putPlaylists(large: KeyValueStore, playlists: PlaylistLike[]): Promise<void> {
     const write = async () => {
       const changed = playlists.filter(
         (playlist) => this.playlistsHeld.get(playlist.id) !== playlist,
       );
+      const entries: [string, string][] = [];
+      const written = new Map<string, Record<string, unknown>>();
+      for (const playlist of changed) {
+        let value: object = playlist;
+        if (isSummary(playlist)) {
+          const stored = await this.storedPlaylist(large, playlist.id);
+          // No stored tracks to keep: the summary alone stays, as it was before this change.
+          if (!stored) continue;
+          const { trackCount: _count, ...fields } = playlist as PlaylistLike & {
+            trackCount?: number;
+          };
+          value = { ...stored, ...fields, tracks: (stored as { tracks?: unknown }).tracks ?? [] };
+        }
+        entries.push([KEY_PREFIX + PLAYLIST_PREFIX + playlist.id, JSON.stringify(value)]);
+        written.set(playlist.id, playlistSummaryOf(value));
+      }
       const ours = playlists.map((playlist) => playlist.id);
       const index = mergeIndex(ours, await this.storedIndex(large), this.playlistBase);
-      const entries: [string, string][] = changed.map((playlist) => [
-        KEY_PREFIX + PLAYLIST_PREFIX + playlist.id,
-        JSON.stringify(playlist),
-      ]);
+      // The summary of a playlist not written now is the stored one: it follows the last
+      // writer of that playlist, which may be another tab.
+      const stored = await this.storedSummaries(large);
+      const mine = new Map(playlists.map((playlist) => [playlist.id, playlist]));
+      const summaries = index.flatMap((id) => {
+        const own = mine.get(id);
+        const summary =
+          written.get(id) ?? stored.get(id) ?? (own ? playlistSummaryOf(own) : undefined);
+        return summary ? [summary] : [];
+      });
+      entries.push([KEY_PREFIX + PLAYLIST_SUMMARIES_KEY, JSON.stringify(summaries)]);
       // The index comes last: it never lists a playlist whose value is not stored yet.
       entries.push([KEY_PREFIX + STORAGE_KEYS.playlists, JSON.stringify(index)]);
       if (large.multiSet) await large.multiSet(entries);
@@ -482,6 +668,45 @@ export class JsonStorage {
     this.neighbours?.post(STORAGE_KEYS.playlists);
     // This instance's own list lacks what the merge kept from another tab: its reader re-reads.
     if (merged) this.reportChange(STORAGE_KEYS.playlists);
+  }
+
+  /** The summaries of the playlists read whole at a start, stored once beside the index. */
+  private async writeSummaries(large: KeyValueStore): Promise<void> {
+    const task = async () => {
+      const index = await this.storedIndex(large);
+      if (!index) return;
+      const stored = await this.storedSummaries(large);
+      const summaries = index.flatMap((id) => {
+        const held = this.playlistsHeld.get(id);
+        const summary = stored.get(id) ?? (held ? playlistSummaryOf(held) : undefined);
+        return summary ? [summary] : [];
+      });
+      await large.setItem(KEY_PREFIX + PLAYLIST_SUMMARIES_KEY, JSON.stringify(summaries));
+    };
+    try {
+      await (this.exclusive ? this.exclusive(KEY_PREFIX + STORAGE_KEYS.playlists, task) : task());
+    } catch {
+      // Tried again at the next start; until then the playlists are read whole.
+    }
+  }
+
+  private async storedPlaylist(large: KeyValueStore, id: string): Promise<object | undefined> {
+    const text = await large.getItem(KEY_PREFIX + PLAYLIST_PREFIX + id);
+    const value = text === null ? undefined : parse(text);
+    return typeof value === 'object' && value !== null && !(value instanceof Unreadable)
+      ? value
+      : undefined;
+  }
+
+  private async storedSummaries(
+    large: KeyValueStore,
+  ): Promise<Map<string, Record<string, unknown>>> {
+    try {
+      const text = await large.getItem(KEY_PREFIX + PLAYLIST_SUMMARIES_KEY);
+      return summariesFrom(text === null ? undefined : parse(text));
+    } catch {
+      return new Map();
+    }
   }
 
   private async storedIndex(large: KeyValueStore): Promise<string[] | undefined> {

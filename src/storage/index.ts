@@ -8,7 +8,16 @@ export {
   flushWrites,
   removeKey,
 } from './storage';
-export { JsonStorage, BACKUP_PREFIX, KEY_PREFIX, PLAYLIST_PREFIX } from './JsonStorage';
+export {
+  JsonStorage,
+  BACKUP_PREFIX,
+  KEY_PREFIX,
+  PLAYLIST_PREFIX,
+  PLAYLIST_SUMMARIES_KEY,
+  playlistSummaryOf,
+  sameSummary,
+  storedPlaylistValues,
+} from './JsonStorage';
 export type {
   ChangeListener,
   CrossTabChannel,

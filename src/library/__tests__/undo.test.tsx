@@ -161,13 +161,11 @@ describe('undo', () => {
     const app = await open(storeOf(STORED));
     act(() => app.library().deletePlaylist(ROAD.id));
     const newer = playlist(1, TRACKS.slice(2), 500);
-    act(() =>
+    const contents = await app.service.getContents();
+    await act(() =>
       app
         .library()
-        .restoreLibrary(
-          { ...app.service.getContents(), playlists: [newer] },
-          { profile: false, settings: false },
-        ),
+        .restoreLibrary({ ...contents, playlists: [newer] }, { profile: false, settings: false }),
     );
     await app.undo();
     const road = app.library().playlists.filter((entry) => entry.id === ROAD.id);

@@ -57,7 +57,7 @@ export class LibrarySnapshots {
 
   constructor(
     private readonly storage: SnapshotStorage,
-    private readonly contents: () => LibraryContents,
+    private readonly contents: () => LibraryContents | Promise<LibraryContents>,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -85,7 +85,7 @@ export class LibrarySnapshots {
     const time = this.now();
     const [latest] = kept;
     if (latest && dayOf(latest.takenAt) === dayOf(time)) return false;
-    const contents = this.contents();
+    const contents = await this.contents();
     const digest = digestOf(JSON.stringify(contents));
     if (latest?.digest === digest) return false;
     const isEmpty =

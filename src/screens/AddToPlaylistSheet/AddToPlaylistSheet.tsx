@@ -8,7 +8,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { FONTS, SIZES, useTheme } from '../../theme';
 import { BottomSheet, songsText } from '../../components';
 import type { Track } from '../../core';
-import { useLibrary } from '../../library';
+import { playlistSize, useLibrary } from '../../library';
 import { inOrderOf, keptOrder } from './sortedPlaylists';
 
 export interface AddToPlaylistSheetProps {
@@ -39,8 +39,19 @@ function useKeyboardHeight(): number {
 export function AddToPlaylistSheet({ track, onClose }: AddToPlaylistSheetProps) {
   const { colors } = useTheme();
   const library = useLibrary();
-  const { playlists, isLiked, toggleLike, addToPlaylist, removeFromPlaylist, createPlaylist } =
-    library;
+  const {
+    playlists,
+    isLiked,
+    toggleLike,
+    addToPlaylist,
+    removeFromPlaylist,
+    createPlaylist,
+    loadAllPlaylists,
+  } = library;
+  // Each row ticks whether its playlist holds the track, so every playlist's tracks are read.
+  useEffect(() => {
+    loadAllPlaylists().catch(() => {});
+  }, [loadAllPlaylists]);
   const [creating, setCreating] = useState(false);
   const [name, setName] = useState('');
   const keyboardHeight = useKeyboardHeight();
@@ -141,7 +152,7 @@ export function AddToPlaylistSheet({ track, onClose }: AddToPlaylistSheetProps) 
             <SheetRow
               key={playlist.id}
               label={playlist.name}
-              detail={songsText(playlist.tracks.length)}
+              detail={songsText(playlistSize(playlist))}
               checked={holds}
               onPress={() => {
                 if (!track) return;

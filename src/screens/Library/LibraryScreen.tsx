@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FONTS, SIZES, useTheme } from '../../theme';
 import { songsText, StatusBarScrim, TrackRow } from '../../components';
 import type { LibrarySort, Track } from '../../core';
-import { useDownloads, useLibrary, type Playlist } from '../../library';
+import { hasUnreadTracks, useDownloads, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
 import { useAddToPlaylistSheet } from '../AddToPlaylistSheet/useAddToPlaylistSheet';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
@@ -116,13 +116,26 @@ export function LibraryScreen() {
     () => sortTracks(likedCard?.tracks ?? [], sort, lastPlayed),
     [likedCard, sort, lastPlayed],
   );
+  // Artists and albums come from every track kept, so they read every playlist's tracks, as a
+  // search does; the Playlists tab draws from the summaries alone.
+  const allTracksNeeded = tab === 'Artists' || tab === 'Albums' || words.length > 0;
+  const { loadAllPlaylists } = library;
+  useEffect(() => {
+    if (allTracksNeeded) loadAllPlaylists().catch(() => {});
+  }, [allTracksNeeded, loadAllPlaylists]);
   const artists = useMemo(
-    () => libraryArtists(library.liked, library.playlists, library.recentlyPlayed),
-    [library.liked, library.playlists, library.recentlyPlayed],
+    () =>
+      tab === 'Artists'
+        ? libraryArtists(library.liked, library.playlists, library.recentlyPlayed)
+        : [],
+    [tab, library.liked, library.playlists, library.recentlyPlayed],
   );
   const albums = useMemo(
-    () => libraryAlbums(library.liked, library.playlists, library.recentlyPlayed),
-    [library.liked, library.playlists, library.recentlyPlayed],
+    () =>
+      tab === 'Albums'
+        ? libraryAlbums(library.liked, library.playlists, library.recentlyPlayed)
+        : [],
+    [tab, library.liked, library.playlists, library.recentlyPlayed],
   );
   const downloaded = useMemo(
     () => sortTracks(drawableTracks(downloads.downloadedTracks), sort, lastPlayed),
@@ -215,13 +228,21 @@ export function LibraryScreen() {
     },
     [touchPlaylist, navigation],
   );
+  const { loadPlaylist } = library;
   const playPlaylist = useCallback(
     (playlist: Playlist) => {
-      const [first] = playlist.tracks;
-      if (first)
-        playTrack(first, { tracks: playlist.tracks, label: playlist.name, isFolder: true });
+      const play = ({ tracks, name: label }: Playlist) => {
+        const [first] = tracks;
+        if (first) playTrack(first, { tracks, label, isFolder: true });
+      };
+      if (!hasUnreadTracks(playlist)) play(playlist);
+      else
+        loadPlaylist(playlist.id).then(
+          (loaded) => loaded && play(loaded),
+          () => {},
+        );
     },
-    [playTrack],
+    [playTrack, loadPlaylist],
   );
   const removePlaylist = useCallback(
     (playlist: Playlist) => deletePlaylist(playlist.id),

@@ -1,9 +1,9 @@
 import { songsText } from '../../components';
-import { LIKED_PLAYLIST_ID, type Playlist } from '../../library';
+import { LIKED_PLAYLIST_ID, playlistSize, type Playlist } from '../../library';
 
 /** "1 song" / "12 songs" for the liked songs, else "Playlist • {creator} • 12 songs". */
 export function playlistSubtitle(playlist: Playlist): string {
-  const count = songsText(playlist.tracks.length);
+  const count = songsText(playlistSize(playlist));
   if (playlist.id === LIKED_PLAYLIST_ID) return count;
   return `Playlist • ${playlist.creator} • ${count}`;
 }

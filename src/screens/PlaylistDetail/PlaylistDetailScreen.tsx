@@ -1,13 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
 import { downloadAllText, GlassCard, songsText, TrackRow, useDownloadAll } from '../../components';
 import type { Track } from '../../core';
-import { LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
+import { hasUnreadTracks, LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
 import { usePagePlayback } from '../Catalogue/usePagePlayback';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
@@ -61,6 +61,7 @@ export function PlaylistDetailScreen() {
     deletePlaylist,
     moveInPlaylist,
     removeFromPlaylist,
+    loadPlaylist,
   } = useLibrary();
   const player = usePlayer();
   const { addToQueue } = player;
@@ -70,6 +71,11 @@ export function PlaylistDetailScreen() {
     () => findPlaylist(playlistId, likedPlaylist, playlists),
     [playlistId, likedPlaylist, playlists],
   );
+  const unread = playlist !== null && hasUnreadTracks(playlist);
+  // The start read only the playlist's summary; its tracks come in through the mirror.
+  useEffect(() => {
+    if (unread && playlistId) loadPlaylist(playlistId).catch(() => {});
+  }, [unread, playlistId, loadPlaylist]);
   const tracks = useMemo(() => playlist?.tracks ?? [], [playlist]);
   const rows = useMemo(() => rowsOf(tracks), [tracks]);
 

@@ -144,7 +144,7 @@ export function LibraryBackupCard({ transfer = platformTransfer }: { transfer?: 
 
   const exportNow = () =>
     run(async () => {
-      await transfer.save(backupFileName(new Date()), exportLibrary());
+      await transfer.save(backupFileName(new Date()), await exportLibrary());
       return { name: 'idle', message: 'Library exported.' };
     }, "Couldn't export the library.");
 
@@ -172,8 +172,11 @@ export function LibraryBackupCard({ transfer = platformTransfer }: { transfer?: 
 
   const merge = () => {
     if (step.name !== 'confirm') return;
-    restoreLibrary(step.backup, { profile: takeProfile, settings: takeSettings });
-    setStep({ name: 'idle', message: 'Library imported.' });
+    const { backup } = step;
+    void run(async () => {
+      await restoreLibrary(backup, { profile: takeProfile, settings: takeSettings });
+      return { name: 'idle', message: 'Library imported.' };
+    }, "Couldn't import the library.");
   };
 
   const paragraph = (text: string) => (

@@ -55,7 +55,7 @@ describe('values that outgrow the key-value store', () => {
     expect(await restart().readJson('playlists', [])).toEqual(list);
   });
 
-  it('rewrites only the edited playlist and the index after a read', async () => {
+  it('rewrites only the edited playlist, the summaries and the index after a read', async () => {
     const { largeStore, storage, restart } = setup();
     const list = [playlist('a', 500), playlist('b', 500), playlist('c', 500)];
     await storage.writeJson('playlists', list);
@@ -65,7 +65,7 @@ describe('values that outgrow the key-value store', () => {
     const edited = [read[0]!, { ...read[1]!, name: 'Renamed' }, read[2]!];
     await next.writeJson('playlists', edited);
     const written = largeStore.writes.slice(before).map((write) => write.key);
-    expect(written).toEqual([P + 'playlist:b', P + 'playlists']);
+    expect(written).toEqual([P + 'playlist:b', P + 'playlist-summaries', P + 'playlists']);
     expect(await restart().readJson('playlists', [])).toEqual(edited);
   });
 

@@ -34,10 +34,10 @@ function fill(service: LibraryServiceImpl, library: BigLibrary): void {
   service.saveProfile({ name: 'Ada', completed: true });
 }
 
-function contentsOf(service: LibraryServiceImpl) {
+async function contentsOf(service: LibraryServiceImpl) {
   return {
     liked: service.getLiked(),
-    playlists: service.getPlaylists(),
+    playlists: await service.loadAllPlaylists(),
     history: service.getHistory(),
     recents: service.getRecentlyPlayed(),
     settings: service.getSettings(),
@@ -175,7 +175,7 @@ describe('a real library on the phone', () => {
     });
     await nextCache.hydrate();
     expect(failed).toEqual([]);
-    expect(contentsOf(next)).toEqual(contentsOf(service));
+    expect(await contentsOf(next)).toEqual(await contentsOf(service));
     expect(await again.readJson('queue', null)).toEqual(library.queue);
     expect(nextCache.size).toBe(cache.size);
     expect(nextCache.byteSize).toBe(cache.byteSize);
@@ -227,7 +227,9 @@ describe('a real library on the phone', () => {
     const again = start();
     const next = new LibraryServiceImpl({ storage: again });
     await next.load();
-    expect(next.getPlaylists()).toEqual(old.playlists);
+    // The moved playlists now start as summaries; their tracks read back whole.
+    expect(next.getPlaylists().every((playlist) => playlist.trackCount === 200)).toBe(true);
+    expect(await next.loadAllPlaylists()).toEqual(old.playlists);
     expect(next.getLiked()).toEqual(old.liked);
     expect(next.getHistory()).toEqual(old.history);
     expect(next.getRecentlyPlayed()).toEqual(old.recents);

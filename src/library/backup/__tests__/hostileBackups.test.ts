@@ -17,7 +17,7 @@ function libraryOver(store: MemoryStore) {
 async function fileWith(settings: string, profile = '{"name":"Ada","completed":true}') {
   const { service } = libraryOver(new MemoryStore());
   await service.load();
-  const file = JSON.parse(backupText(service.getContents(), 1)) as Record<string, unknown>;
+  const file = JSON.parse(backupText(await service.getContents(), 1)) as Record<string, unknown>;
   const { settings: _s, profile: _p, ...rest } = file;
   return `${JSON.stringify(rest).slice(0, -1)},"settings":${settings},"profile":${profile}}`;
 }
@@ -50,7 +50,7 @@ describe('settings and profile from a hostile backup', () => {
     const { storage, service } = libraryOver(store);
     await service.load();
     service.replaceContents(
-      mergeBackup(service.getContents(), reading.backup, { profile: true, settings: true }),
+      mergeBackup(await service.getContents(), reading.backup, { profile: true, settings: true }),
     );
     await storage.flushWrites();
 

@@ -49,7 +49,7 @@ const NOTHING = { profile: false, settings: false };
 describe('a backup round trip', () => {
   it('export, wipe, import gives the same library, after a restart too', async () => {
     const { service } = await filledLibrary();
-    const before = service.getContents();
+    const before = await service.getContents();
     const file = backupText(before, 5_000);
     expect(file).not.toContain('stream.example');
 
@@ -58,13 +58,13 @@ describe('a backup round trip', () => {
     await wiped.load();
     const backup = read(file);
     wiped.replaceContents(
-      mergeBackup(wiped.getContents(), backup, { profile: true, settings: true }),
+      mergeBackup(await wiped.getContents(), backup, { profile: true, settings: true }),
     );
     await storage.flushWrites();
 
     const { service: restarted } = libraryOver(fresh);
     await restarted.load();
-    const after = restarted.getContents();
+    const after = await restarted.getContents();
     expect(after).toEqual({ ...before, liked: before.liked.map(({ audioUrl: _a, ...t }) => t) });
     expect(describeBackup(backup)).toBe('2 playlists, 2 liked songs, 1 play in the history');
   });
@@ -145,7 +145,15 @@ describe('readBackup', () => {
 
 function emptyContents(): LibraryContents {
   const service = new LibraryServiceImpl({ storage: new JsonStorage(new MemoryStore()) });
-  return service.getContents();
+  return {
+    liked: service.getLiked(),
+    playlists: service.getPlaylists(),
+    history: service.getHistory(),
+    recents: service.getRecentlyPlayed(),
+    searchHistory: service.getSearchHistory(),
+    profile: service.getProfile(),
+    settings: service.getSettings(),
+  };
 }
 
 describe('mergeBackup', () => {

@@ -16,7 +16,7 @@ async function backupNamed(name: string): Promise<string> {
     ),
   });
   await other.load();
-  return backupText(other.getContents(), Date.now());
+  return backupText(await other.getContents(), Date.now());
 }
 
 async function press(name: string) {
