@@ -19,12 +19,7 @@ import type {
   Settings,
   SettingsChanges,
 } from '../core';
-import {
-  backupText,
-  mergeBackup,
-  type LibraryContents,
-  type MergeChoice,
-} from './backup/libraryBackup';
+import type { LibraryContents, MergeChoice } from './backup/libraryBackup';
 import { buildLikedPlaylist } from './likedPlaylist';
 import { hasUnreadTracks } from './playlistSize';
 import { LibraryService } from './LibraryService';
@@ -353,18 +348,27 @@ export function LibraryProvider({
         }
         return next;
       },
-      exportLibrary: async () => backupText(await service.getContents(), Date.now()),
+      exportLibrary: async () => {
+        const [{ backupText }, contents] = await Promise.all([
+          import('./backup/libraryBackup'),
+          service.getContents(),
+        ]);
+        return backupText(contents, Date.now());
+      },
       loadPlaylist: (playlistId: string) => service.loadPlaylist(playlistId),
       loadAllPlaylists: async () => {
         await service.loadAllPlaylists();
       },
-      restoreLibrary: (backup: LibraryContents, choice: MergeChoice): Promise<void> =>
-        service.getContents().then((current) => {
-          const merged = mergeBackup(current, backup, choice);
-          service.replaceContents(merged);
-          endpoints?.setEndpoints(merged.settings.resolverEndpoints);
-          refresh();
-        }),
+      restoreLibrary: async (backup: LibraryContents, choice: MergeChoice): Promise<void> => {
+        const [{ mergeBackup }, current] = await Promise.all([
+          import('./backup/libraryBackup'),
+          service.getContents(),
+        ]);
+        const merged = mergeBackup(current, backup, choice);
+        service.replaceContents(merged);
+        endpoints?.setEndpoints(merged.settings.resolverEndpoints);
+        refresh();
+      },
     };
   }, [service, refresh, endpoints, undo]);
 

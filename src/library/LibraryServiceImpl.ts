@@ -13,7 +13,7 @@ import type {
   SettingsChanges,
 } from '../core';
 import type { LibraryContents } from './backup/libraryBackup';
-import { LibrarySnapshots, type SnapshotInfo } from './backup/LibrarySnapshots';
+import type { LibrarySnapshots, SnapshotInfo } from './backup/LibrarySnapshots';
 import { DEFAULT_SETTINGS } from './defaults';
 import { STORAGE_KEYS, sameSummary, storage as defaultStorage } from '../storage';
 import { hasUnreadTracks } from './playlistSize';
@@ -119,24 +119,32 @@ export class LibraryServiceImpl {
     this.storage.onChange?.((key) => {
       if (key === STORAGE_KEYS.playlists) void this.rereadPlaylists();
     });
-    this.snapshots = new LibrarySnapshots(this.storage, () => this.getContents(), this.now);
   }
 
-  private readonly snapshots: LibrarySnapshots;
+  private snapshots: Promise<LibrarySnapshots> | undefined;
+
+  /** The daily copies, loaded on first use: the first screen never needs them. */
+  private snapshotsOf(): Promise<LibrarySnapshots> {
+    this.snapshots ??= import('./backup/LibrarySnapshots').then(
+      ({ LibrarySnapshots: Snapshots }) =>
+        new Snapshots(this.storage, () => this.getContents(), this.now),
+    );
+    return this.snapshots;
+  }
 
   /** Keeps today's copy of the library when none was kept today and it changed since. */
-  snapshotIfDue(): Promise<boolean> {
-    return this.snapshots.snapshotIfDue();
+  async snapshotIfDue(): Promise<boolean> {
+    return (await this.snapshotsOf()).snapshotIfDue();
   }
 
   /** The kept daily copies, newest first. */
-  getSnapshots(): Promise<SnapshotInfo[]> {
-    return this.snapshots.list();
+  async getSnapshots(): Promise<SnapshotInfo[]> {
+    return (await this.snapshotsOf()).list();
   }
 
   /** The backup text of the copy taken at `takenAt`, or null. */
-  getSnapshotText(takenAt: number): Promise<string | null> {
-    return this.snapshots.text(takenAt);
+  async getSnapshotText(takenAt: number): Promise<string | null> {
+    return (await this.snapshotsOf()).text(takenAt);
   }
 
   /** Counts the changes to the playlists made here, so a re-read never undoes a newer one. */
