@@ -71,6 +71,9 @@ describe('voice search in the browser', () => {
     await page.getByText(LISTENING).waitFor();
     expect(await mic.getAttribute('aria-pressed')).toBe('true');
     await page.screenshot({ path: 'e2e/artifacts/search-voice-listening-phone.png' });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.getByText(LISTENING).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/search-voice-listening-desktop.png' });
 
     await page.evaluate(() => window.__voice?.say('taylor swift'));
     await until(
