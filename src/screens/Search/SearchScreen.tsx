@@ -98,10 +98,6 @@ export function SearchScreen() {
   const openArtist = useCallback((row: Track) => void openPage(row, loadArtist), [openPage]);
   const openAlbum = useCallback((row: Track) => void openPage(row, loadAlbum), [openPage]);
   const openPlaylist = useCallback((row: Track) => void openPage(row, loadPlaylist), [openPage]);
-  const pickCategory = useCallback(
-    (category: BrowseCategory) => searchNow(category.query),
-    [searchNow],
-  );
   // The help under the field shows while it has the focus, and goes once a search is chosen
   // until the text changes again.
   const [fieldFocused, setFieldFocused] = useState(false);
@@ -133,6 +129,18 @@ export function SearchScreen() {
   );
   const voice = useVoiceSearch(choose);
   const { dismiss: dismissVoice } = voice;
+  // Whatever the user picks meanwhile wins over what they were saying.
+  const chooseInstead = useCallback(
+    (text: string) => {
+      dismissVoice();
+      choose(text);
+    },
+    [choose, dismissVoice],
+  );
+  const pickCategory = useCallback(
+    (category: BrowseCategory) => chooseInstead(category.query),
+    [chooseInstead],
+  );
   const changeText = useCallback(
     (text: string) => {
       // Typing takes over from listening.
@@ -145,8 +153,8 @@ export function SearchScreen() {
   );
   const submit = useCallback(() => {
     const picked = highlighted >= 0 ? helpTexts[highlighted] : undefined;
-    choose(picked ?? query);
-  }, [choose, helpTexts, highlighted, query]);
+    chooseInstead(picked ?? query);
+  }, [chooseInstead, helpTexts, highlighted, query]);
   const moveHighlight = useCallback(
     (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
       const key = event.nativeEvent.key;
@@ -242,12 +250,17 @@ export function SearchScreen() {
             voice.available ? { listening: voice.listening, onPress: voice.toggle } : undefined
           }
         />
-        <VoiceStatus listening={voice.listening} words={voice.words} message={voice.message} />
+        <VoiceStatus
+          listening={voice.listening}
+          words={voice.words}
+          // Why the last turn heard nothing matters only until something else is searched.
+          message={trimmedQuery ? null : voice.message}
+        />
         <SearchHelp
           kind={helpKind}
           texts={helpTexts}
           highlighted={highlighted}
-          onChoose={choose}
+          onChoose={chooseInstead}
           onRemove={helpKind === 'past' ? search.removePastSearch : undefined}
           onClearAll={helpKind === 'past' ? clearPast : undefined}
         />

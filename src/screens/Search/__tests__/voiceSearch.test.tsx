@@ -63,7 +63,14 @@ afterAll(() => flushWrites());
 
 async function openSearch() {
   made = await startScreenPlayer({
-    innertube: { fixtures: { search: { 'lofi beats': FIXTURE_FILES.searchBeatles } } },
+    innertube: {
+      fixtures: {
+        search: {
+          'lofi beats': FIXTURE_FILES.searchBeatles,
+          'top hits this week': FIXTURE_FILES.searchBeatles,
+        },
+      },
+    },
   });
   const rig = made;
   const view = await renderScreen(SearchScreen, {
@@ -176,6 +183,17 @@ describe('voice search', () => {
     speak('result', words('lofi beats', true));
     expect(field().props.value).toBe('queen');
     expect(screen.queryByText(VOICE_TEXTS['no-speech'])).toBeNull();
+    expect(screen.queryByText(VOICE_TEXTS.listening)).toBeNull();
+  });
+
+  it('a browse tile tapped while listening wins over what is said after it', async () => {
+    const { queriesSent } = await openSearch();
+    await startListening();
+    fireEvent.press(screen.getByRole('button', { name: 'Charts' }));
+    expect(mockSpeech.aborts).toBe(1);
+    speak('result', words('lofi beats', true));
+    await waitFor(() => expect(queriesSent()).toEqual(['top hits this week']));
+    expect(field().props.value).toBe('top hits this week');
     expect(screen.queryByText(VOICE_TEXTS.listening)).toBeNull();
   });
 
