@@ -1,10 +1,5 @@
 import { lazyComponent } from '../components';
-import {
-  AddToPlaylistSheet,
-  OptionsMenuHost,
-  PlaybackSourceSheet,
-  SourcesCard,
-} from '../screens/lazySheets';
+import { AddToPlaylistSheet, OptionsMenuHost, PlaybackSourceSheet } from '../screens/lazySheets';
 
 // Home stays in the first load because a returning user sees it first; the other screens come
 // with one chunk on first use (see screens/onDemand.ts). Onboarding, a new user's first screen,
@@ -66,7 +61,6 @@ const LIKELY_NEXT = [
   ProfileSetupScreen,
   AddToPlaylistSheet,
   PlaybackSourceSheet,
-  SourcesCard,
   OptionsMenuHost,
   UndoNoticeBar,
 ];

@@ -11,9 +11,6 @@ export const PlaybackSourceSheet = lazyComponent(() =>
   import('./onDemand').then((m) => m.PlaybackSourceSheet),
 );
 
-/** Settings' own sources: the sheet's form and list. */
-export const SourcesCard = lazyComponent(() => import('./onDemand').then((m) => m.SourcesCard));
-
 export const OptionsMenuHost = lazyComponent(() =>
   import('./onDemand').then((m) => m.OptionsMenuHost),
 );

@@ -11,6 +11,6 @@ export { SettingsScreen } from './Settings/SettingsScreen';
 export { NowPlayingScreen } from './NowPlaying/NowPlayingScreen';
 export { AlbumScreen, ArtistScreen, CataloguePlaylistScreen } from './Catalogue/cataloguePages';
 export { AddToPlaylistSheet } from './AddToPlaylistSheet/AddToPlaylistSheet';
-export { PlaybackSourceSheet, SourcesCard } from './PlaybackSourceSheet/sourcesParts';
+export { PlaybackSourceSheet } from './PlaybackSourceSheet/PlaybackSourceSheet';
 export { OptionsMenuHost } from './OptionsMenu/OptionsMenuHost';
 export { UndoNoticeBar } from '../components/UndoNoticeBar';

@@ -6,7 +6,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, THEME_OPTIONS, useTheme } from '../../theme';
-import { SourcesCard } from '../lazySheets';
+import { SourcesCard } from '../PlaybackSourceSheet/SourcesCard';
 import type { RootNavigation } from '../routes';
 import { useLibrary } from '../../library';
 import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';
