@@ -65,6 +65,8 @@ export {
   cacheFileName,
 } from './listeningCache/ListeningCache';
 export { listeningCacheOnDemand } from './listeningCache/listeningCacheOnDemand';
+export { useListeningCache } from './listeningCache/useListeningCache';
+export type { ListeningCacheSource, ListeningCacheState } from './listeningCache/useListeningCache';
 export type {
   CacheEntry,
   CachedCopy,

@@ -18,7 +18,7 @@ import {
 } from '../../theme';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
-import { usePlayer, useSleepTimer } from '../../playback';
+import { CACHED_SOURCE_LABEL, usePlayer, useSleepTimer } from '../../playback';
 import { AddToPlaylistSheet, PlaybackSourceSheet } from '../lazySheets';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { BottomActions } from './BottomActions';
@@ -246,6 +246,7 @@ export function NowPlayingScreen() {
         visible={isSourceOpen}
         onClose={closeSource}
         playingNow={[player.streamFormat, player.streamSource].filter(Boolean).join(' · ')}
+        servedFromCache={player.streamSource === CACHED_SOURCE_LABEL}
       />
       <SleepTimerSheet visible={isSleepOpen} onClose={closeSleep} />
       {menu.element}

@@ -17,6 +17,8 @@ export interface PlaybackSourceSheetProps {
   healthSource?: HealthSource;
   /** The format and source of what plays, e.g. "Opus · 160 kbps · via inv.example.org". */
   playingNow?: string;
+  /** The current track plays from the listening cache, not from any source below. */
+  servedFromCache?: boolean;
 }
 
 /** The sheet in which the user adds and removes their own stream instances. */
@@ -25,6 +27,7 @@ export function PlaybackSourceSheet({
   onClose,
   healthSource,
   playingNow,
+  servedFromCache,
 }: PlaybackSourceSheetProps) {
   const { colors } = useTheme();
   const sources = useSourceList();
@@ -34,7 +37,11 @@ export function PlaybackSourceSheet({
 
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Playback source">
-      {playingNow ? (
+      {servedFromCache ? (
+        <Text style={[styles.playingNow, { color: colors.text.primary }]}>
+          Served from the listening cache
+        </Text>
+      ) : playingNow ? (
         <Text style={[styles.playingNow, { color: colors.text.primary }]}>
           {`Playing now: ${playingNow}`}
         </Text>

@@ -13,6 +13,7 @@ import { GENDER_CHOICES, NAME_MAX_LENGTH } from '../profileChoices';
 import { ChoicePill } from './ChoicePill';
 import { LibraryBackupCard } from './LibraryBackupCard';
 import { LinkRow } from './LinkRow';
+import { ListeningCacheCard } from './ListeningCacheCard';
 import { PlaybackSettingsCard } from './PlaybackSettingsCard';
 import { LICENSE_URL, openLink } from './links';
 import { Stat } from './Stat';
@@ -177,6 +178,11 @@ export function SettingsScreen() {
         {sectionLabel('SOURCES')}
         <View style={card}>
           <SourcesCard />
+        </View>
+
+        {sectionLabel('STORAGE')}
+        <View style={card}>
+          <ListeningCacheCard />
         </View>
 
         {sectionLabel('BACKUP')}
