@@ -119,6 +119,41 @@ describe('the web app by window size', () => {
     },
   );
 
+  it.each([
+    // window width, cards and tiles a line
+    [600, 4, 2],
+    [900, 4, 4],
+    [1440, 8, 4],
+  ])(
+    'at %i px lays Home in more columns: %i cards and %i tiles a line',
+    async (width, cards, tiles) => {
+      const recents = Array.from({ length: 8 }, (_, n) =>
+        storedTrack(`recentSong${n}`, `Recent Song ${n + 1}`, { id: 'UCrecent', name: 'Someone' }),
+      );
+      const page = await openApp({ recents });
+      await page.setViewportSize({ width, height: 900 });
+      await page.getByRole('heading', { name: 'Jump Back In' }).waitFor();
+      const lefts = async (names: RegExp[]) => {
+        const boxes = await Promise.all(
+          names.map((name) => button(page, name).first().boundingBox()),
+        );
+        return boxes.map((box) => Math.round(box!.x));
+      };
+      const cardLefts = await lefts(recents.map(({ title }) => new RegExp(`^${title}, `)));
+      const tileLefts = await lefts(
+        ['Liked Songs', 'Discovery Radar', 'Midnight Chill', 'Deep Flow'].map(
+          (title) => new RegExp(`^${title}, `),
+        ),
+      );
+      expect(new Set(cardLefts).size).toBe(cards);
+      expect(new Set(tileLefts).size).toBe(tiles);
+      // The first line reaches across the content: its last card ends at the right margin.
+      const last = await button(page, new RegExp(`^${recents[cards - 1]!.title}, `)).boundingBox();
+      expect(width - (last!.x + last!.width)).toBeLessThan(24);
+      expect(app.pageErrors(page)).toEqual([]);
+    },
+  );
+
   it('keeps the address in step with Back and Forward, and Back never leaves the app', async () => {
     const page = await openApp();
     await page.setViewportSize({ width: 1440, height: 900 });

@@ -27,3 +27,5 @@ export {
   SIDE_NAVIGATION_WIDTH,
 } from './windowLayout';
 export type { WindowLayout } from './windowLayout';
+export { cardGrid } from './cardGrid';
+export type { CardGrid, CardGridOptions } from './cardGrid';

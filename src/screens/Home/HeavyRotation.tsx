@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { FONTS, SIZES, useTheme } from '../../theme';
 import { GlassCard, TrackRow } from '../../components';
 import type { Track } from '../../core';
+import { ROTATION_GAP } from './homeGrids';
 import { SectionTitle } from './SectionTitle';
 
 export interface HeavyRotationProps {
@@ -14,6 +15,8 @@ export interface HeavyRotationProps {
   onPlay: (track: Track) => void;
   onMore: (track: Track) => void;
   onShuffle: () => void;
+  /** The rows side by side in this many columns, numbered down each column. */
+  columns?: number;
 }
 
 /** The numbered list of suggested tracks, or what stands in for it while there is none. */
@@ -24,6 +27,7 @@ function HeavyRotationView({
   onPlay,
   onMore,
   onShuffle,
+  columns = 1,
 }: HeavyRotationProps) {
   const { colors } = useTheme();
   const count =
@@ -54,14 +58,18 @@ function HeavyRotationView({
         </View>
       ) : tracks.length > 0 ? (
         <View style={styles.rows}>
-          {tracks.map((track, index) => (
-            <TrackRow
-              key={track.id}
-              track={track}
-              index={index}
-              onPress={onPlay}
-              onMorePress={onMore}
-            />
+          {columnsOf(tracks, columns).map((column, c) => (
+            <View key={c} style={styles.column}>
+              {column.map(({ track, index }) => (
+                <TrackRow
+                  key={track.id}
+                  track={track}
+                  index={index}
+                  onPress={onPlay}
+                  onMorePress={onMore}
+                />
+              ))}
+            </View>
           ))}
         </View>
       ) : (
@@ -81,6 +89,17 @@ function HeavyRotationView({
 }
 
 export const HeavyRotation = memo(HeavyRotationView);
+
+/** The tracks with their places, cut into `count` columns read top to bottom, left to right. */
+function columnsOf(tracks: readonly Track[], count: number) {
+  const height = Math.ceil(tracks.length / Math.max(1, count));
+  const placed = tracks.map((track, index) => ({ track, index }));
+  const columns = [];
+  for (let start = 0; start < placed.length; start += height) {
+    columns.push(placed.slice(start, start + height));
+  }
+  return columns;
+}
 
 const styles = StyleSheet.create({
   section: { marginTop: SIZES.xl },
@@ -104,7 +123,8 @@ const styles = StyleSheet.create({
     paddingVertical: SIZES.xl,
   },
   searchingText: { fontFamily: FONTS.regular, fontSize: 13 },
-  rows: { paddingHorizontal: SIZES.sm },
+  rows: { flexDirection: 'row', paddingHorizontal: SIZES.sm, gap: ROTATION_GAP - 2 * SIZES.sm },
+  column: { flex: 1, minWidth: 0 },
   empty: {
     marginHorizontal: SIZES.md,
     paddingVertical: SIZES.xl,

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SIZES } from '../../theme';
+import { SIZES, useWindowLayout } from '../../theme';
 import { StatusBarScrim } from '../../components';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
@@ -14,6 +14,7 @@ import { CurrentMiniPlayer } from '../MiniPlayer/CurrentMiniPlayer';
 import type { RootNavigation } from '../routes';
 import { HeavyRotation } from './HeavyRotation';
 import { HomeFooter } from './HomeFooter';
+import { homeGrids } from './homeGrids';
 import { HomeHeader } from './HomeHeader';
 import { carouselOf, mixTiles, moodChips, type MixTile } from './homeSections';
 import { MixTiles } from './MixTiles';
@@ -54,6 +55,8 @@ export function HomeScreen({ services }: HomeScreenProps) {
     togglePlayPause,
   } = usePlayer();
   const menu = useOptionsMenu();
+  const { contentWidth, hasColumn } = useWindowLayout();
+  const grids = useMemo(() => homeGrids({ contentWidth, hasColumn }), [contentWidth, hasColumn]);
 
   const chips = useMemo(() => moodChips(queries), [queries]);
   const tiles = useMemo(() => mixTiles(queries, liked.length), [queries, liked.length]);
@@ -150,6 +153,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
             playingId={playingId}
             onPlay={playCarousel}
             onViewAll={openLibrary}
+            grid={grids.carousel}
           />
         ) : null}
         <MixTiles
@@ -157,6 +161,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
           runningTile={feed.runningTile}
           hasLiked={liked.length > 0}
           onPress={pressTile}
+          grid={grids.tiles}
         />
         <HeavyRotation
           tracks={rotation}
@@ -165,6 +170,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
           onPlay={playRow}
           onMore={menu.open}
           onShuffle={shuffleRotation}
+          columns={grids.rotationColumns}
         />
         <HomeFooter />
       </ScrollView>

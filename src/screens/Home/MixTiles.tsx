@@ -5,8 +5,9 @@ import Target from 'lucide-react-native/icons/target';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, SIZES, useTheme } from '../../theme';
+import { FONTS, SIZES, useTheme, type CardGrid } from '../../theme';
 import { GlassCard } from '../../components';
+import { TILE_GAP } from './homeGrids';
 import type { MixTile, TileId } from './homeSections';
 import { SectionTitle } from './SectionTitle';
 
@@ -15,12 +16,14 @@ export interface MixTilesProps {
   runningTile: TileId | null;
   hasLiked: boolean;
   onPress: (tile: MixTile) => void;
+  /** Two tiles a line on a phone; wider windows put more side by side. */
+  grid: CardGrid;
 }
 
 const ICONS = { liked: Heart, discover: Compass, chill: Moon, focus: Target } as const;
 
-/** "Curated Frequencies": four one-tap mixes, two per line. */
-function MixTilesView({ tiles, runningTile, hasLiked, onPress }: MixTilesProps) {
+/** "Curated Frequencies": four one-tap mixes, as many a line as the width holds. */
+function MixTilesView({ tiles, runningTile, hasLiked, onPress, grid }: MixTilesProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.section}>
@@ -38,7 +41,7 @@ function MixTilesView({ tiles, runningTile, hasLiked, onPress }: MixTilesProps) 
               accessibilityLabel={`${tile.title}, ${tile.subtitle}`}
               accessibilityState={{ busy: runningTile === tile.id }}
               onPress={() => onPress(tile)}
-              style={({ pressed }) => [styles.place, pressed && styles.pressed]}
+              style={({ pressed }) => [{ width: grid.itemWidth }, pressed && styles.pressed]}
             >
               <GlassCard intensity={20} style={styles.tile}>
                 <View style={styles.top}>
@@ -79,10 +82,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     paddingHorizontal: SIZES.md,
-    justifyContent: 'space-between',
-    rowGap: 12,
+    gap: TILE_GAP,
   },
-  place: { width: '48.4%' },
   pressed: { opacity: 0.75 },
   tile: { padding: 14, borderRadius: SIZES.radius.lg, minHeight: 112 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
