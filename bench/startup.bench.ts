@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { DOWNLOAD_INDEX_KEY, type DownloadRecord } from '../src/library';
+import { storedPlaylistValues } from '../src/storage';
 import { bigLibrary, realisticTrack } from '../test/bigLibrary';
 import { BenchWorld, COMPLETED_PROFILE, median, type StoredLibrary } from './benchWorld';
 import { atMost } from './figures';
@@ -39,10 +40,7 @@ function fullLibrary(): StoredLibrary {
     },
     large: {
       liked: library.liked,
-      playlists: library.playlists.map((playlist) => playlist.id),
-      ...Object.fromEntries(
-        library.playlists.map((playlist) => [`playlist:${playlist.id}`, playlist]),
-      ),
+      ...storedPlaylistValues(library.playlists),
       queue: library.queue,
       cache: library.cache,
     },
@@ -62,10 +60,7 @@ function largeLibrary(): StoredLibrary {
     },
     large: {
       liked: library.liked,
-      playlists: library.playlists.map((playlist) => playlist.id),
-      ...Object.fromEntries(
-        library.playlists.map((playlist) => [`playlist:${playlist.id}`, playlist]),
-      ),
+      ...storedPlaylistValues(library.playlists),
       queue: library.queue,
       cache: library.cache,
     },

@@ -15,6 +15,9 @@ export interface CacheEntry {
 }
 
 /** Where the cache keeps its persisted copy. */
+/** How long a catalogue read waits for a slow read of the stored cache. */
+export const READY_WAIT_MS = 1000;
+
 export interface CacheStorage {
   read(key: string, fallback: unknown): Promise<unknown>;
   writeDebounced(key: string, value: unknown, delayMs: number): void;
@@ -159,6 +162,22 @@ export class MetadataCache {
     this.droppedEarly.length = 0;
     // What was written before the load lacked the stored entries; write the whole cache again.
     if (this.changedEarly) this.persist();
+  }
+
+  /**
+   * Completes once the stored cache is read (reading it now if nothing asked for it yet), or
+   * after `READY_WAIT_MS` when the read is slow: a catalogue read then goes to the network
+   * rather than wait longer.
+   */
+  ready(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, READY_WAIT_MS);
+      void this.hydrate().finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** The live value of `key`, which becomes the most recently used; undefined when none. */

@@ -59,7 +59,8 @@ export type InnerTubeApi = Pick<
   'search' | 'browse' | 'browseContinuation' | 'next' | 'suggestions'
 > &
   Partial<Pick<InnerTubeClient, 'searchContinuation'>>;
-export type CatalogueCache = Pick<MetadataCache, 'get' | 'set'>;
+export type CatalogueCache = Pick<MetadataCache, 'get' | 'set'> &
+  Partial<Pick<MetadataCache, 'ready'>>;
 
 /** The public-instance lookups, asked with the user's own instances. */
 export interface CatalogueFallback {
@@ -174,6 +175,12 @@ export class YouTubeResolver implements CatalogueProvider {
     return this.options.cache ?? metadataCache;
   }
 
+  /** A cached answer, once the stored cache is read: the start reads it after the first screen. */
+  private async cached(key: string): Promise<unknown> {
+    await this.cache.ready?.();
+    return this.cache.get(key);
+  }
+
   private get fallback(): CatalogueFallback {
     return this.options.fallback ?? DEFAULT_FALLBACK;
   }
@@ -190,7 +197,7 @@ export class YouTubeResolver implements CatalogueProvider {
       options.limit !== undefined && options.limit > 0 ? Math.floor(options.limit) : DEFAULT_LIMIT;
     const { signal } = options;
     const key = searchKey(filter, trimmed);
-    const cached = this.cache.get(key);
+    const cached = await this.cached(key);
     if (isCachedSearchResults(cached)) {
       const kept = cachedFor(cached, limit);
       if (kept) return kept;
@@ -254,7 +261,7 @@ export class YouTubeResolver implements CatalogueProvider {
 
   async getMetadata(videoId: string, signal?: AbortSignal): Promise<Track> {
     const key = trackKeyOf(videoId);
-    const cached = this.cache.get(key);
+    const cached = await this.cached(key);
     if (isCachedTrack(cached)) return cached;
     if (!videoId) throw appError('track_unavailable', 'Empty video id');
 
@@ -277,7 +284,7 @@ export class YouTubeResolver implements CatalogueProvider {
     if (!browseId) throw appError('invalid_playlist', 'Empty playlist id');
     const { continuation, signal } = options;
     const key = playlistKey(browseId);
-    const firstPage = this.cache.get(key);
+    const firstPage = await this.cached(key);
     if (!continuation && isCachedPlaylistPage(firstPage)) return firstPage;
 
     try {
@@ -323,7 +330,7 @@ export class YouTubeResolver implements CatalogueProvider {
     // Artist pages are opened far less often than the app starts: their readers load on demand.
     const { isCachedArtistPage, readArtistPage } = await import('./readArtistPage');
     const key = artistKey(id);
-    const cached = this.cache.get(key);
+    const cached = await this.cached(key);
     if (isCachedArtistPage(cached)) return cached;
     let page: ArtistPage | undefined;
     try {
@@ -361,7 +368,7 @@ export class YouTubeResolver implements CatalogueProvider {
     const trimmed = input.trim();
     if (trimmed.length < 2) return [];
     const key = suggestKey(trimmed);
-    const cached = this.cache.get(key);
+    const cached = await this.cached(key);
     if (isCachedTextList(cached)) return cached;
     try {
       const answer = await this.client.suggestions(trimmed, signal);

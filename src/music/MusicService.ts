@@ -139,15 +139,26 @@ export class MusicServiceImpl {
     };
   }
 
-  /** Completes once the metadata cache has been read from storage. */
+  private initialising: Promise<void> | undefined;
+
+  /**
+   * Completes once the metadata cache has been read from storage, which starts once the first
+   * screen has settled (a catalogue read that comes first waits for it and starts it).
+   */
   init(): Promise<void> {
-    // Once the first screen has settled: a tap comes later, and the first load stays small.
-    const idle = (
-      globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void }
-    ).requestIdleCallback;
-    if (idle) idle(() => void this.warmAtStart(), { timeout: 2000 });
-    else void this.warmAtStart();
-    return this.cache.hydrate();
+    this.initialising ??= new Promise<void>((resolve) => {
+      // A tap comes later, and the first screen draws without the cache's megabytes.
+      const start = () => {
+        void this.warmAtStart();
+        this.cache.hydrate().then(resolve, () => resolve());
+      };
+      const idle = (
+        globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void }
+      ).requestIdleCallback;
+      if (idle) idle(start, { timeout: 2000 });
+      else setTimeout(start, 0);
+    });
+    return this.initialising;
   }
 
   /** The last stream's host, the catalogue and the image host, before the first tap. */

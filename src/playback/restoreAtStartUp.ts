@@ -21,14 +21,16 @@ export interface StartUpHost {
 }
 
 /**
- * Waits for the catalogue cache and the library, applies the stored instances and volume,
+ * Starts the catalogue cache's read, waits for the library, applies the stored instances and volume,
  * sets the audio mode, and restores the stored queue and position without playing anything.
  * Best effort: on any failure the app starts with an empty queue.
  */
 export async function restoreAtStartUp(host: StartUpHost): Promise<void> {
   const { music, library, endpoints, engine, storage } = host.services;
   try {
-    await Promise.all([music.init(), library.load()]);
+    // The catalogue cache is read after the first screen; the queue does not wait for it.
+    void music.init().catch(() => undefined);
+    await library.load();
     if (host.gone()) return;
     const settings = library.getSettings();
     endpoints.setEndpoints(

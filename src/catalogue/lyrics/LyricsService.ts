@@ -13,7 +13,7 @@ export type Lyrics =
 
 export interface LyricsServiceOptions {
   origin?: string;
-  cache?: Pick<MetadataCache, 'get' | 'set'>;
+  cache?: Pick<MetadataCache, 'get' | 'set'> & Partial<Pick<MetadataCache, 'ready'>>;
   timeoutMs?: number;
 }
 
@@ -82,7 +82,8 @@ function isCachedLyrics(value: unknown): value is Lyrics {
 /** Lyrics of catalogue tracks from LRCLIB, kept in the catalogue cache for a week. */
 export class LyricsServiceImpl {
   private readonly origin: string;
-  private readonly cache: Pick<MetadataCache, 'get' | 'set'>;
+  private readonly cache: Pick<MetadataCache, 'get' | 'set'> &
+    Partial<Pick<MetadataCache, 'ready'>>;
   private readonly timeoutMs: number;
 
   constructor(options: LyricsServiceOptions = {}) {
@@ -94,6 +95,7 @@ export class LyricsServiceImpl {
   /** The track's lyrics; `none` when LRCLIB has none. Fails only when LRCLIB cannot be asked. */
   async lyricsFor(track: Track, signal?: AbortSignal): Promise<Lyrics> {
     const key = `lyrics:${track.id}`;
+    await this.cache.ready?.();
     const cached = this.cache.get(key);
     if (isCachedLyrics(cached)) return cached;
     const lyrics = lyricsFrom(

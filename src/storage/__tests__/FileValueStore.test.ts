@@ -151,4 +151,37 @@ describe('the playlists over the phone store, killed while saving', () => {
       }
     }
   });
+
+  it('a renamed playlist read only as its summary keeps its tracks after a kill at any step', async () => {
+    const before = [playlist('a', 'old'), playlist('b', 'old')];
+    for (let n = 1; ; n++) {
+      androidFiles.reset();
+      const small = new MemoryStore();
+      const start = () => new JsonStorage(small, { large: new FileValueStore(FOLDER) });
+      await start().writeJson('playlists', before);
+      const writer = start();
+      const [a, b] = (await writer.readPlaylistSummaries([])) as {
+        id: string;
+        tracks: unknown[];
+      }[];
+      expect(a?.tracks).toEqual([]);
+      androidFiles.killAt(n);
+      await writer.writeJson('playlists', [playlist('c', 'new'), { ...a, name: 'a new' }, b]);
+      const killed = androidFiles.dead;
+      androidFiles.revive();
+
+      const next = start();
+      const listed = (await next.readPlaylistSummaries([])) as { id: string; name: string }[];
+      for (const entry of listed) {
+        const whole = (await next.readPlaylist(entry.id)) as ReturnType<typeof playlist>;
+        expect(whole.tracks).toHaveLength(3);
+        expect(['a old', 'a new', 'b old', 'c new']).toContain(whole.name);
+      }
+      expect(listed.map((entry) => entry.id).filter((id) => id !== 'c')).toEqual(['a', 'b']);
+      if (!killed) {
+        expect(listed.map((entry) => entry.name)).toEqual(['c new', 'a new', 'b old']);
+        break;
+      }
+    }
+  });
 });
