@@ -144,6 +144,12 @@ describe('durability in the browser', () => {
     );
     await page.getByRole('button', { name: 'Like', exact: true }).click();
     const pending = await saved(page);
+    // A busy page, as on a loaded machine: whatever a write awaits before it reaches the store
+    // comes too late for a page closed at once.
+    await page.evaluate(`setInterval(function () {
+      var until = performance.now() + 40;
+      while (performance.now() < until) {}
+    }, 50)`);
     await sendToBackground(page);
     await page.close();
 

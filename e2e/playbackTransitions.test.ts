@@ -25,18 +25,54 @@ interface Sample {
   elements: { src: string; paused: boolean; volume: number; time: number; rate: number }[];
 }
 
+/** A media element's own clock read at one moment of the page's: position `time` at `at`. */
+interface ClockReading {
+  at: number;
+  time: number;
+  duration: number;
+  rate: number;
+}
+
+/** What the clock of the element playing a source said first and last while it sounded. */
+interface Clock {
+  first: ClockReading;
+  last: ClockReading;
+}
+
 declare global {
   interface Window {
     __elements?: HTMLMediaElement[];
     __events?: { type: string; src: string; at: number }[];
+    __clocks?: Record<string, Clock>;
   }
 }
 
-/** Notes every media element the page plays, and when each one ends and starts sounding. */
+/**
+ * Notes every media element the page plays, and when each one ends and starts sounding: as
+ * events, and as readings of each element's own clock against the page's, every few
+ * milliseconds. An event may wait behind other work of the page; a reading pairs a position
+ * with the moment it was read, so it does not depend on when it was taken.
+ */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(`(function () {
     window.__elements = [];
     window.__events = [];
+    window.__clocks = {};
+    setInterval(function () {
+      var at = performance.now();
+      window.__elements.forEach(function (element) {
+        if (element.paused || element.ended || !(element.currentTime > 0)) return;
+        var reading = {
+          at: at,
+          time: element.currentTime,
+          duration: element.duration,
+          rate: element.playbackRate,
+        };
+        var clock = window.__clocks[element.currentSrc];
+        if (clock) clock.last = reading;
+        else window.__clocks[element.currentSrc] = { first: reading, last: reading };
+      });
+    }, 4);
     var play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
       var element = this;
@@ -105,11 +141,24 @@ describe('playback transitions in the browser', () => {
     );
     const ended = seen.find((event) => event.type === 'ended')!;
     const next = seen.find((event) => event.type === 'playing' && event.src !== ended.src)!;
+    // Measured by the two sources' own clocks, not by when their events reached the page: a
+    // busy page hands an event over late, while the sound went on. The first ends where its
+    // clock, run on from its last reading, reaches its length; the next began sounding where
+    // its clock, run back from its first reading, reads 0.
+    const clocks = await until(
+      () => page.evaluate('window.__clocks || {}') as Promise<Record<string, Clock>>,
+      (all) => (all[next.src]?.first.at ?? 0) > 0 && !!all[ended.src],
+    );
+    const { last } = clocks[ended.src]!;
+    const { first } = clocks[next.src]!;
+    const endedAt = last.at + ((last.duration - last.time) / last.rate) * 1000;
+    const soundedAt = first.at - (first.time / first.rate) * 1000;
     // The next track may start sounding a few milliseconds before the first has ended.
-    const gap = next.at - ended.at;
+    const gap = soundedAt - endedAt;
     console.log(
       `Gapless: ${gap.toFixed(1)} ms from the end of one track to the sound of the next` +
-        (gap < 0 ? ' (they overlapped)' : ''),
+        (gap < 0 ? ' (they overlapped)' : '') +
+        `; ${(next.at - ended.at).toFixed(1)} ms between their events`,
     );
     expect(gap).toBeLessThanOrEqual(50);
     // Started early only to cover its own start-up, never audibly over the first.

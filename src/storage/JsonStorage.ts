@@ -190,6 +190,8 @@ export class JsonStorage {
    * tab's changes to the stored index are told apart from this one's own.
    */
   private playlistBase: ReadonlySet<string> = new Set();
+  /** Summaries of playlists stored ahead of their index, until a write of the index has them. */
+  private readonly summariesOwed = new Map<string, Record<string, unknown>>();
   private readonly changeListeners = new Set<ChangeListener>();
   /** The length of each key's text as last read, for readers that count what they hold. */
   private readonly lengthsRead = new Map<string, number>();
@@ -621,12 +623,31 @@ export class JsonStorage {
    * without them.
    */
   private async putPlaylists(large: KeyValueStore, playlists: PlaylistLike[]): Promise<void> {
+    // Whole playlists that changed go at once, ahead of the lock and the reads below: a page
+    // closed right after it went to the background lives too briefly for those, and an edit
+    // must outlive it. Their summaries follow with the index.
+    const whole = playlists.filter(
+      (playlist) => this.playlistsHeld.get(playlist.id) !== playlist && !isSummary(playlist),
+    );
+    if (whole.length > 0) {
+      const early: [string, string][] = whole.map((playlist) => [
+        KEY_PREFIX + PLAYLIST_PREFIX + playlist.id,
+        JSON.stringify(playlist),
+      ]);
+      if (large.multiSet) await large.multiSet(early);
+      else for (const [storedKey, text] of early) await large.setItem(storedKey, text);
+      for (const playlist of whole) {
+        this.playlistsHeld.set(playlist.id, playlist);
+        this.summariesOwed.set(playlist.id, playlistSummaryOf(playlist));
+      }
+    }
     const write = async () => {
       const changed = playlists.filter(
         (playlist) => this.playlistsHeld.get(playlist.id) !== playlist,
       );
       const entries: [string, string][] = [];
-      const written = new Map<string, Record<string, unknown>>();
+      const written = new Map(this.summariesOwed);
+      const owed = [...this.summariesOwed];
       for (const playlist of changed) {
         let value: object = playlist;
         if (isSummary(playlist)) {
@@ -659,6 +680,9 @@ export class JsonStorage {
       if (large.multiSet) await large.multiSet(entries);
       else for (const [storedKey, text] of entries) await large.setItem(storedKey, text);
       for (const playlist of changed) this.playlistsHeld.set(playlist.id, playlist);
+      for (const [id, summary] of owed) {
+        if (this.summariesOwed.get(id) === summary) this.summariesOwed.delete(id);
+      }
       this.playlistBase = new Set(index);
       return index.length !== ours.length || index.some((id, i) => id !== ours[i]);
     };

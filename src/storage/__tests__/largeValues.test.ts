@@ -69,6 +69,34 @@ describe('values that outgrow the key-value store', () => {
     expect(await restart().readJson('playlists', [])).toEqual(edited);
   });
 
+  it('stores an edited playlist at once while another tab holds the lock, its summary after', async () => {
+    const store = new MemoryStore();
+    const largeStore = new MemoryStore();
+    await new JsonStorage(store, { large: largeStore }).writeJson('playlists', [playlist('a')]);
+    // The other tab lets go only when told: a page closed meanwhile must have the edit stored.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = new JsonStorage(store, {
+      large: largeStore,
+      exclusive: async (_name, task) => {
+        await released;
+        return task();
+      },
+    });
+    const [read] = (await held.readJson('playlists', [])) as ReturnType<typeof playlist>[];
+    const renamed = { ...read!, name: 'Renamed', tracks: [...read!.tracks, read!.tracks[0]!] };
+    const writing = held.writeJson('playlists', [renamed]);
+    await settle();
+    const restart = () => new JsonStorage(store, { large: largeStore });
+    expect(await restart().readJson('playlists', [])).toEqual([renamed]);
+
+    release();
+    await writing;
+    expect(await restart().readPlaylistSummaries([])).toEqual([
+      expect.objectContaining({ id: 'a', name: 'Renamed', trackCount: 3 }),
+    ]);
+  });
+
   it('deletes a removed playlist at the next start, never while another start may list it', async () => {
     const { largeStore, storage, restart } = setup();
     await storage.writeJson('playlists', [playlist('a'), playlist('b')]);
