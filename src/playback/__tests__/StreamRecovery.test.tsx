@@ -1,5 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { NetInfoNetwork } from '../../core/deviceNetwork.native';
 import { type EndpointStreamSource } from '../../streams';
 import { makeTrack } from '../../../test/tracks';
 import { InstanceServer, invidiousVideo } from '../../../test/server/instances';
@@ -11,6 +14,16 @@ const SONG = makeTrack(1, { duration: 200 });
 const OTHER = makeTrack(2, { duration: 200 });
 
 const { ready } = rigsPerTest();
+const addListener = NetInfo.addEventListener as jest.Mock;
+
+function netInfoState(online: boolean): NetInfoState {
+  return {
+    type: online ? 'wifi' : 'none',
+    isConnected: online,
+    isInternetReachable: online,
+    details: null,
+  } as unknown as NetInfoState;
+}
 
 /** Every stream lookup hands out a new address, so that a recovery is seen to use a fresh one. */
 function freshAddresses(made: () => Rig | undefined) {
@@ -174,6 +187,34 @@ describe('recovering a stream that breaks while playing', () => {
       act(() => jest.advanceTimersByTime(200));
       expect(made.player().reconnecting).toBe(true);
       act(() => online?.(true));
+      jest.useRealTimers();
+      await waitFor(() => expect(made.audio.player.source?.uri).not.toBe(before));
+      expect(made.audio.player.seeks.at(-1)).toBe(80);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("on the phone, NetInfo's back online starts the attempt at once", async () => {
+    addListener.mockClear();
+    const network = new NetInfoNetwork();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { made } = await playingAt40({
+        adapt: (services: PlayerServices) => ({
+          ...services,
+          subscribeConnectivity: (listener) => network.subscribe(listener),
+          isOnline: () => network.isOnline(),
+        }),
+      });
+      const tell = addListener.mock.calls[0]?.[0] as (state: NetInfoState) => void;
+      const before = made.audio.player.source?.uri;
+      act(() => tell(netInfoState(false)));
+      expect(made.player().online).toBe(false);
+      act(() => made.audio.player.fail('MEDIA_ERR_NETWORK'));
+      expect(made.player().reconnecting).toBe(true);
+      // No pause runs out: only NetInfo's news starts the attempt.
+      act(() => tell(netInfoState(true)));
       jest.useRealTimers();
       await waitFor(() => expect(made.audio.player.source?.uri).not.toBe(before));
       expect(made.audio.player.seeks.at(-1)).toBe(80);
