@@ -39,12 +39,31 @@ function ScreenErrorCard({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** What the navigators wrap every screen in. */
-export function screenLayout({ children }: { children: ReactNode }) {
-  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+/** Routes that hold a navigator of screens, each of which is a main landmark of its own. */
+const NAVIGATOR_ROUTES: ReadonlySet<string> = new Set(['Main']);
+
+/**
+ * What the navigators wrap every screen in: the main landmark of the window, so that screen
+ * readers can jump over the bars around it.
+ */
+export function screenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactNode;
+}) {
+  const screen = <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+  if (NAVIGATOR_ROUTES.has(route.name)) return screen;
+  return (
+    <View role="main" style={styles.main}>
+      {screen}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   root: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: SIZES.md },
   text: { fontFamily: FONTS.medium, fontSize: 16 },
   button: { paddingHorizontal: SIZES.lg, paddingVertical: SIZES.sm + 4, borderRadius: 24 },

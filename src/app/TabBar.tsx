@@ -18,6 +18,8 @@ export function TabBar({
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="navigation"
+      aria-label="Tabs"
       style={[
         styles.bar,
         {

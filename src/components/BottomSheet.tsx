@@ -77,6 +77,7 @@ export function BottomSheet({
             <View style={styles.headings}>
               <Text
                 accessibilityRole="header"
+                aria-level={2}
                 style={[styles.title, { color: colors.text.primary }]}
               >
                 {title}

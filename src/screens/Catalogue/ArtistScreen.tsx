@@ -72,6 +72,7 @@ export function ArtistScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <BackButton />
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -97,6 +98,7 @@ export function ArtistScreen() {
               <View style={styles.section}>
                 <Text
                   accessibilityRole="header"
+                  aria-level={2}
                   style={[styles.heading, { color: colors.text.primary }]}
                 >
                   Top songs
@@ -117,7 +119,6 @@ export function ArtistScreen() {
           </>
         ) : null}
       </ScrollView>
-      <BackButton />
       <CurrentMiniPlayer hasTabBar={false} />
       {menu.element}
     </View>

@@ -25,7 +25,11 @@ export const CardShelf = memo(function CardShelf({ title, cards, round, onOpen }
   if (cards.length === 0) return null;
   return (
     <View style={styles.shelf}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text.primary }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.heading, { color: colors.text.primary }]}
+      >
         {title}
       </Text>
       <ScrollView

@@ -53,7 +53,11 @@ export function HistoryScreen() {
   );
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<HistoryItem, HistorySection> }) => (
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text.secondary }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.heading, { color: colors.text.secondary }]}
+      >
         {section.title}
       </Text>
     ),

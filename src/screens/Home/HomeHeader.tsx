@@ -56,7 +56,8 @@ export function HomeHeader({ name, onSearch, onSettings }: HomeHeaderProps) {
         </View>
       </View>
       <View style={styles.greetingRow}>
-        <View style={styles.greetingTexts}>
+        {/* The screen's title: Home has no other. */}
+        <View accessibilityRole="header" aria-level={1} style={styles.greetingTexts}>
           <Text style={[styles.greeting, { color: colors.text.secondary }]}>{greeting}</Text>
           <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary }]}>
             {greetingName(name)}

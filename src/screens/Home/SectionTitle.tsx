@@ -18,7 +18,11 @@ export function SectionTitle({
   return (
     <View style={styles.row}>
       <View style={styles.lead}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.title, { color: colors.text.primary }]}
+        >
           {title}
         </Text>
         {badge}

@@ -315,6 +315,7 @@ export function LibraryScreen() {
           return (
             <Text
               accessibilityRole="header"
+              aria-level={2}
               style={[styles.heading, { color: colors.text.primary }]}
             >
               {item.title}

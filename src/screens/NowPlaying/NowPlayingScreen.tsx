@@ -93,7 +93,12 @@ export function NowPlayingScreen() {
     <>
       <View style={styles.trackRow}>
         <View style={styles.trackTexts}>
-          <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={1}
+            numberOfLines={1}
+            style={[styles.title, { color: colors.text.primary }]}
+          >
             {track.title}
           </Text>
           <TrackLinks track={track} />
@@ -181,14 +186,16 @@ export function NowPlayingScreen() {
         ]}
       >
         <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close player"
-            hitSlop={SLOP}
-            onPress={() => navigation.goBack()}
-          >
-            <ChevronDown size={28} color={colors.text.primary} />
-          </Pressable>
+          <View role="navigation" aria-label="Back">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close player"
+              hitSlop={SLOP}
+              onPress={() => navigation.goBack()}
+            >
+              <ChevronDown size={28} color={colors.text.primary} />
+            </Pressable>
+          </View>
           <View style={styles.context}>
             <Text style={[styles.caption, { color: colors.text.secondary }]}>PLAYING FROM</Text>
             <Text numberOfLines={1} style={[styles.contextLabel, { color: colors.text.primary }]}>

@@ -144,7 +144,11 @@ export function UpNextPanel({ onClose, onMore, style }: UpNextPanelProps) {
     <View style={[styles.panel, { backgroundColor: colors.background }, style]}>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.title, { color: colors.text.primary }]}
+          >
             Up Next
           </Text>
           {queueContext ? (

@@ -66,6 +66,7 @@ export function PlaybackSourceSheet({
         <View style={styles.builtInHeader}>
           <Text
             accessibilityRole="header"
+            aria-level={3}
             style={[styles.builtInTitle, { color: colors.text.muted }]}
           >
             BUILT-IN

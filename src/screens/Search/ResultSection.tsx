@@ -28,7 +28,11 @@ export function ResultSection({
   if (rows.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.title, { color: colors.text.primary }]}
+      >
         {title}
       </Text>
       {rows.map((row) => (

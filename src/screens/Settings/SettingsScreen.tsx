@@ -55,7 +55,13 @@ export function SettingsScreen() {
     { backgroundColor: colors.surfaceRaised, borderColor: colors.glassBorder },
   ];
   const sectionLabel = (text: string) => (
-    <Text style={[styles.section, { color: colors.text.muted }]}>{text}</Text>
+    <Text
+      accessibilityRole="header"
+      aria-level={2}
+      style={[styles.section, { color: colors.text.muted }]}
+    >
+      {text}
+    </Text>
   );
   const fieldLabel = (text: string) => (
     <Text style={[styles.fieldLabel, { color: colors.text.muted }]}>{text}</Text>
@@ -67,16 +73,22 @@ export function SettingsScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => navigation.goBack()}
-          style={[styles.back, { backgroundColor: colors.surfaceRaised }]}
+        <View role="navigation" aria-label="Back">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={12}
+            onPress={() => navigation.goBack()}
+            style={[styles.back, { backgroundColor: colors.surfaceRaised }]}
+          >
+            <ChevronLeft size={22} color={colors.text.primary} />
+          </Pressable>
+        </View>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { color: colors.text.primary }]}
         >
-          <ChevronLeft size={22} color={colors.text.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
           Settings
         </Text>
       </View>

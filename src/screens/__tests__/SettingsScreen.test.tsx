@@ -42,9 +42,10 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Ada')).toBeOnTheScreen();
     // The gender label shows in the profile line and on its pill.
     expect(screen.getAllByText('Female')).toHaveLength(2);
-    expect(screen.getByLabelText('2 Liked')).toBeOnTheScreen();
-    expect(screen.getByLabelText('1 Playlists')).toBeOnTheScreen();
-    expect(screen.getByLabelText('3 Listens')).toBeOnTheScreen();
+    // Each figure is one text with its label, read as it is written.
+    expect(screen.getByText('2\nLiked')).toBeOnTheScreen();
+    expect(screen.getByText('1\nPlaylists')).toBeOnTheScreen();
+    expect(screen.getByText('3\nListens')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
   });
 
