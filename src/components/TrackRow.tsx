@@ -51,10 +51,11 @@ function TrackRowView({
   const pressMore = useCallback(() => onMorePress?.(track), [onMorePress, track]);
 
   return (
-    // The whole row takes taps, but only its main part is one control for screen readers, so
-    // the two buttons stay reachable on their own.
+    // The whole row takes taps, but only its main part is one control for screen readers and
+    // one stop of the keyboard, so the two buttons stay reachable on their own.
     <Pressable
       accessible={false}
+      tabIndex={-1}
       onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -96,6 +96,7 @@ export function TrackListPage({ kind, state, onRetry }: TrackListPageProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <BackButton />
       <FlatList
         data={tracks}
         keyExtractor={keyOf}
@@ -128,7 +129,6 @@ export function TrackListPage({ kind, state, onRetry }: TrackListPageProps) {
           { paddingTop: insets.top + SIZES.xxl, paddingBottom: SIZES.bottomInset },
         ]}
       />
-      <BackButton />
       <CurrentMiniPlayer hasTabBar={false} />
       {menu.element}
     </View>

@@ -55,11 +55,12 @@ function MiniPlayerView({
   const bottom = miniPlayerBottom(insets.bottom, hasTabBar && !hasSideNavigation, tabBarHeight);
   return (
     <>
-      <View style={[styles.place, { bottom }]}>
+      <View role="region" aria-label="Player" style={[styles.place, { bottom }]}>
         {/* The whole card opens the player; only the part with the track is one control for
-            screen readers, so the two buttons stay reachable on their own. */}
+            screen readers and the keyboard, so the two buttons stay reachable on their own. */}
         <Pressable
           accessible={false}
+          tabIndex={-1}
           onPress={onPress}
           style={({ pressed }) => [
             styles.card,

@@ -39,7 +39,12 @@ export function ProfileSetupScreen() {
       {/* Behind the content, which lets through taps outside the field and the controls (its
           texts and gaps included): a tap on the field itself must not reach this and hide the
           keyboard. */}
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={StyleSheet.absoluteFill} />
+      <Pressable
+        accessible={false}
+        tabIndex={-1}
+        onPress={Keyboard.dismiss}
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.passThrough}>
         <Text style={[styles.kicker, styles.untouchable, { color: colors.text.muted }]}>
           ONE LAST THING

@@ -1,7 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SIZES, useTheme } from '../../theme';
@@ -9,6 +8,7 @@ import { downloadAllText, GlassCard, songsText, TrackRow, useDownloadAll } from 
 import type { Track } from '../../core';
 import { hasUnreadTracks, LIKED_PLAYLIST_ID, useLibrary, type Playlist } from '../../library';
 import { usePlayer } from '../../playback';
+import { BackButton } from '../Catalogue/BackButton';
 import { usePagePlayback } from '../Catalogue/usePagePlayback';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { drawablePlaylist } from '../Library/drawablePlaylist';
@@ -104,7 +104,6 @@ export function PlaylistDetailScreen() {
     deletePlaylist(playlist.id);
     navigation.goBack();
   }, [playlist, deletePlaylist, navigation]);
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   // Editing the order: rows with "Move up", "Move down", "Remove from playlist" and a handle.
   const [ordering, setOrdering] = useState(false);
@@ -155,25 +154,6 @@ export function PlaylistDetailScreen() {
     [ordering, firstKey, lastKey, orderActions, playFrom, menu.open],
   );
 
-  const backButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={12}
-      onPress={goBack}
-      style={[
-        styles.back,
-        {
-          top: insets.top + SIZES.sm,
-          backgroundColor: colors.surfaceRaised,
-          borderColor: colors.glassBorder,
-        },
-      ]}
-    >
-      <ChevronLeft size={28} color={colors.text.primary} />
-    </Pressable>
-  );
-
   if (!playlist) {
     return (
       <View
@@ -183,12 +163,12 @@ export function PlaylistDetailScreen() {
           { paddingTop: insets.top + SIZES.xxl + SIZES.md, backgroundColor: colors.background },
         ]}
       >
+        <BackButton />
         <GlassCard style={styles.card}>
           <Text style={[styles.cardText, { color: colors.text.secondary }]}>
             This playlist is no longer available.
           </Text>
         </GlassCard>
-        {backButton}
       </View>
     );
   }
@@ -201,6 +181,7 @@ export function PlaylistDetailScreen() {
   return (
     // Opaque, so that nothing of the screen beneath shows through while this one is pushed.
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <BackButton />
       <FlatList
         data={rows}
         keyExtractor={keyOf}
@@ -236,7 +217,6 @@ export function PlaylistDetailScreen() {
           { paddingTop: insets.top + SIZES.xxl, paddingBottom: SIZES.bottomInset },
         ]}
       />
-      {backButton}
       <CurrentMiniPlayer hasTabBar={false} />
       {menu.element}
     </View>
@@ -247,16 +227,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   gone: { paddingHorizontal: SIZES.md },
   content: { paddingHorizontal: SIZES.md },
-  back: {
-    position: 'absolute',
-    left: SIZES.md,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { padding: SIZES.lg, alignItems: 'center' },
   cardText: { fontFamily: FONTS.regular, fontSize: 15, textAlign: 'center', lineHeight: 21 },
 });
