@@ -100,4 +100,13 @@ describe('the web export', () => {
       0, 0, 1, 0,
     ]);
   });
+
+  it('describes the app in the page itself, for search engines and link previews', () => {
+    const html = readFileSync(path.join(BUNDLE_DIR, 'index.html'), 'utf8');
+    const description = /<meta\s+name="description"\s+content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(description).toMatch(/^Kestrune is a free music player/);
+    // What search results show of it: neither cut short nor a bare name.
+    expect(description.length).toBeGreaterThan(70);
+    expect(description.length).toBeLessThanOrEqual(160);
+  });
 });

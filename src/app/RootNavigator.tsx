@@ -67,7 +67,7 @@ function sideDestinationOf(names: readonly string[]): SideDestination | undefine
 
 /** The root stack, its addresses and, on wide windows, the side navigation beside it. */
 export function RootNavigator() {
-  const { isLoaded } = useLibrary();
+  const { isLoaded, profile } = useLibrary();
   const { colors } = useTheme();
   const { hasSideNavigation } = useWindowLayout();
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -98,8 +98,10 @@ export function RootNavigator() {
   );
 
   if (!isLoaded) return null;
-  const showsSideNavigation =
-    hasSideNavigation && names.length > 0 && !FULL_WINDOW.has(names[0] ?? '');
+  // Until the container tells its state, the route the stack opens on: a side navigation drawn
+  // only from then on would push the whole window aside once it has been painted.
+  const first = names[0] ?? (profile.completed ? 'Main' : 'Onboarding');
+  const showsSideNavigation = hasSideNavigation && !FULL_WINDOW.has(first);
   return (
     <NavigationContainer
       ref={navigation}
@@ -111,7 +113,10 @@ export function RootNavigator() {
     >
       <View style={styles.window}>
         {showsSideNavigation && (
-          <SideNavigation current={sideDestinationOf(names)} onNavigate={goTo} />
+          <SideNavigation
+            current={sideDestinationOf(names.length > 0 ? names : [first])}
+            onNavigate={goTo}
+          />
         )}
         <View style={styles.content}>
           <RootStack />

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Dimensions, Image, StyleSheet, View, type ImageStyle } from 'react-native';
+import { Dimensions, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { useTheme } from '../theme';
-import dotMatrix from './assets/dot-matrix-bg.png';
+import { DotPicture } from './DotPicture';
 
 export type DotMatrixPosition = 'top-left' | 'top-right' | 'center' | 'hero';
 
@@ -74,18 +74,16 @@ export function DotMatrixBackground({
       importantForAccessibility="no-hide-descendants"
       style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
     >
-      <Image
-        source={dotMatrix}
-        resizeMode="cover"
-        style={[
-          styles.picture,
-          dotPlacement(position, size),
-          // The picture's dots are white; on a light palette they are drawn in its text colour.
-          colors.scheme === 'light'
-            ? { opacity: opacity * 0.5, tintColor: colors.text.primary }
-            : { opacity },
-        ]}
-      />
+      {/* The dots are white; on a light palette they are drawn in its text colour. */}
+      {colors.scheme === 'light' ? (
+        <DotPicture
+          placement={dotPlacement(position, size)}
+          opacity={opacity * 0.5}
+          tint={colors.text.primary}
+        />
+      ) : (
+        <DotPicture placement={dotPlacement(position, size)} opacity={opacity} />
+      )}
       {glow ? (
         <View
           style={[
@@ -110,6 +108,5 @@ export function DotMatrixBackground({
 
 const styles = StyleSheet.create({
   root: { pointerEvents: 'none' },
-  picture: { position: 'absolute' },
   glow: { position: 'absolute', top: 0, left: 0, opacity: 0.6 },
 });

@@ -135,18 +135,20 @@ export function HomeScreen({ services }: HomeScreenProps) {
       >
         <OfflineNotice style={styles.offline} />
         <MoodChips chips={chips} activeChip={feed.activeChip} onSelect={feed.selectChip} />
-        {spotlightTrack ? (
+        {/* While the feed loads, its cards keep their places: nothing below them moves. */}
+        {spotlightTrack || feed.isFirstLoading ? (
           <SpotlightCard
             track={spotlightTrack}
             // Loading to play, it is named "Pause": a press keeps it from starting.
             isPlaying={
+              spotlightTrack !== undefined &&
               currentTrack?.id === spotlightTrack.id &&
               (isPlaying || (isLoading && startsWhenLoaded))
             }
             onPress={playSpotlight}
           />
         ) : null}
-        {carousel.tracks.length > 0 ? (
+        {carousel.tracks.length > 0 || feed.isFirstLoading ? (
           <RecentCarousel
             title={carousel.title}
             tracks={carousel.tracks}

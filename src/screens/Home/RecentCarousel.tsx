@@ -11,6 +11,7 @@ import { SectionTitle } from './SectionTitle';
 
 export interface RecentCarouselProps {
   title: string;
+  /** None while the feed loads: blank cards keep the strip's place. */
   tracks: readonly Track[];
   /** Id of the current track while it plays. */
   playingId: string | undefined;
@@ -33,53 +34,58 @@ function RecentCarouselView({
 }: RecentCarouselProps) {
   const { colors } = useTheme();
   const size = grid ? grid.itemWidth : CARD;
-  const cards = tracks.map((track) => {
-    const playing = track.id === playingId;
-    const Icon = playing ? Pause : Play;
-    return (
-      <Pressable
-        key={track.id}
-        accessibilityRole="button"
-        accessibilityLabel={`${track.title}, ${track.artist.name}`}
-        onPress={() => onPlay(track)}
-        style={({ pressed }) => [{ width: size }, pressed && styles.pressed]}
-      >
-        <View
-          style={[
-            styles.artwork,
-            { width: size, height: size, backgroundColor: colors.surfaceLight },
-          ]}
-        >
-          {track.albumImageUrl ? (
-            <Image
-              alt=""
-              source={{ uri: track.albumImageUrl }}
-              style={styles.image}
-              contentFit="cover"
-            />
-          ) : null}
-          <View
-            style={[
-              styles.badge,
-              { backgroundColor: playing ? colors.accent.primary : IDLE_BADGE },
-            ]}
+  const cards =
+    tracks.length === 0 ? (
+      <BlankCards size={size} />
+    ) : (
+      tracks.map((track) => {
+        const playing = track.id === playingId;
+        const Icon = playing ? Pause : Play;
+        return (
+          <Pressable
+            key={track.id}
+            accessibilityRole="button"
+            accessibilityLabel={`${track.title}, ${track.artist.name}`}
+            onPress={() => onPlay(track)}
+            style={({ pressed }) => [{ width: size }, pressed && styles.pressed]}
           >
-            <Icon
-              size={13}
-              color={playing ? colors.accent.contrastText : '#FFFFFF'}
-              fill={playing ? colors.accent.contrastText : '#FFFFFF'}
-            />
-          </View>
-        </View>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
-          {track.title}
-        </Text>
-        <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
-          {track.artist.name}
-        </Text>
-      </Pressable>
+            <View
+              style={[
+                styles.artwork,
+                { width: size, height: size, backgroundColor: colors.surfaceLight },
+              ]}
+            >
+              {track.albumImageUrl ? (
+                <Image
+                  alt=""
+                  source={{ uri: track.albumImageUrl }}
+                  style={styles.image}
+                  contentFit="cover"
+                />
+              ) : null}
+              <View
+                style={[
+                  styles.badge,
+                  { backgroundColor: playing ? colors.accent.primary : IDLE_BADGE },
+                ]}
+              >
+                <Icon
+                  size={13}
+                  color={playing ? colors.accent.contrastText : '#FFFFFF'}
+                  fill={playing ? colors.accent.contrastText : '#FFFFFF'}
+                />
+              </View>
+            </View>
+            <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
+              {track.title}
+            </Text>
+            <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
+              {track.artist.name}
+            </Text>
+          </Pressable>
+        );
+      })
     );
-  });
   return (
     <View style={styles.section}>
       <SectionTitle title={title}>
@@ -100,6 +106,26 @@ function RecentCarouselView({
       )}
     </View>
   );
+}
+
+/**
+ * As many empty cards as the feed's spotlight brings, of the cards' size, hidden from screen
+ * readers.
+ */
+function BlankCards({ size }: { size: number }) {
+  const { colors } = useTheme();
+  return [0, 1, 2, 3].map((key) => (
+    <View key={key} aria-hidden style={{ width: size }}>
+      <View
+        style={[
+          styles.artwork,
+          { width: size, height: size, backgroundColor: colors.surfaceLight },
+        ]}
+      />
+      <Text style={styles.title}> </Text>
+      <Text style={styles.artist}> </Text>
+    </View>
+  ));
 }
 
 export const RecentCarousel = memo(RecentCarouselView);

@@ -9,7 +9,8 @@ import { GlassCard } from '../../components';
 import type { Track } from '../../core';
 
 export interface SpotlightCardProps {
-  track: Track;
+  /** None while the feed loads: the card keeps its place, empty, so nothing below it moves. */
+  track: Track | undefined;
   /** The spotlight track is the current track and is playing. */
   isPlaying: boolean;
   onPress: () => void;
@@ -31,50 +32,56 @@ function SpotlightCardView({ track, isPlaying, onPress }: SpotlightCardProps) {
             </Text>
           </View>
         </View>
-        <View style={styles.body}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Spotlight of the day, ${track.title}, ${track.artist.name}`}
-            onPress={onPress}
-            style={({ pressed }) => [styles.open, pressed && styles.pressed]}
-          >
-            <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
-              {track.albumImageUrl ? (
-                <Image
-                  source={{ uri: track.albumImageUrl }}
-                  style={styles.image}
-                  contentFit="cover"
-                  alt=""
-                />
-              ) : null}
-            </View>
-            <View style={styles.texts}>
-              <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
-                {track.title}
-              </Text>
-              <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
-                {track.artist.name}
-              </Text>
-            </View>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
-            onPress={onPress}
-            style={({ pressed }) => [
-              styles.play,
-              { backgroundColor: colors.accent.primary },
-              pressed && styles.pressed,
-            ]}
-          >
-            <PlayIcon
-              size={20}
-              color={colors.accent.contrastText}
-              fill={colors.accent.contrastText}
-              style={isPlaying ? undefined : styles.playIcon}
-            />
-          </Pressable>
-        </View>
+        {track ? (
+          <View style={styles.body}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Spotlight of the day, ${track.title}, ${track.artist.name}`}
+              onPress={onPress}
+              style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+            >
+              <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]}>
+                {track.albumImageUrl ? (
+                  <Image
+                    source={{ uri: track.albumImageUrl }}
+                    style={styles.image}
+                    contentFit="cover"
+                    alt=""
+                  />
+                ) : null}
+              </View>
+              <View style={styles.texts}>
+                <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
+                  {track.title}
+                </Text>
+                <Text numberOfLines={1} style={[styles.artist, { color: colors.text.secondary }]}>
+                  {track.artist.name}
+                </Text>
+              </View>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+              onPress={onPress}
+              style={({ pressed }) => [
+                styles.play,
+                { backgroundColor: colors.accent.primary },
+                pressed && styles.pressed,
+              ]}
+            >
+              <PlayIcon
+                size={20}
+                color={colors.accent.contrastText}
+                fill={colors.accent.contrastText}
+                style={isPlaying ? undefined : styles.playIcon}
+              />
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.body}>
+            <View style={[styles.artwork, { backgroundColor: colors.surfaceLight }]} />
+          </View>
+        )}
       </GlassCard>
     </View>
   );
