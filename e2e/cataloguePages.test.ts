@@ -44,8 +44,8 @@ afterAll(async () => {
 
 afterEach(() => catalogue.forget());
 
-async function searchBeatles(): Promise<Page> {
-  const page = await app.open({ stored: COMPLETED });
+async function searchBeatles(initScript?: string): Promise<Page> {
+  const page = await app.open({ stored: COMPLETED, initScript });
   await keepPageLocal(page);
   await page.setViewportSize(PHONE);
   await watchMedia(page);
@@ -123,6 +123,16 @@ describe('catalogue pages in the browser', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'https://music.youtube.com/watch?v=QDYfEBY9NM4',
     );
+  });
+
+  it('offers no "Copy link" where the page has no clipboard, as over plain http', async () => {
+    const page = await searchBeatles(
+      `Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined, configurable: true });`,
+    );
+    await button(row(page, 'Let It Be (Remastered 2009)'), 'More options').click();
+    await page.getByRole('menuitem', { name: 'Go to artist' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: 'Copy link' }).count()).toBe(0);
+    expect(app.pageErrors(page)).toEqual([]);
   });
 
   it('goes from Now Playing to the artist, whose page shows "Top songs"', async () => {
