@@ -13,7 +13,7 @@ import { exportWeb, PROJECT_ROOT } from '../server/exportWeb';
  * The browser benchmarks' own ports, beside those of the browser tests (and moved by the same
  * E2E_PORT_OFFSET), so that both can run at once.
  */
-const BENCH_PORTS = {
+export const BENCH_PORTS = {
   innertube: PORTS.innertube + 50,
   images: PORTS.images + 50,
   invidious: PORTS.invidious + 50,

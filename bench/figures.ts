@@ -53,6 +53,20 @@ export function atMost(
   return figure;
 }
 
+/** A figure with a lower bound: met when `value` is at least `min`. */
+export function atLeast(
+  name: string,
+  value: number,
+  min: number,
+  unit: string,
+  how?: string,
+): Figure {
+  const figure: Figure = { name, value, unit, goal: `≥ ${min}`, meets: value >= min };
+  if (how) figure.how = how;
+  recordFigure(figure);
+  return figure;
+}
+
 export function clearFigures(): void {
   rmSync(figuresFile(), { force: true });
 }
