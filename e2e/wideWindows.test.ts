@@ -12,6 +12,7 @@ import {
   storedTrack,
   watchMedia,
 } from './appPages';
+import { textOverBackdrop } from './backdropUnderText';
 import { BrowserApp, tab } from './browserApp';
 import { demoSong } from './journeyWorld';
 import { PORTS } from './ports';
@@ -30,6 +31,9 @@ const WINDOWS = [
   { width: 1280, height: 720 },
   { width: 1440, height: 900 },
 ] as const;
+
+/** The most the backdrop's dots may stand out under a text: a texture, not a pattern to read across. */
+const LOW_CONTRAST = 1.5;
 
 let app: BrowserApp;
 let world: DemoWorld;
@@ -78,6 +82,12 @@ async function playMix(page: Page, wide: boolean): Promise<void> {
   await playingPast(page, 0.2);
 }
 
+/** Fails naming the texts of `screen` that lie over the backdrop's dots at more than low contrast. */
+async function expectTextClearOfDots(page: Page, screen: string): Promise<void> {
+  const over = (await textOverBackdrop(page)).filter(({ ratio }) => ratio > LOW_CONTRAST);
+  expect({ screen, over }).toEqual({ screen, over: [] });
+}
+
 async function inside(page: Page, control: Locator): Promise<boolean> {
   const box = await control.boundingBox();
   const size = page.viewportSize();
@@ -100,6 +110,8 @@ describe('the web app by window size', () => {
         .waitFor();
       expect(await page.getByRole('navigation', { name: 'Main' }).count()).toBe(wide ? 1 : 0);
       expect(await page.getByRole('tablist').count()).toBe(wide ? 0 : 1);
+      await page.getByRole('heading', { name: 'Heavy Rotation' }).waitFor();
+      await expectTextClearOfDots(page, 'Home');
 
       await playMix(page, wide);
       await button(page, 'Open player').click();
@@ -115,6 +127,7 @@ describe('the web app by window size', () => {
       ]) {
         expect(await inside(page, control)).toBe(true);
       }
+      await expectTextClearOfDots(page, 'Now Playing');
       expect(app.pageErrors(page)).toEqual([]);
     },
   );
@@ -230,16 +243,19 @@ describe('the web app by window size', () => {
     { width: 1440, height: 900 },
   ])('draws every screen at $width×$height (screenshots in e2e/artifacts)', async (size) => {
     const wide = size.width >= 900;
-    const shot = (name: string) =>
-      page.screenshot({
+    const shot = async (name: string) => {
+      await page.screenshot({
         path: path.join(ARTIFACTS, `screen-${size.width}x${size.height}-${name}.png`),
       });
+      await expectTextClearOfDots(page, name);
+    };
     const fresh = await openOnLoopback(app);
     await fresh.setViewportSize(size);
     await fresh.getByRole('button').first().waitFor();
     await fresh.screenshot({
       path: path.join(ARTIFACTS, `screen-${size.width}x${size.height}-onboarding.png`),
     });
+    await expectTextClearOfDots(fresh, 'onboarding');
 
     const page = await openApp();
     await page.setViewportSize(size);

@@ -30,8 +30,15 @@ function startupWindowSize(): WindowSize {
   return windowSize;
 }
 
+/**
+ * The width the dot picture is laid out for, whatever the window's: a phone's. A wider window
+ * keeps the dots' size and spacing and shows them in its corner, not as blobs across it.
+ */
+export const DOT_FIELD_WIDTH = 412;
+
 /** Where the square dot picture lies; negative edges overhang the screen. */
-export function dotPlacement(position: string, { width: W, height: H }: WindowSize): ImageStyle {
+export function dotPlacement(position: string, { height: H }: WindowSize): ImageStyle {
+  const W = DOT_FIELD_WIDTH;
   switch (position) {
     case 'top-right':
       return {
@@ -50,6 +57,16 @@ export function dotPlacement(position: string, { width: W, height: H }: WindowSi
   }
 }
 
+/**
+ * How the dots fade into the background within their box, as shares of its side: solid
+ * background beyond `solid`, the picture's full strength before `clear`. The dots keep to the
+ * corner they grow from, clear of the lines of text below and beside it.
+ */
+export const DOT_FADE = {
+  across: { solid: 0.25, clear: 0.72 },
+  down: { clear: 0.1, solid: 0.36 },
+} as const;
+
 const GLOWING_THEMES = new Set(['green', 'orange']);
 
 /** Whether the accent glow shows: asked for, under a theme with a coloured accent. */
@@ -66,6 +83,11 @@ export function DotMatrixBackground({
   const { theme, colors } = useTheme();
   const size = startupWindowSize();
   const glow = drawsGlow(theme, tintWithAccent);
+  const { transform, ...placement } = dotPlacement(position, size);
+  const mirrored = transform !== undefined;
+  const box = mirrored ? MIRRORED_BOX : BOX;
+  // The background's own colour at no opacity: fading to "transparent" would pass through grey.
+  const clear = transparentOf(colors.background);
   return (
     // Decoration only: screen readers skip it.
     <View
@@ -74,16 +96,31 @@ export function DotMatrixBackground({
       importantForAccessibility="no-hide-descendants"
       style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: colors.background }]}
     >
-      {/* The dots are white; on a light palette they are drawn in its text colour. */}
-      {colors.scheme === 'light' ? (
-        <DotPicture
-          placement={dotPlacement(position, size)}
-          opacity={opacity * 0.5}
-          tint={colors.text.primary}
+      <View style={[styles.picture, placement]}>
+        {/* The dots are white; on a light palette they are drawn in its text colour. */}
+        {colors.scheme === 'light' ? (
+          <DotPicture placement={box} opacity={opacity * 0.5} tint={colors.text.primary} />
+        ) : (
+          <DotPicture placement={box} opacity={opacity} />
+        )}
+        {/* The dense corner is where the picture's dots grow: the right when mirrored. */}
+        <LinearGradient
+          colors={mirrored ? [colors.background, clear] : [clear, colors.background]}
+          locations={
+            mirrored
+              ? [DOT_FADE.across.solid, DOT_FADE.across.clear]
+              : [1 - DOT_FADE.across.clear, 1 - DOT_FADE.across.solid]
+          }
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
         />
-      ) : (
-        <DotPicture placement={dotPlacement(position, size)} opacity={opacity} />
-      )}
+        <LinearGradient
+          colors={[clear, colors.background]}
+          locations={[DOT_FADE.down.clear, DOT_FADE.down.solid]}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {glow ? (
         <View
           style={[
@@ -106,7 +143,16 @@ export function DotMatrixBackground({
   );
 }
 
+/** `color` (#RRGGBB) with no opacity. */
+function transparentOf(color: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}00` : 'transparent';
+}
+
+const BOX: ImageStyle = { top: 0, left: 0, width: '100%', height: '100%' };
+const MIRRORED_BOX: ImageStyle = { ...BOX, transform: [{ scaleX: -1 }] };
+
 const styles = StyleSheet.create({
   root: { pointerEvents: 'none' },
+  picture: { position: 'absolute', overflow: 'hidden' },
   glow: { position: 'absolute', top: 0, left: 0, opacity: 0.6 },
 });

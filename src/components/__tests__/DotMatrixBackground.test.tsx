@@ -32,17 +32,23 @@ describe('DotMatrixBackground', () => {
     expect(layers(true)).toBe(layers(false) + 1);
   });
 
-  it('places the picture by position, mirrored only at the top right', () => {
+  it('places the picture by position, mirrored only at the top right, at one size for any width', () => {
     expect(dotPlacement('top-right', WINDOW)).toEqual({
-      top: -40,
-      right: -80,
-      width: 480,
-      height: 480,
+      top: -41.2,
+      right: -82.4,
+      width: 494.4,
+      height: 494.4,
       transform: [{ scaleX: -1 }],
     });
-    expect(dotPlacement('center', WINDOW)).toEqual({ top: 80, left: 0, width: 400, height: 400 });
-    expect(dotPlacement('hero', WINDOW)).toMatchObject({ top: -40, left: -60, width: 560 });
+    expect(dotPlacement('center', WINDOW)).toEqual({ top: 80, left: 0, width: 412, height: 412 });
+    expect(dotPlacement('hero', WINDOW)).toMatchObject({ top: -41.2, left: -61.8 });
     expect(dotPlacement('sideways', WINDOW)).toEqual(dotPlacement('top-left', WINDOW));
+    // A desktop window keeps the dots' size and spacing: the same box, in its corner.
+    for (const position of ['top-right', 'top-left', 'hero']) {
+      expect(dotPlacement(position, { width: 1440, height: 800 })).toEqual(
+        dotPlacement(position, { width: 360, height: 800 }),
+      );
+    }
   });
 
   it('applies the opacity to the picture, lets touches through and hides from screen readers', () => {

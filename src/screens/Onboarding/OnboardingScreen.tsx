@@ -32,7 +32,8 @@ export function OnboardingScreen() {
         },
       ]}
     >
-      <DotMatrixBackground position="hero" opacity={0.65} tintWithAccent />
+      {/* The dots grow from the corner opposite the words at the top left. */}
+      <DotMatrixBackground position="top-right" opacity={0.65} tintWithAccent />
 
       <View style={styles.top}>
         <View
