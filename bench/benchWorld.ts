@@ -122,15 +122,23 @@ export class BenchWorld {
     }
   }
 
+  private get servers() {
+    return [this.world.innertube, this.world.invidious, this.world.piped, this.world.images];
+  }
+
   /** Adds `ms` to every answer of the catalogue, the instances (which serve the audio) and the images. */
   setLatency(ms: number): void {
-    for (const server of [
-      this.world.innertube,
-      this.world.invidious,
-      this.world.piped,
-      this.world.images,
-    ]) {
-      server.latencyMs = ms;
+    for (const server of this.servers) server.latencyMs = ms;
+  }
+
+  /**
+   * Charges each new connection to those servers `ms` before it serves (0: free), and with
+   * `drop` closes the open ones first, so that the next requests start cold.
+   */
+  setConnectionCost(ms: number, drop = false): void {
+    for (const server of this.servers) {
+      server.connectionCostMs = ms;
+      if (drop) server.dropConnections();
     }
   }
 

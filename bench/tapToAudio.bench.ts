@@ -9,6 +9,8 @@ const LATENCY_MS = 200;
 /** The round trips a tap cannot do without: the stream's address, then the audio itself. */
 const ROUND_TRIPS = 2;
 const GOAL_MS = 300;
+const COLD_GOAL_MS = 150;
+const WARM_GOAL_MS = 60;
 
 /**
  * Notes the first pointer down and the first `playing` of any media element, by
@@ -44,6 +46,8 @@ interface Tap {
   resolveToAudioMs: number;
   /** The requests sent between the tap and the first sound, as "server path". */
   requests: string[];
+  /** Every resource the page fetched from the tap on, with its times from the tap. */
+  timeline: string[];
 }
 
 let bench: BenchWorld;
@@ -83,13 +87,18 @@ const lastSequence = () =>
       .map((request) => request.sequence),
   );
 
-/** A first start, a search, then, with the latency on, a tap on a song until it sounds. */
-async function tapOnce(): Promise<Tap> {
+/**
+ * A first start, a search, then, with the latency on, a tap on a song until it sounds. `cold`
+ * starts with no connection open and charges each new one a round trip, from the start on: only
+ * what the app opened ahead of the tap is warm.
+ */
+async function tapOnce(cold = false): Promise<Tap> {
   const page = await bench.blankPage(
     { small: { settings: { profile: COMPLETED_PROFILE } }, large: {}, files: {} },
     WATCH_TAP_AND_AUDIO,
   );
   try {
+    if (cold) bench.setConnectionCost(LATENCY_MS, true);
     await bench.startApp(page);
     await page.getByRole('tab', { name: 'Search' }).click();
     const picked = demoSong(bench.world);
@@ -118,9 +127,13 @@ async function tapOnce(): Promise<Tap> {
     );
     // The stream's address was asked under the same video id as the audio's own path.
     const videoId = audio ? (audio.name.split('/').pop() ?? '').replace(/\.[^.]*$/, '') : '';
+    // The catalogue's `player` carries the video id in its body, an instance in its path.
     const answeredBefore = audio
       ? entries.filter(
-          (entry) => entry !== audio && entry.end <= audio.start && entry.name.includes(videoId),
+          (entry) =>
+            entry !== audio &&
+            entry.end <= audio.start &&
+            (entry.name.includes(videoId) || /\/youtubei\/v1\/player/.test(entry.name)),
         )
       : [];
     const resolve = answeredBefore.sort((a, b) => b.end - a.end)[0];
@@ -129,9 +142,15 @@ async function tapOnce(): Promise<Tap> {
       pressToRequestMs: (entries[0]?.start ?? NaN) - tapAt,
       resolveToAudioMs: audio && resolve ? audio.start - resolve.end : NaN,
       requests: requestsSince(before),
+      timeline: entries.map(
+        (entry) =>
+          `${(entry.start - tapAt).toFixed(1)}–${(entry.end - tapAt).toFixed(1)} ms ` +
+          `${entry.type} ${new URL(entry.name).pathname.slice(0, 60)}`,
+      ),
     };
   } finally {
     bench.setLatency(0);
+    bench.setConnectionCost(0);
     await bench.closePage(page);
   }
 }
@@ -141,8 +160,35 @@ describe('a tap on a song', () => {
     `sounds within ${GOAL_MS} ms beyond its ${ROUND_TRIPS} round trips of ${LATENCY_MS} ms`,
     async () => {
       const taps: Tap[] = [];
-      for (let run = 0; run < RUNS; run += 1) taps.push(await tapOnce());
+      const coldTaps: Tap[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        taps.push(await tapOnce());
+        coldTaps.push(await tapOnce(true));
+      }
       const ms = median(taps.map((tap) => tap.ms));
+      const coldMs = median(coldTaps.map((tap) => tap.ms));
+      console.log(
+        `cold tap (each new connection one more round trip), minus ${ROUND_TRIPS} × ` +
+          `${LATENCY_MS} ms: median ${coldMs.toFixed(0)} ms ` +
+          `(${coldTaps.map((tap) => tap.ms.toFixed(0)).join(', ')})\n` +
+          `requests of the first cold tap, in order:\n  ${coldTaps[0]?.requests.join('\n  ')}\n` +
+          `what the page fetched, warm then cold, from the tap:\n  ${taps[1]?.timeline.join('\n  ')}` +
+          `\n\n  ${coldTaps[1]?.timeline.join('\n  ')}`,
+      );
+      atMost(
+        'Cold tap, beyond 2 round trips',
+        coldMs,
+        COLD_GOAL_MS,
+        'ms',
+        `Chromium, ${LATENCY_MS} ms per answer and per new connection, median of ${RUNS}`,
+      );
+      atMost(
+        'Warm tap, beyond 2 round trips',
+        ms,
+        WARM_GOAL_MS,
+        'ms',
+        `Chromium, ${LATENCY_MS} ms per answer, median of ${RUNS}`,
+      );
       console.log(
         `tap to first audio, ${LATENCY_MS} ms added to every answer, minus ` +
           `${ROUND_TRIPS} × ${LATENCY_MS} ms: median ${ms.toFixed(0)} ms ` +
@@ -156,8 +202,9 @@ describe('a tap on a song', () => {
         'ms',
         `Chromium, ${LATENCY_MS} ms per answer, median of ${RUNS}`,
       );
-      const press = median(taps.map((tap) => tap.pressToRequestMs));
-      const toAudio = median(taps.map((tap) => tap.resolveToAudioMs).filter(Number.isFinite));
+      const all = [...taps, ...coldTaps];
+      const press = median(all.map((tap) => tap.pressToRequestMs));
+      const toAudio = median(all.map((tap) => tap.resolveToAudioMs).filter(Number.isFinite));
       console.log(
         `press to first request: median ${press.toFixed(1)} ms; stream answer to audio request: ` +
           `median ${toAudio.toFixed(1)} ms`,

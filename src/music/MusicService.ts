@@ -14,7 +14,7 @@ import {
 } from '../core';
 import { DownloadService, listeningCacheOnDemand, type CachedCopy } from '../library';
 import { readJson, writeJsonDebounced } from '../storage';
-import { streamResolver, type StreamResolution } from '../streams';
+import { prepareYouTubeStream, streamResolver, type StreamResolution } from '../streams';
 import type { SearchOptions } from '../catalogue/CatalogueProvider';
 import { metadataCache } from '../catalogue/MetadataCache';
 import type { ProviderRegistry } from '../catalogue/ProviderRegistry';
@@ -32,6 +32,8 @@ export interface StreamChain {
   peek(track: Track): StreamResolution | undefined | null;
   resolve(track: Track, signal?: AbortSignal): Promise<StreamResolution>;
   invalidate(track: Track): void;
+  /** Readies what a first play needs (the extractor's code) once songs are on screen. */
+  prepare?(): void;
 }
 
 /** The parts of the listening cache the service uses. */
@@ -129,6 +131,7 @@ export class MusicServiceImpl {
       peek: (track) => streamResolver.peek(track),
       resolve: (track, signal) => streamResolver.resolve(track, signal),
       invalidate: (track) => streamResolver.invalidate(track),
+      prepare: () => prepareYouTubeStream(),
     };
     this.cache = options.cache ?? { hydrate: () => metadataCache.hydrate() };
     this.now = options.now ?? (() => Date.now());
@@ -185,6 +188,7 @@ export class MusicServiceImpl {
       const results = await this.registry.default.search(trimmed, options);
       // The rows drawn next lead to their artwork and, on a tap, to the stream host.
       this.preconnector?.want([IMAGE_ORIGIN]);
+      this.streams.prepare?.();
       return results;
     } catch (failure) {
       throw toAppError(failure, 'search_failed');

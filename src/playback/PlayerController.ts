@@ -467,11 +467,10 @@ export class PlayerController {
       {
         queue: this.queue,
         music: {
-          // Related tracks that arrive first wait until the current track has its stream.
+          // Asked for once the current track has its stream: its requests go out first.
           getRelated: async (track, signal) => {
-            const related = await music.getRelated(track, signal);
             await this.loader.afterHandOver();
-            return related;
+            return music.getRelated(track, signal);
           },
         },
         library,

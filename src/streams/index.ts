@@ -6,7 +6,7 @@ export { EndpointStreamSource, endpointSource } from './EndpointStreamSource';
 export type { EndpointStreamSourceOptions } from './EndpointStreamSource';
 export { NativeStreamSource, DEFAULT_USER_AGENT, expiryOf } from './NativeStreamSource';
 export type { NativeStreamSourceOptions } from './NativeStreamSource';
-export { resolveYouTubeStream } from './nativeExtractor';
+export { prepareYouTubeStream, resolveYouTubeStream } from './nativeExtractor';
 export type { NativeStreamResult } from './nativeExtractor';
 export { StreamResolverChain } from './StreamResolverChain';
 export { streamResolver } from './streamResolver';

@@ -68,6 +68,13 @@ export class TestServer {
   private sockets = new Set<Socket>();
   /** Extra delay added to every answer, for latency benchmarks. */
   latencyMs = 0;
+  /**
+   * What opening a connection costs, for benchmarks of cold connections: a connection serves
+   * nothing until this long after it opened (a handshake's round trip). One opened ahead of
+   * need (a preconnect) has paid it by the time a request comes.
+   */
+  connectionCostMs = 0;
+  private readonly readyAt = new WeakMap<Socket, number>();
 
   private constructor(private readonly server: http.Server) {}
 
@@ -77,6 +84,7 @@ export class TestServer {
     server.on('request', (req, res) => void instance.handle(req, res));
     server.on('connection', (socket) => {
       instance.sockets.add(socket);
+      instance.readyAt.set(socket, Date.now() + instance.connectionCostMs);
       socket.on('close', () => instance.sockets.delete(socket));
     });
     await new Promise<void>((resolve, reject) => {
@@ -117,6 +125,12 @@ export class TestServer {
     this.routes = [];
     this.requests.length = 0;
     this.latencyMs = 0;
+    this.connectionCostMs = 0;
+  }
+
+  /** Closes every open connection, so that the next requests open new ones. */
+  dropConnections(): void {
+    for (const socket of this.sockets) socket.destroy();
   }
 
   async close(): Promise<void> {
@@ -158,7 +172,8 @@ export class TestServer {
       }
     }
     answer ??= { status: 404, body: { error: 'not found' } };
-    const delay = (answer.delayMs ?? 0) + this.latencyMs;
+    const opening = Math.max(0, (this.readyAt.get(req.socket) ?? 0) - Date.now());
+    const delay = (answer.delayMs ?? 0) + this.latencyMs + opening;
     // unref: an answer still waiting when a test ends must not keep the process alive.
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay).unref());
     if (answer.drop) {

@@ -18,7 +18,7 @@ function deferred<T>() {
 /**
  * A player whose every step on the way from a tap to sound is written down in order: the
  * resolve request, the audio address handed to the engine, state updates, the queue write,
- * the play recorded in recents and the related tracks taken into the queue.
+ * the play recorded in recents, the related tracks' request and their arrival in the queue.
  */
 async function recordingPlayer() {
   const log: string[] = [];
@@ -50,7 +50,10 @@ async function recordingPlayer() {
         return answer.promise;
       },
       invalidateStream: () => {},
-      getRelated: () => related.promise,
+      getRelated: () => {
+        log.push('related request');
+        return related.promise;
+      },
       canPlay: () => true,
     },
   });
@@ -96,7 +99,8 @@ describe('from a tap to sound', () => {
       controller.playTrack(makeTrack(1), options);
       expect(log[0]).toBe('resolve request');
 
-      // The related tracks arrive first; the audio still gets its address before they are used.
+      // Related tracks ready at once still wait: their request goes out once the audio has
+      // its address, so the tap's own requests come first.
       related.resolve([RELATED, makeTrack(8)]);
       await new Promise((resolve) => setTimeout(resolve, 0));
       answer.resolve(STREAM);
@@ -104,14 +108,14 @@ describe('from a tap to sound', () => {
 
       const audio = log.indexOf('audio address');
       expect(audio).toBeGreaterThan(0);
-      for (const later of ['recents', 'related in the queue']) {
+      for (const later of ['recents', 'related request', 'related in the queue']) {
         const at = log.indexOf(later);
         if (at >= 0) expect(at).toBeGreaterThan(audio);
       }
       expect(log.slice(0, log.indexOf('state'))).toEqual(['resolve request']);
       expect(log.indexOf('queue write')).toBeGreaterThan(0);
       if ('tracks' in options) expect(log).not.toContain('related in the queue');
-      else expect(log).toContain('related in the queue');
+      else expect(log).toEqual(expect.arrayContaining(['related request', 'related in the queue']));
       await close();
     },
   );
