@@ -2,7 +2,6 @@ import { requireOptionalNativeModule } from 'expo';
 
 import { playerOrigin } from './playerOrigin';
 import type { NativeStreamResult } from './types';
-import type * as CatalogueExtractor from './catalogueExtractor';
 
 export type { NativeStreamResult } from './types';
 
@@ -78,28 +77,6 @@ export async function resolveYouTubeStream(
   const module = extractorModule();
   if (module) return readNativeResult(await module.resolveYouTubeStream(videoId));
   if (!playerOrigin) return NOT_INSTALLED;
-  const { extractFromCatalogue } = await typeScriptExtractor();
+  const { extractFromCatalogue } = await import('./catalogueExtractor');
   return extractFromCatalogue(videoId, { origin: playerOrigin, ...(signal ? { signal } : {}) });
-}
-
-type Extractor = typeof CatalogueExtractor;
-
-let extractorLoading: Promise<Extractor> | undefined;
-
-function typeScriptExtractor(): Promise<Extractor> {
-  extractorLoading ??= import('./catalogueExtractor').catch((failure: unknown) => {
-    // A chunk that failed to load (offline) is fetched again by the next call.
-    extractorLoading = undefined;
-    throw failure;
-  });
-  return extractorLoading;
-}
-
-/**
- * Loads the TypeScript extractor ahead of the first play, when songs come on screen: a tap
- * otherwise waits for its download and evaluation before its stream request can go out.
- */
-export function prepareYouTubeStream(): void {
-  if (extractorModule() || !playerOrigin) return;
-  typeScriptExtractor().catch(() => undefined);
 }
