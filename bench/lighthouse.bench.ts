@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -37,7 +37,7 @@ const CATEGORIES = [
  * browser open on the debugging port. `keepStorage` keeps what earlier visits left: the HTTP
  * cache, the service worker and the app's stores.
  */
-function lighthouse(url: string, keepStorage: boolean): Promise<Report> {
+function lighthouse(url: string, visit: string, keepStorage: boolean): Promise<Report> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'kestrune-lighthouse-'));
   const file = path.join(out, 'report.json');
   const args = [
@@ -58,6 +58,9 @@ function lighthouse(url: string, keepStorage: boolean): Promise<Report> {
     child.on('exit', (code) => {
       try {
         if (code !== 0) throw new Error(`lighthouse exited with ${code}:\n${errors}`);
+        // LIGHTHOUSE_REPORTS=<folder> keeps the whole reports, to see what a figure is made of.
+        const kept = process.env.LIGHTHOUSE_REPORTS;
+        if (kept) copyFileSync(file, path.join(kept, `lighthouse-${visit}.json`));
         resolve(JSON.parse(readFileSync(file, 'utf8')) as Report);
       } catch (error) {
         reject(error);
@@ -108,7 +111,7 @@ describe('Lighthouse on a phone', () => {
     'scores a first and a returning visit',
     async () => {
       // A first visit: nothing stored, nothing cached; a new listener is welcomed.
-      const first = await lighthouse(`${server.origin}/`, false);
+      const first = await lighthouse(`${server.origin}/`, 'first', false);
 
       // The listener sets up a profile and comes back: Home, from the service worker's files.
       const page = await browser.newPage();
@@ -122,7 +125,7 @@ describe('Lighthouse on a phone', () => {
       await page.getByText('Heavy Rotation').waitFor();
       await page.evaluate('navigator.serviceWorker.ready.then(function () {})');
       await page.close();
-      const returning = await lighthouse(`${server.origin}/`, true);
+      const returning = await lighthouse(`${server.origin}/`, 'returning', true);
 
       const met = [
         ...CATEGORIES.flatMap(({ id, name, first: firstGoal, returning: returningGoal }) => [
