@@ -100,8 +100,14 @@ export function UpNextPanel({ onClose, onMore, style }: UpNextPanelProps) {
         latest.current.player.moveUpcoming(from, Math.min(Math.max(from + places, 0), last));
       },
       remove: (key) => {
+        const { player: now } = latest.current;
+        // The track playing leaves the queue and the next one plays; with none, playback stops.
+        if (key === CURRENT_KEY) {
+          if (now.currentTrack) now.removeFromQueue(now.currentTrack.id);
+          return;
+        }
         const index = indexOf(key);
-        if (index >= 0) latest.current.player.removeUpcoming(index);
+        if (index >= 0) now.removeUpcoming(index);
       },
       dragging: setDraggingKey,
       ...(hasMore

@@ -116,7 +116,11 @@ export const UpNextRow = memo(function UpNextRow({
     [slide],
   );
 
-  const rowActions = useMemo(() => moveActions(removeLabel), [removeLabel]);
+  // The track playing stays first: it can only leave.
+  const rowActions = useMemo(
+    () => (isCurrent ? moveActions(removeLabel).slice(2) : moveActions(removeLabel)),
+    [isCurrent, removeLabel],
+  );
 
   const onAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
@@ -127,11 +131,19 @@ export const UpNextRow = memo(function UpNextRow({
 
   const duration = durationText(track.duration);
   const muted = colors.text.muted;
-  return (
-    <View
-      accessibilityActions={isCurrent ? undefined : rowActions}
-      onAccessibilityAction={onAction}
+  const removeButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={removeLabel}
+      hitSlop={SLOP}
+      onPress={() => actions.remove(entryKey)}
+      style={styles.icon}
     >
+      <X size={18} color={muted} />
+    </Pressable>
+  );
+  return (
+    <View accessibilityActions={rowActions} onAccessibilityAction={onAction}>
       <Animated.View
         style={[
           styles.row,
@@ -195,7 +207,11 @@ export const UpNextRow = memo(function UpNextRow({
           </Pressable>
         ) : null}
         {isCurrent ? (
-          <View style={styles.controlsSpace} />
+          <>
+            <View style={styles.moves} />
+            {removeButton}
+            <View style={styles.handleSpace} />
+          </>
         ) : (
           <>
             <View style={styles.moves}>
@@ -222,15 +238,7 @@ export const UpNextRow = memo(function UpNextRow({
                 <ChevronDown size={16} color={muted} />
               </Pressable>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={removeLabel}
-              hitSlop={SLOP}
-              onPress={() => actions.remove(entryKey)}
-              style={styles.icon}
-            >
-              <X size={18} color={muted} />
-            </Pressable>
+            {removeButton}
             <View
               accessibilityLabel="Reorder"
               accessibilityHint="Drag up or down"
@@ -282,8 +290,8 @@ const styles = StyleSheet.create({
   artist: { fontFamily: FONTS.regular, fontSize: 13, marginTop: 2 },
   duration: { fontFamily: FONTS.regular, fontSize: 12, fontVariant: ['tabular-nums'] },
   moves: { width: 28, alignItems: 'center' },
-  // As wide as the moves, the X and the handle, so that every length lines up.
-  controlsSpace: { width: 28 + 32 + 36 + 2 * SIZES.xs },
+  // Where the other rows have their handle, so that every length lines up.
+  handleSpace: { width: 36 },
   move: { width: 28, height: 22, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.3 },
   icon: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -176,9 +176,10 @@ describe('NowPlayingScreen', () => {
     expect(button('Queue').props['aria-pressed']).toBe(true);
     expect(screen.getByText('Up Next')).toBeOnTheScreen();
 
+    // The current row's X first, then one per upcoming track.
     const removes = screen.getAllByRole('button', { name: 'Remove from queue' });
-    expect(removes).toHaveLength(2);
-    fireEvent.press(removes[1] as (typeof removes)[number]);
+    expect(removes).toHaveLength(3);
+    fireEvent.press(removes[2] as (typeof removes)[number]);
     expect(screen.queryByRole('button', { name: THIRD.title })).toBeNull();
     expect(rig.engine.trackId).toBe(FIRST.id);
     expect(rig.player().queue.map((track) => track.id)).toEqual([FIRST.id, SECOND.id]);

@@ -89,12 +89,37 @@ describe('Up Next', () => {
     expect(ids(rig.player().upcoming)).toEqual([THIRD.id, SECOND.id, FOURTH.id]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Move up' })[2]!);
     expect(ids(rig.player().upcoming)).toEqual([THIRD.id, FOURTH.id, SECOND.id]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from queue' })[0]!);
+    // The first X is the current row's.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from queue' })[1]!);
     expect(ids(rig.player().upcoming)).toEqual([FOURTH.id, SECOND.id]);
     expect(rig.engine.trackId).toBe(FIRST.id);
 
     fireEvent.press(button(SECOND.title));
     await waitFor(() => expect(rig.engine.trackId).toBe(SECOND.id));
+  });
+
+  it('the current row leaves by its X or its action: the next one plays, and after the last none', async () => {
+    const rig = await openUpNext(TRACKS.slice(0, 3));
+    const currentX = () => screen.getAllByRole('button', { name: 'Remove from queue' })[0]!;
+    fireEvent.press(currentX());
+    await waitFor(() => expect(rig.engine.trackId).toBe(SECOND.id));
+    expect(ids(rig.player().queue)).toEqual([SECOND.id, THIRD.id]);
+    await waitFor(() => expect(rig.player().isLoading).toBe(false));
+    act(() => rig.audio.player.becomeLoaded(200));
+    // It plays by itself: the user asked for no pause.
+    await waitFor(() => expect(rig.player().isPlaying).toBe(true));
+
+    let node = button(SECOND.title).parent;
+    while (node && !node.props.accessibilityActions) node = node.parent;
+    expect(node!.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'remove',
+    ]);
+    fireEvent(node!, 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+    await waitFor(() => expect(rig.engine.trackId).toBe(THIRD.id));
+
+    fireEvent.press(currentX());
+    await waitFor(() => expect(rig.player().currentTrack).toBeNull());
+    expect(rig.player().queue).toEqual([]);
   });
 
   it('the screen reader actions of a row move it and remove it', async () => {
