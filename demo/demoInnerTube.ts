@@ -408,7 +408,15 @@ export class DemoInnerTubeAnswers {
           ]
         : []),
     ];
-    return AnswerParts.twoColumnPage(header, secondary);
+    return {
+      ...AnswerParts.twoColumnPage(header, secondary),
+      // As the catalogue's: the address an album is shared by, its own playlist.
+      microformat: {
+        microformatDataRenderer: {
+          urlCanonical: `https://music.youtube.com/playlist?list=${album.playlistId}`,
+        },
+      },
+    };
   }
 
   private playlistPage(

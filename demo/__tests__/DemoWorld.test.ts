@@ -250,6 +250,26 @@ describe('the pages of the demo world', () => {
     expect(related.map((t) => t.id)).not.toContain(track.id);
   });
 
+  it('imports an album by either of its links as its own playlist, with the same songs', async () => {
+    const album = catalogue.albums.find((release) => release.kind === 'Album')!;
+    const pages = await Promise.all(
+      [
+        `https://music.youtube.com/browse/${album.id}`,
+        `https://music.youtube.com/playlist?list=${album.playlistId}&si=shared`,
+      ].map(async (link) => {
+        const result = await music.importFromUrl(link);
+        if (!('page' in result)) throw new Error(`${link} imported no page`);
+        return result.page;
+      }),
+    );
+    for (const page of pages) {
+      expect(page.playlist.browseId).toBe(`VL${album.playlistId}`);
+      expect(page.tracks.map((track) => track.sourceId)).toEqual(
+        album.tracks.map((track) => track.videoId),
+      );
+    }
+  });
+
   it('answers what it does not have as the catalogue and the instances do', async () => {
     await expect(client.browse('MPREb_nothing')).rejects.toMatchObject({
       kind: 'invalid_playlist',

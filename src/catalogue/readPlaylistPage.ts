@@ -5,7 +5,7 @@ import { collectShelfItems } from './parsers/collectShelfItems';
 import { findContinuation } from './parsers/findContinuation';
 import { isAlbumId } from './parsers/isAlbumId';
 import type { BrowseHeader } from './parsers/types';
-import { isList, isRecord, type JsonRecord } from './parsers/json';
+import { at, isList, isRecord, type JsonRecord } from './parsers/json';
 import { parseBrowseHeader } from './parsers/parseBrowseHeader';
 import { parseTrackItem } from './parsers/parseTrackItem';
 import { walkTree } from './parsers/walkTree';
@@ -38,12 +38,22 @@ function shelfContinuation(answer: unknown): string | undefined {
   return token;
 }
 
-function albumDetails(header: BrowseHeader): AlbumDetails {
+const ALBUM_PLAYLIST = /[?&]list=(OLAK5uy_[\w-]+)/;
+
+/** The album's own playlist, as the page's canonical address names it. */
+function albumPlaylistId(answer: unknown): string | undefined {
+  const address = at(answer, ['microformat', 'microformatDataRenderer', 'urlCanonical']);
+  return typeof address === 'string' ? ALBUM_PLAYLIST.exec(address)?.[1] : undefined;
+}
+
+function albumDetails(header: BrowseHeader, answer: unknown): AlbumDetails {
   const { creator, creatorId, year } = header;
   const details: AlbumDetails = {
     artist: { id: creatorId ?? `yt-artist:${creator}`, name: creator },
   };
   if (year) details.year = year;
+  const playlistId = albumPlaylistId(answer);
+  if (playlistId) details.playlistId = playlistId;
   return details;
 }
 
@@ -100,7 +110,7 @@ export function readPlaylistPage(
     },
     tracks: dedupeBy(covered, (track) => track.id),
   };
-  if (isAlbum && header && !continuation) page.album = albumDetails(header);
+  if (isAlbum && header && !continuation) page.album = albumDetails(header, answer);
   const next = continuation ? findContinuation(answer) : shelfContinuation(answer);
   if (next) page.continuation = next;
   return page;

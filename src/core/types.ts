@@ -78,6 +78,8 @@ export interface AlbumDetails {
   /** The album's artist, with the artist page's browse id when the page links it. */
   artist: ArtistRef;
   year?: string;
+  /** The album's own playlist ("OLAK5uy_…"), which its shared links name. */
+  playlistId?: string;
 }
 
 export interface PlaylistPage {

@@ -282,7 +282,17 @@ export class MusicServiceImpl {
         // An album without songs would import as an empty playlist.
         if (page.tracks.length === 0)
           throw appError('invalid_playlist', `Album ${link.id} is empty`);
-        return { page };
+        // Imported as its own playlist, which the album's other links name: one album, one
+        // playlist of the library, whichever link came.
+        const own = page.album?.playlistId;
+        if (!own) return { page };
+        const browseId = `VL${own}`;
+        return {
+          page: {
+            ...page,
+            playlist: { ...page.playlist, id: `youtube:playlist:${browseId}`, browseId },
+          },
+        };
       }
       default:
         return { track: await provider.getMetadata(link.id, signal) };

@@ -79,6 +79,8 @@ export function defaultInnerTubeFixtures(): InnerTubeFixtures {
       'VLPL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu': f.playlistBeatles100,
       'VLPLxyTaDz8f5PBc-8kE36gvB-eflhODG2dw': f.playlistCollaborative,
       'VLOLAK5uy_kW9hN-oBmekJ06jhhfStpwRd5pcRKIztY': f.album17,
+      // The same album by its own id, which the answer above names as the page it shows.
+      MPREb_Tr9YVfRfip1: f.album17,
       VLOLAK5uy_klmrr_iA3JvrMXxjyp5RBCYDB5tLgVrfE: f.albumBeatles64,
       UCJwGWV914kBlV4dKRn7AEFA: f.artistHatsuneMiku,
     },

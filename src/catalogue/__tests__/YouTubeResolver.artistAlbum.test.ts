@@ -103,7 +103,15 @@ describe('artist pages', () => {
 
 describe('album pages', () => {
   it.each([
-    [f.album17, '17', 'XXXTENTACION', 'UCnAcxgRZ065f_eXK1o85c1w', '2017', 11],
+    [
+      f.album17,
+      '17',
+      'XXXTENTACION',
+      'UCnAcxgRZ065f_eXK1o85c1w',
+      '2017',
+      11,
+      'OLAK5uy_kW9hN-oBmekJ06jhhfStpwRd5pcRKIztY',
+    ],
     [
       f.albumBeatles64,
       "Beatles '64 (Music from the Disney+ Documentary)",
@@ -111,14 +119,15 @@ describe('album pages', () => {
       'UC2XdaAVUannpujzv32jcouQ',
       '2024',
       20,
+      'OLAK5uy_klmrr_iA3JvrMXxjyp5RBCYDB5tLgVrfE',
     ],
   ])(
-    'reads %s with its artist, year and every song tagged with the album',
-    async (file, title, artist, artistId, year, count) => {
+    'reads %s with its artist, year, own playlist and every song tagged with the album',
+    async (file, title, artist, artistId, year, count, playlistId) => {
       serve({ browse: { [ALBUM_17]: file } });
       const page = await build().resolver.getAlbum(ALBUM_17);
       expect(page.playlist.name).toBe(title);
-      expect(page.album).toEqual({ artist: { id: artistId, name: artist }, year });
+      expect(page.album).toEqual({ artist: { id: artistId, name: artist }, year, playlistId });
       expect(page.tracks).toHaveLength(count);
       expect(
         page.tracks.every((track) => track.albumId === ALBUM_17 && track.album === title),

@@ -14,6 +14,8 @@ import { LibraryScreen } from '../LibraryScreen';
 
 const PLAYLIST = 'PL0jp-uZ7a4g9FQWW5R_u0pz4yzV4RiOXu';
 const ALBUM = 'OLAK5uy_kW9hN-oBmekJ06jhhfStpwRd5pcRKIztY';
+/** The same album's own browse id, as an album's page is linked. */
+const ALBUM_PAGE = 'MPREb_Tr9YVfRfip1';
 
 /** The ways one catalogue list is shared: both sites, the short host, app and share tails. */
 const linkForms = (list: string) => [
@@ -58,11 +60,19 @@ async function importLink(link: string) {
 
 describe('importing shared links', () => {
   it.each([
-    ['a playlist', PLAYLIST],
-    ['an album', ALBUM],
-  ])('every link form of %s lands in one library playlist', async (_kind, list) => {
+    ['a playlist', PLAYLIST, []],
+    [
+      'an album',
+      ALBUM,
+      [
+        `https://music.youtube.com/browse/${ALBUM_PAGE}`,
+        ALBUM_PAGE,
+        `music.youtube.com/browse/${ALBUM_PAGE}?si=x`,
+      ],
+    ],
+  ])('every link form of %s lands in one library playlist', async (_kind, list, others) => {
     const { service } = await renderLibraryScreen(LibraryScreen, { route: 'LibraryTab', music });
-    for (const link of linkForms(list)) await importLink(link);
+    for (const link of [...linkForms(list), ...others]) await importLink(link);
     const playlists = service.getPlaylists();
     expect(playlists).toHaveLength(1);
     expect(playlists[0]?.tracks.length).toBeGreaterThan(0);
