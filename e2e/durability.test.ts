@@ -283,8 +283,8 @@ describe('durability in the browser', () => {
     for (const id of index) expect(texts[`${STORAGE_PREFIX}playlist:${id}`]).toBeDefined();
     const third = await newTab(context);
     await third.getByRole('button', { name: 'Settings' }).first().click();
-    await third.getByLabel('1 Liked', { exact: true }).waitFor();
-    await third.getByLabel('4 Playlists', { exact: true }).waitFor();
+    await third.getByText('1 Liked', { exact: true }).waitFor();
+    await third.getByText('4 Playlists', { exact: true }).waitFor();
     for (const page of [first, second, third]) expect(app.pageErrors(page)).toEqual([]);
   });
 });

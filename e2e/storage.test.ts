@@ -39,7 +39,7 @@ describe('unreadable or failing storage', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('Ada', { exact: true }).waitFor();
     for (const count of ['0 Liked', '0 Playlists', '0 Listens']) {
-      await page.getByLabel(count, { exact: true }).waitFor();
+      await page.getByText(count, { exact: true }).waitFor();
     }
     expect(app.pageErrors(page)).toEqual([]);
   });
@@ -55,7 +55,7 @@ describe('unreadable or failing storage', () => {
     expect(await tabTint(page, 'Home')).toBe(rgb('#FFFFFF'));
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('No name set').waitFor();
-    await page.getByLabel('1 Liked', { exact: true }).waitFor();
+    await page.getByText('1 Liked', { exact: true }).waitFor();
     // The defaults replace the unreadable record once the profile is saved.
     expect(await storedValue(page, 'settings')).toMatchObject({
       theme: 'minimal',
