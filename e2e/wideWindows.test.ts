@@ -202,6 +202,53 @@ describe('the web app by window size', () => {
   });
 
   it.each([
+    { width: 412, height: 892 },
+    { width: 1440, height: 900 },
+  ])('at $width×$height closes each sheet with Back and stays on the screen', async (size) => {
+    const page = await openApp();
+    await page.setViewportSize(size);
+    const wide = size.width >= 900;
+    await playMix(page, wide);
+    const playlist = `/playlist/${MIX.id}`;
+    await untilAddress(page, playlist);
+    const dialog = (name: string) => page.getByRole('dialog', { name });
+    const shown = () => button(page, 'Shuffle').waitFor();
+    const backCloses = async (name: string) => {
+      await dialog(name).waitFor();
+      await page.goBack();
+      await dialog(name).waitFor({ state: 'detached' });
+      await shown();
+      expect(address(page)).toBe(playlist);
+    };
+    const moreOptions = () => button(page, 'More options').first().click();
+
+    await moreOptions();
+    await backCloses(TRACK.title);
+    // Forward after it leaves the screen whole, and Back after that goes on to the screen before.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await shown();
+    expect(address(page)).toBe(playlist);
+
+    await moreOptions();
+    await page.getByRole('menuitem', { name: 'Add to playlist' }).click();
+    await backCloses('Add to playlist');
+    await button(page, 'Playback source').click();
+    await backCloses('Playback source');
+    await page.keyboard.press('?');
+    await backCloses('Keyboard shortcuts');
+    // A sheet closed by its own control leaves no step behind: Back leaves the playlist.
+    await moreOptions();
+    await dialog(TRACK.title).waitFor();
+    await button(dialog(TRACK.title), 'Close').click();
+    await dialog(TRACK.title).waitFor({ state: 'detached' });
+    await page.goBack();
+    await untilAddress(page, '/library');
+    await page.getByRole('heading', { name: 'Your Library' }).waitFor();
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
     [`/playlist/${MIX.id}`, (page: Page) => page.getByText('Mix', { exact: true }).first()],
     ['/settings', (page: Page) => page.getByRole('heading', { name: 'Settings' }).first()],
     ['/library', (page: Page) => page.getByRole('heading', { name: 'Your Library' })],

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIALOG_MAX_WIDTH, FONTS, SIZES, useTheme, useWindowLayout } from '../theme';
+import { useSheetHistory } from './useSheetHistory';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -29,7 +30,8 @@ const CLOSE_SLOP = 12;
 
 /**
  * A modal sheet at the bottom of the screen over a dimmed backdrop, with a title and a close
- * control. The backdrop, the close control and the system back action all close it.
+ * control. The backdrop, the close control and the system back action (the browser's Back
+ * too) all close it.
  */
 export function BottomSheet({
   visible,
@@ -44,6 +46,7 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   // Wide windows show the sheet as a dialog in the middle, not a strip along the bottom.
   const { sheetsAsDialogs } = useWindowLayout();
+  useSheetHistory(visible, onClose);
   return (
     <Modal
       visible={visible}
