@@ -262,6 +262,31 @@ describe('the web app by window size', () => {
     expect(app.pageErrors(page)).toEqual([]);
   });
 
+  it.each(['album', 'artist'] as const)(
+    "opens the demo's %s page from a pasted address and after a reload",
+    async (kind) => {
+      const artist = world.catalogue.artists[0]!;
+      const album = artist.releases[0]!;
+      const [pathname, title] =
+        kind === 'album'
+          ? [`/album/${album.id}`, album.title]
+          : [`/artist/${artist.id}`, artist.name];
+      const page = await openApp();
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.goto(app.origin + pathname);
+      const heading = page.getByRole('heading', { name: title, exact: true }).first();
+      await heading.waitFor();
+      await page.reload();
+      await heading.waitFor();
+      expect(address(page)).toBe(pathname);
+      // Home lies under a page opened by its address: Back stays in the app.
+      await page.goBack();
+      await untilAddress(page, '/');
+      expect(new URL(page.url()).origin).toBe(app.origin);
+      expect(app.pageErrors(page)).toEqual([]);
+    },
+  );
+
   it('opens a search from its address, and writes a typed search into the address', async () => {
     const picked = demoSong(world);
     const page = await openApp();
