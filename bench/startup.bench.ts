@@ -102,7 +102,10 @@ interface Start {
 /** Settings counts the library the app read, by these labels. */
 async function expectCounts(page: Page, labels: readonly string[]): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
-  for (const label of labels) await page.getByLabel(label, { exact: true }).waitFor();
+  // Each figure is one text, its number above its word ("200\nLiked").
+  for (const label of labels) {
+    await page.getByText(new RegExp(`^${label.replace(' ', '\\s+')}$`)).waitFor();
+  }
 }
 
 async function start(

@@ -75,6 +75,18 @@ function sessionFor(origin: string, signal: AbortSignal | undefined): Promise<In
   });
 }
 
+/**
+ * Makes and drops one session ahead of the first play: the first one costs the library's cold
+ * start (some 20 ms in a browser), which a tap would otherwise wait for. Asks nothing.
+ */
+export async function warmExtractor(origin: string): Promise<void> {
+  try {
+    await sessionFor(origin, undefined);
+  } catch {
+    // The first play makes its own and reports what fails.
+  }
+}
+
 /** The reason code of a failed request, as the extractor contract names it. */
 function reasonOf(failure: unknown): NativeStreamResult {
   const error = toAppError(failure, 'source_unavailable');

@@ -1,11 +1,20 @@
 import { playerOrigin } from './playerOrigin';
 
+let prepared = false;
+
 /**
- * Loads the extractor's chunk once songs are on screen: a tap otherwise waits for its download
- * and evaluation before its stream request can go out. A chunk that fails to load (offline) is
- * fetched again by the first play.
+ * Loads the extractor's chunk once songs are on screen, and makes its library's first session:
+ * a tap otherwise waits for the download, the evaluation and that session before its stream
+ * request can go out. A chunk that fails to load (offline) is asked for again next time.
  */
 export function prepareYouTubeStream(): void {
-  if (!playerOrigin) return;
-  import('./catalogueExtractor').catch(() => undefined);
+  const origin = playerOrigin;
+  if (!origin || prepared) return;
+  prepared = true;
+  import('./catalogueExtractor').then(
+    ({ warmExtractor }) => warmExtractor(origin),
+    () => {
+      prepared = false;
+    },
+  );
 }
