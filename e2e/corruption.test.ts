@@ -195,7 +195,7 @@ describe.each(KEYS)('a fault under "%s" in Chromium', (key) => {
       `${count('playlists', 1)} Playlists`,
       `${count('history', 1)} Listens`,
     ]) {
-      await page.getByLabel(label, { exact: true }).waitFor();
+      await page.getByText(label, { exact: true }).waitFor();
     }
     if (!settingsLost) await page.getByText('Ada', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();

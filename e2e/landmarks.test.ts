@@ -28,6 +28,8 @@ interface Outline {
   headings: string[];
   /** Names given to plain elements, which screen readers do not read. */
   namedPlainElements: string[];
+  /** Keyboard stops with no name, each as its tag and text. */
+  unnamedStops: string[];
 }
 
 // A plain script: Babel would otherwise turn the function into helpers the page lacks.
@@ -45,6 +47,14 @@ const OUTLINE = `(() => {
     namedPlainElements: all('div[aria-label]:not([role]), span[aria-label]:not([role])').map(
       (element) => element.getAttribute('aria-label'),
     ),
+    unnamedStops: all('[tabindex="0"], button, a[href], input, textarea, select')
+      .filter((element) => element.tabIndex >= 0 && !element.disabled)
+      .filter((element) => {
+        const own = element.getAttribute('aria-label') || element.getAttribute('placeholder');
+        const named = element.getAttribute('role') || /^(A|BUTTON)$/.test(element.tagName);
+        return !own && !(named && element.textContent.trim());
+      })
+      .map((element) => element.tagName + ' ' + element.textContent.trim().slice(0, 30)),
   };
 })()`;
 
@@ -55,6 +65,9 @@ function faults(outline: Outline, { navigation = true } = {}): string[] {
   if (navigation && outline.navigation.length === 0) found.push('no navigation landmark');
   if (new Set(outline.navigation).size !== outline.navigation.length) {
     found.push(`navigation landmarks without distinct names: ${outline.navigation.join(', ')}`);
+  }
+  if (outline.unnamedStops.length > 0) {
+    found.push(`keyboard stops without a name: ${outline.unnamedStops.join(', ')}`);
   }
   if (outline.namedPlainElements.length > 0) {
     found.push(`names no screen reader reads: ${outline.namedPlainElements.join(', ')}`);
@@ -119,7 +132,7 @@ describe.each(Object.entries(SIZES))('landmarks and headings on the %s', (_name,
     expect(found).toEqual({ onboarding: [], profile: [] });
   });
 
-  it('gives every screen one main landmark, a navigation landmark and headings in levels', async () => {
+  it('gives every screen one main landmark, a navigation landmark, headings in levels and named stops', async () => {
     const page = await open(STORED);
     const outlines: Record<string, Outline> = {};
     await page.getByText('Heavy Rotation').waitFor();

@@ -63,7 +63,7 @@ async function createPlaylist(page: Page, name: string): Promise<void> {
 
 async function counts(page: Page, labels: string[]): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
-  for (const label of labels) await page.getByLabel(label, { exact: true }).waitFor();
+  for (const label of labels) await page.getByText(label, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
