@@ -26,6 +26,8 @@ export interface ScreenPlayerOptions {
   innertube?: ServeInnerTubeOptions;
   /** The instance's answer to the stream lookup of a video; a playable address otherwise. */
   streams?: (videoId: string) => Answer | undefined;
+  /** Whether the device says it is online; it always is unless given. */
+  isOnline?: () => boolean;
 }
 
 export interface ScreenPlayer {
@@ -69,6 +71,7 @@ export async function startScreenPlayer(options: ScreenPlayerOptions = {}): Prom
     endpoints: world.endpoints,
     preloader: new PreloadManager(chain),
   });
+  if (options.isOnline) services.isOnline = options.isOnline;
   const downloads = new DownloadServiceImpl({
     files: new MemoryFileStore(),
     storage: new JsonStorage(new MemoryStore()),

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { makeTrack } from '../../../test/tracks';
+import { OFFLINE_MESSAGE } from '../attemptLoad';
 import type { PlayerServices } from '../playerServices';
 import { CACHED_SOURCE_LABEL } from '../streamSourceLabel';
 import { playing, rigsPerTest, type Rig } from './playerRig';
@@ -60,6 +61,12 @@ describe('the listening cache while playing', () => {
     expect(made.player().streamSource).toBe(CACHED_SOURCE_LABEL);
     expect(made.streamRequests(SONG.sourceId)).toBe(1);
     expect(audioRequests(made)).toBe(1);
+
+    // A song with no copy says so at once, asking no source.
+    const asked = made.instance.server.requests.length;
+    act(() => made.player().playTrack(OTHER));
+    await waitFor(() => expect(made.player().error).toBe(OFFLINE_MESSAGE));
+    expect(made.instance.server.requests.length).toBe(asked);
   });
 
   it('keeps nothing on a metered connection', async () => {

@@ -56,8 +56,10 @@ async function openPage(
   route: PageRoute,
   browseId: string,
   browse: Record<string, InnerTubeAnswer> = {},
+  isOnline?: () => boolean,
 ) {
   made = await startScreenPlayer({
+    ...(isOnline ? { isOnline } : {}),
     innertube: {
       fixtures: {
         browse: {
@@ -260,5 +262,19 @@ describe('catalogue playlist page', () => {
     expect(saved?.source).toEqual({ provider: 'youtube', browseId: PLAYLIST });
     expect(saved?.tracks.length).toBeGreaterThan(50);
     expect(screen.getByText(/^Playlist • \d+ songs • \d+ min$/)).toBeOnTheScreen();
+  });
+});
+
+describe('the pages offline', () => {
+  it.each([
+    ['album', AlbumScreen, 'Album', ALBUM],
+    ['artist', ArtistScreen, 'Artist', ARTIST],
+    ['playlist', CataloguePlaylistScreen, 'CataloguePlaylist', PLAYLIST],
+  ] as const)('the %s page says what still plays', async (_page, Screen, route, browseId) => {
+    await openPage(Screen, route, browseId, {}, () => false);
+    expect(
+      await screen.findByText("You're offline. Downloaded and cached songs still play."),
+    ).toBeOnTheScreen();
+    expect(button('Open downloads')).toBeOnTheScreen();
   });
 });
