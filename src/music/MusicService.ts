@@ -43,6 +43,7 @@ export interface ListeningCacheLookup {
   has?(trackId: string): boolean;
   open(trackId: string, options?: { touch?: boolean }): Promise<CachedCopy | null>;
   keep(track: Track, resolution: StreamResolution): Promise<void>;
+  forget?(trackId: string): Promise<void>;
 }
 
 export interface MusicServiceOptions {
@@ -124,6 +125,7 @@ export class MusicServiceImpl {
                 (await listeningCacheOnDemand.load()).open(trackId, openOptions),
               keep: async (track, resolution) =>
                 (await listeningCacheOnDemand.load()).keep(track, resolution),
+              forget: async (trackId) => (await listeningCacheOnDemand.load()).forget(trackId),
             }
         : options.listeningCache;
     this.streams = options.streams ?? {
@@ -375,6 +377,11 @@ export class MusicServiceImpl {
   keepPlayed(track: Track, resolution: StreamResolution): void {
     if (resolution.resolvedBy.startsWith('local:')) return;
     this.listeningCache?.keep(track, resolution).catch(() => {});
+  }
+
+  /** The kept copy of the track would not play: it goes, and the next play streams. */
+  async forgetKept(track: Track): Promise<void> {
+    await this.listeningCache?.forget?.(track.id);
   }
 
   /** Whether the track plays from the device: a download or a kept copy whose file is there. */

@@ -1,4 +1,5 @@
 import {
+  appError,
   crossfadeFrom,
   messageFor,
   normalizationGain,
@@ -619,6 +620,7 @@ export class PlayerController {
     if (this.loader.replacingSource) return;
     if (this.recovery.onError()) return;
     if (this.recoverMidPlay()) return;
+    if (this.streamInsteadOfCopy()) return;
     const error = toAppError(failure, 'playback_failed');
     this.update({ isLoading: false, error: messageFor(error) });
   }
@@ -635,6 +637,32 @@ export class PlayerController {
     if (this.services.engine.trackId !== track.id || isLocal(resolution)) return false;
     this.clearStall();
     this.recovery.start(track, resolution, this.status.position);
+    return true;
+  }
+
+  /**
+   * A kept copy that fails to play (damaged on the device) is dropped, and the track loads again
+   * from the network at the position it had reached.
+   */
+  private streamInsteadOfCopy(): boolean {
+    const track = this.state.currentTrack;
+    const resolution = this.resolution;
+    const { music } = this.services;
+    if (!track || resolution?.resolvedBy !== 'local:cache' || !music.forgetKept) return false;
+    if (this.loader.inProgress || this.services.engine.trackId !== track.id) return false;
+    const position = this.status.position;
+    this.resolution = undefined;
+    const load = this.loader.loadNumber;
+    music.forgetKept(track).then(
+      () => {
+        // The user moved on meanwhile: their choice stands.
+        if (this.loader.loadNumber !== load || this.state.currentTrack?.id !== track.id) return;
+        // The same play goes on: a listen it counted is not counted again.
+        this.resumingTrackId = track.id;
+        this.loader.launch({ autoPlay: true, startPosition: position });
+      },
+      () => this.update({ error: messageFor(appError('playback_failed')) }),
+    );
     return true;
   }
 

@@ -13,6 +13,8 @@ export interface PlayerMusic {
   hasLocalCopy?(track: Track): Promise<boolean>;
   /** The track has been heard long enough from `resolution` to be kept on the device. */
   keepPlayed?(track: Track, resolution: StreamResolution): void;
+  /** The kept copy of the track would not play: drop it, so the next load streams. */
+  forgetKept?(track: Track): Promise<void>;
 }
 
 /** The settings the player itself changes. */

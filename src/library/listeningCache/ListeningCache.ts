@@ -216,6 +216,13 @@ export class ListeningCacheImpl {
     return run;
   }
 
+  /** Drops the track's copy (one that would not play); the next play streams it. */
+  async forget(trackId: string): Promise<void> {
+    await this.init();
+    const entry = this.entries.get(trackId);
+    if (entry) await this.drop(entry);
+  }
+
   /** Deletes every kept file; answers the bytes freed. Downloads stay as they are. */
   async clear(): Promise<number> {
     this.clearings += 1;

@@ -339,6 +339,59 @@ describe('streams', () => {
   });
 });
 
+describe('the listening cache', () => {
+  function withCache(options: { download?: string; kept?: boolean; loaded?: boolean }) {
+    const provider = new FakeCatalogueProvider();
+    const registry = new ProviderRegistry();
+    registry.register(provider, true);
+    const open = jest.fn(async () =>
+      options.kept ? { url: 'file:///docs/listening-cache/a.audio', byteLength: 99 } : null,
+    );
+    const keep = jest.fn(async () => {});
+    const service = new MusicServiceImpl({
+      registry,
+      streams: chain(),
+      downloads: { getLocalUri: async () => options.download ?? null },
+      listeningCache: {
+        isLoaded: options.loaded ?? true,
+        has: () => options.kept === true,
+        open,
+        keep,
+      },
+      now: () => NOW,
+    });
+    return { service, provider, open, keep };
+  }
+
+  it.each([
+    [
+      'a download comes first',
+      { download: 'file:///docs/downloads/a.m4a', kept: true },
+      'local:download',
+      0,
+    ],
+    ['then a kept copy', { kept: true }, 'local:cache', 1],
+    ['a track the read index does not list streams at once', { kept: false }, 'fake', 0],
+    ['before the index is read, the cache is asked', { kept: false, loaded: false }, 'fake', 1],
+  ])('%s', async (_case, options, resolvedBy, opened) => {
+    const { service, open } = withCache(options);
+    const resolution = await service.resolveStream(makeTrack(1));
+    expect(resolution.resolvedBy).toBe(resolvedBy);
+    expect(open).toHaveBeenCalledTimes(opened);
+    if (resolvedBy === 'local:cache') expect(resolution.byteLength).toBe(99);
+  });
+
+  it('counts a kept copy as one on the device, and keeps only what streamed', async () => {
+    const { service, keep } = withCache({ kept: true });
+    expect(await service.hasLocalCopy(makeTrack(1))).toBe(true);
+    expect(await withCache({ kept: false }).service.hasLocalCopy(makeTrack(1))).toBe(false);
+    const streamed = { url: 'https://x', expiresAt: NOW + 1, resolvedBy: 'endpoint:x' };
+    service.keepPlayed(makeTrack(1), { ...streamed, resolvedBy: 'local:cache' });
+    service.keepPlayed(makeTrack(1), streamed);
+    expect(keep).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a downloaded track over real HTTP', () => {
   let server: TestServer;
   const audio = makeWav(1);

@@ -93,4 +93,22 @@ describe('the listening cache while playing', () => {
     expect(made.audio.player.source?.uri).toBe(made.audioUrl(SONG));
     expect(made.cache!.has(SONG.id)).toBe(false);
   });
+
+  it('a kept copy that will not play is dropped, and the song streams on from where it was', async () => {
+    const made = await ready({ listeningCache: {} });
+    act(() => made.player().playTrack(SONG));
+    await playing(made, SONG, 200);
+    hear(made, 0, 31);
+    await waitFor(() => expect(made.cache!.has(SONG.id)).toBe(true));
+    await playAgain(made);
+    expect(made.player().streamSource).toBe(CACHED_SOURCE_LABEL);
+    hear(made, 0, 40);
+
+    act(() => made.audio.player.fail('MEDIA_ERR_DECODE'));
+    await waitFor(() => expect(made.audio.player.source?.uri).toBe(made.audioUrl(SONG)));
+    expect(made.audio.player.seeks.at(-1)).toBeCloseTo(40, 0);
+    expect(made.player().error).toBeNull();
+    expect(made.cache!.has(SONG.id)).toBe(false);
+    expect(made.files.files.size).toBe(0);
+  });
 });
