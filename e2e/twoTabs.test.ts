@@ -67,29 +67,35 @@ function resolvedBy(page: Page, track: unknown, ms: number): Promise<unknown> {
 
 describe('the app in two tabs of one browser', () => {
   it('an older tab holding the download database lets plays stream, and the download plays once it closes', async () => {
-    // With nothing downloaded yet, the first tab never opens the file database.
     const first = await app.open({ stored: { settings: { profile: COMPLETED_PROFILE } } });
     await tab(first, 'Home').waitFor();
     const older = await bareTab(first);
     await first.close();
-    // A tab of an older version: its database has only the files, and it never makes way.
+    // A tab of an older version: its database has only the files, and it never makes way. The
+    // first tab made the database of this version (the listening cache lives there too), so
+    // the older one starts from none.
     await older.evaluate(
       ({ name, uri, bytes, indexKey, record }) =>
         new Promise<void>((resolve, reject) => {
           localStorage.setItem(indexKey, JSON.stringify([record]));
-          const request = indexedDB.open(name, 1);
-          request.onupgradeneeded = () => request.result.createObjectStore('files');
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const db = request.result;
-            (window as unknown as { heldDatabase: IDBDatabase }).heldDatabase = db;
-            const tx = db.transaction('files', 'readwrite');
-            tx.objectStore('files').put(
-              { bytes: new Uint8Array(bytes).buffer, type: 'audio/wav' },
-              uri,
-            );
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
+          const deleted = indexedDB.deleteDatabase(name);
+          deleted.onerror = () => reject(deleted.error);
+          deleted.onsuccess = () => open();
+          const open = () => {
+            const request = indexedDB.open(name, 1);
+            request.onupgradeneeded = () => request.result.createObjectStore('files');
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              const db = request.result;
+              (window as unknown as { heldDatabase: IDBDatabase }).heldDatabase = db;
+              const tx = db.transaction('files', 'readwrite');
+              tx.objectStore('files').put(
+                { bytes: new Uint8Array(bytes).buffer, type: 'audio/wav' },
+                uri,
+              );
+              tx.oncomplete = () => resolve();
+              tx.onerror = () => reject(tx.error);
+            };
           };
         }),
       {
