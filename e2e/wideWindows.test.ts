@@ -132,6 +132,38 @@ describe('the web app by window size', () => {
     },
   );
 
+  it('runs one player bar along the bottom of a wide window, across the content of every screen', async () => {
+    const page = await openApp();
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await playMix(page, true);
+    const screens: [string, () => Promise<unknown>][] = [
+      ['playlist', () => button(page, 'Shuffle').waitFor()],
+      ['Library', () => destination(page, 'Library', true).click()],
+      ['Search', () => destination(page, 'Search', true).click()],
+      ['History', () => destination(page, 'History', true).click()],
+      ['Settings', () => destination(page, 'Settings', true).click()],
+      ['Home', () => destination(page, 'Home', true).click()],
+    ];
+    for (const [screen, open] of screens) {
+      await open();
+      await page.waitForTimeout(300);
+      const bars = button(page, 'Open player');
+      expect({ screen, bars: await bars.count() }).toEqual({ screen, bars: 1 });
+      const box = (await bars.boundingBox())!;
+      // From beside the side navigation to the play button at the right, at the bottom edge.
+      const reach = {
+        left: box.x < 300,
+        right: box.x + box.width > 1440 - 160,
+        bottom: box.y + box.height > 900 - 40,
+      };
+      expect({ screen, reach }).toEqual({
+        screen,
+        reach: { left: true, right: true, bottom: true },
+      });
+    }
+    expect(app.pageErrors(page)).toEqual([]);
+  });
+
   it.each([
     // window width, cards and tiles a line
     [600, 4, 2],

@@ -11,7 +11,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LibraryService, useLibrary } from '../library';
-import type { RootNavigation, RootRouteName, RootStackParamList } from '../screens';
+import {
+  CurrentMiniPlayer,
+  type RootNavigation,
+  type RootRouteName,
+  type RootStackParamList,
+} from '../screens';
 import { useTheme, useWindowLayout } from '../theme';
 import { inColumn } from './inColumn';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
@@ -112,15 +117,19 @@ export function RootNavigator() {
       documentTitle={{ formatter: () => 'Kestrune' }}
     >
       <View style={styles.window}>
-        {showsSideNavigation && (
-          <SideNavigation
-            current={sideDestinationOf(names.length > 0 ? names : [first])}
-            onNavigate={goTo}
-          />
-        )}
-        <View style={styles.content}>
-          <RootStack />
+        <View style={styles.row}>
+          {showsSideNavigation && (
+            <SideNavigation
+              current={sideDestinationOf(names.length > 0 ? names : [first])}
+              onNavigate={goTo}
+            />
+          )}
+          <View style={styles.content}>
+            <RootStack />
+          </View>
         </View>
+        {/* Wide windows: one player bar under every screen, across the content. */}
+        {showsSideNavigation && <CurrentMiniPlayer docked />}
       </View>
       <KeyboardShortcuts navigation={navigation} />
     </NavigationContainer>
@@ -166,6 +175,7 @@ function RootStack() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, flexDirection: 'row' },
+  window: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
   content: { flex: 1 },
 });

@@ -9,6 +9,7 @@ export { OnboardingScreen } from './Onboarding/OnboardingScreen';
 export { ProfileSetupScreen } from './Onboarding/ProfileSetupScreen';
 export { SettingsScreen } from './Settings/SettingsScreen';
 export { MiniPlayer } from './MiniPlayer/MiniPlayer';
+export { CurrentMiniPlayer } from './MiniPlayer/CurrentMiniPlayer';
 export type { MiniPlayerProps } from './MiniPlayer/MiniPlayer';
 export { PlaybackSourceSheet } from './PlaybackSourceSheet/PlaybackSourceSheet';
 export type { PlaybackSourceSheetProps } from './PlaybackSourceSheet/PlaybackSourceSheet';

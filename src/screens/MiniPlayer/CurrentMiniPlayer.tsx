@@ -8,10 +8,12 @@ import { MiniPlayer } from './MiniPlayer';
 export interface CurrentMiniPlayerProps {
   /** Whether the screen shows the floating tab bar. */
   hasTabBar?: boolean;
+  /** The bar along the bottom of a wide window (see `MiniPlayer`). */
+  docked?: boolean;
 }
 
 /** The mini player over the track the player holds; a tap opens Now Playing. */
-export function CurrentMiniPlayer({ hasTabBar }: CurrentMiniPlayerProps) {
+export function CurrentMiniPlayer({ hasTabBar, docked }: CurrentMiniPlayerProps) {
   const navigation = useNavigation<RootNavigation>();
   const { currentTrack, isPlaying, isLoading, startsWhenLoaded, reconnecting, togglePlayPause } =
     usePlayer();
@@ -26,6 +28,7 @@ export function CurrentMiniPlayer({ hasTabBar }: CurrentMiniPlayerProps) {
       onPlayPause={togglePlayPause}
       onPress={openPlayer}
       hasTabBar={hasTabBar}
+      docked={docked}
     />
   );
 }

@@ -24,6 +24,11 @@ export interface MiniPlayerProps {
   hasTabBar?: boolean;
   /** The stream is being fetched again: the artist line says so. */
   isReconnecting?: boolean;
+  /**
+   * The one bar along the bottom of a wide window, under every screen; a wide window draws no
+   * screen's own floating bar.
+   */
+  docked?: boolean;
 }
 
 const SPEAKER_SLOP = 8;
@@ -37,6 +42,7 @@ function MiniPlayerView({
   tabBarHeight,
   hasTabBar = true,
   isReconnecting = false,
+  docked = false,
 }: MiniPlayerProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -50,12 +56,15 @@ function MiniPlayerView({
   }, []);
   const closeSource = useCallback(() => setSourceOpen(false), []);
 
-  if (!track) return null;
-  // Wide windows have the side navigation instead of a tab bar under the player.
-  const bottom = miniPlayerBottom(insets.bottom, hasTabBar && !hasSideNavigation, tabBarHeight);
+  if (!track || hasSideNavigation !== docked) return null;
+  const bottom = miniPlayerBottom(insets.bottom, hasTabBar, tabBarHeight);
   return (
     <>
-      <View role="region" aria-label="Player" style={[styles.place, { bottom }]}>
+      <View
+        role="region"
+        aria-label="Player"
+        style={docked ? styles.docked : [styles.place, { bottom }]}
+      >
         {/* The whole card opens the player; only the part with the track is one control for
             screen readers and the keyboard, so the two buttons stay reachable on their own. */}
         <Pressable
@@ -151,6 +160,7 @@ const styles = StyleSheet.create({
     zIndex: 40,
     pointerEvents: 'box-none',
   },
+  docked: { paddingHorizontal: SIZES.md, paddingTop: SIZES.xs, paddingBottom: SIZES.sm },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
