@@ -72,7 +72,6 @@ describe('the listening cache in the browser', () => {
     // The sheet slides in.
     await page.waitForTimeout(500);
     await shoot(page, 'listening-cache-source-sheet');
-    await page.keyboard.press('Escape');
 
     // The reload stays on Now Playing, as every address does.
     await page.reload();
