@@ -395,6 +395,17 @@ describe('the web app by window size', () => {
     await page.getByRole('dialog', { name: 'Add to playlist' }).waitFor();
     await page.waitForTimeout(400);
     await shot('sheet');
+    const artist = world.catalogue.artists[0]!;
+    const album = artist.releases[0]!;
+    for (const [name, pathname, title] of [
+      ['album', `/album/${album.id}`, album.title],
+      ['artist', `/artist/${artist.id}`, artist.name],
+    ] as const) {
+      await page.goto(app.origin + pathname);
+      await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
+      await page.waitForTimeout(400);
+      await shot(name);
+    }
     expect(app.pageErrors(page)).toEqual([]);
   });
 });

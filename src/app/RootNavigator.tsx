@@ -43,6 +43,9 @@ const OnboardingInColumn = inColumn(OnboardingScreen);
 const ProfileSetupInColumn = inColumn(ProfileSetupScreen);
 const PlaylistDetailInColumn = inColumn(PlaylistDetailScreen);
 const SettingsInColumn = inColumn(SettingsScreen);
+const AlbumInColumn = inColumn(AlbumPage);
+const ArtistInColumn = inColumn(ArtistPage);
+const CataloguePlaylistInColumn = inColumn(CataloguePlaylistPage);
 
 /** Root routes drawn over the whole window, side navigation included. */
 const FULL_WINDOW: ReadonlySet<string> = new Set(['NowPlaying', 'Onboarding', 'ProfileSetup']);
@@ -161,9 +164,9 @@ function RootStack() {
       <Stack.Screen name="Main" component={TabNavigator} />
       <Stack.Screen name="Playlist" component={PlaylistDetailInColumn} />
       <Stack.Screen name="Settings" component={SettingsInColumn} />
-      <Stack.Screen name="Album" component={AlbumPage} />
-      <Stack.Screen name="Artist" component={ArtistPage} />
-      <Stack.Screen name="CataloguePlaylist" component={CataloguePlaylistPage} />
+      <Stack.Screen name="Album" component={AlbumInColumn} />
+      <Stack.Screen name="Artist" component={ArtistInColumn} />
+      <Stack.Screen name="CataloguePlaylist" component={CataloguePlaylistInColumn} />
       <Stack.Screen
         name="NowPlaying"
         component={NowPlayingScreen}
