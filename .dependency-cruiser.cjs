@@ -34,9 +34,7 @@ module.exports = {
       comment: 'an import cycle makes the load order decide what a module sees',
       severity: 'error',
       from: {},
-      // A cycle closed by import() is sound: that import runs once both modules have loaded (a
-      // screen loaded on demand opens a sheet of the same chunk).
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+      to: { circular: true },
     },
     ...layerRules,
   ],

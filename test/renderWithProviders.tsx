@@ -20,6 +20,8 @@ import {
   type PlaylistImporter,
   type ResolverEndpoint,
 } from '../src/library';
+import { lazySheets } from '../src/app/lazyScreens';
+import { SheetsContext } from '../src/screens';
 import { JsonStorage } from '../src/storage';
 import { MusicService } from '../src/music';
 import type { MemoryStore } from './MemoryStore';
@@ -75,7 +77,7 @@ function metrics(insets: Insets): Metrics {
 }
 
 /**
- * Renders `ui` inside the app's providers (safe area, library, theme) over an in-memory store,
+ * Renders `ui` inside the app's providers (safe area, library, theme, sheets) over an in-memory store,
  * and waits until the library has loaded.
  */
 export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
@@ -94,7 +96,9 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
         music={options.music ?? MusicService}
       >
         <ThemeBridge>
-          <Inner>{ui}</Inner>
+          <SheetsContext.Provider value={lazySheets}>
+            <Inner>{ui}</Inner>
+          </SheetsContext.Provider>
         </ThemeBridge>
       </LibraryProvider>
     </SafeAreaProvider>,

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { DotMatrixBackground, StorageErrorBanner } from '../components';
 import { useLibrary, useUndoNotice } from '../library';
-import { UndoNoticeBar } from './lazyScreens';
+import { SheetsContext } from '../screens/SheetsContext';
+import { lazySheets, UndoNoticeBar } from './lazyScreens';
 import { RootNavigator } from './RootNavigator';
 import { useTheme } from '../theme';
 
@@ -19,7 +20,9 @@ export function AppShell() {
     <View style={styles.backdrop}>
       <View style={[styles.container, { backgroundColor: colors.background }]}>
         <DotMatrixBackground opacity={0.32} position="top-right" tintWithAccent />
-        <RootNavigator />
+        <SheetsContext.Provider value={lazySheets}>
+          <RootNavigator />
+        </SheetsContext.Provider>
         <StorageErrorBanner message={storageError} />
         {notice ? <UndoNoticeBar /> : null}
         <StatusBar style={colors.scheme === 'light' ? 'dark' : 'light'} />

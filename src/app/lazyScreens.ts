@@ -1,5 +1,5 @@
 import { lazyComponent } from '../components';
-import { AddToPlaylistSheet, OptionsMenuHost, PlaybackSourceSheet } from '../screens/lazySheets';
+import type { Sheets } from '../screens';
 
 // Home stays in the first load because a returning user sees it first; the other screens come
 // with one chunk on first use (see screens/onDemand.ts). Onboarding, a new user's first screen,
@@ -39,6 +39,18 @@ export const ArtistPage = lazyComponent(() =>
 export const CataloguePlaylistPage = lazyComponent(() =>
   import('../screens/onDemand').then((m) => m.CataloguePlaylistScreen),
 );
+const AddToPlaylistSheet = lazyComponent(() =>
+  import('../screens/onDemand').then((m) => m.AddToPlaylistSheet),
+);
+const PlaybackSourceSheet = lazyComponent(() =>
+  import('../screens/onDemand').then((m) => m.PlaybackSourceSheet),
+);
+const OptionsMenuHost = lazyComponent(() =>
+  import('../screens/onDemand').then((m) => m.OptionsMenuHost),
+);
+/** The sheets screens open, loaded on their first opening with the other screens. */
+export const lazySheets: Sheets = { AddToPlaylistSheet, PlaybackSourceSheet, OptionsMenuHost };
+
 // Drawn only while a change can be undone, so it waits for the first one.
 export const UndoNoticeBar = lazyComponent(() =>
   import('../screens/onDemand').then((m) => m.UndoNoticeBar),

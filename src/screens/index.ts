@@ -24,5 +24,7 @@ export { LibraryScreen } from './Library/LibraryScreen';
 export { PlaylistDetailScreen } from './PlaylistDetail/PlaylistDetailScreen';
 export { NowPlayingScreen } from './NowPlaying/NowPlayingScreen';
 export { useOptionsMenu } from './OptionsMenu/useOptionsMenu';
+export { SheetsContext, useSheets } from './SheetsContext';
+export type { Sheets } from './SheetsContext';
 export type { MenuTarget, MenuItem, MenuItemKind } from './OptionsMenu/menuItems';
 export { SEARCH_FIELD_ID } from './Search/searchFieldId';

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 
 import type { Track } from '../../core';
-import { AddToPlaylistSheet } from '../lazySheets';
+import { useSheets } from '../SheetsContext';
 
 export interface AddToPlaylistSheetControl {
   /** Shows the sheet for `track`; the same function on every draw, so rows can keep it. */
@@ -12,6 +12,7 @@ export interface AddToPlaylistSheetControl {
 
 /** The add-to-playlist sheet of a screen whose rows offer it. */
 export function useAddToPlaylistSheet(): AddToPlaylistSheetControl {
+  const { AddToPlaylistSheet } = useSheets();
   const [track, setTrack] = useState<Track | null>(null);
   // Drawn from the first opening on, so that closing still animates.
   const [opened, setOpened] = useState(false);

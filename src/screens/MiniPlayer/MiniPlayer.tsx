@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS, SHADOWS, SIZES, useTheme, useWindowLayout } from '../../theme';
 import type { Track } from '../../core';
-import { PlaybackSourceSheet } from '../lazySheets';
+import { useSheets } from '../SheetsContext';
 import { miniPlayerBottom } from './miniPlayerBottom';
 import { MiniPlayerProgress } from './MiniPlayerProgress';
 
@@ -45,6 +45,7 @@ function MiniPlayerView({
   docked = false,
 }: MiniPlayerProps) {
   const { colors } = useTheme();
+  const { PlaybackSourceSheet } = useSheets();
   const insets = useSafeAreaInsets();
   const { hasSideNavigation } = useWindowLayout();
   const [sourceOpen, setSourceOpen] = useState(false);

@@ -19,7 +19,7 @@ import {
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
 import { CACHED_SOURCE_LABEL, usePlayer, useSleepTimer } from '../../playback';
-import { AddToPlaylistSheet, PlaybackSourceSheet } from '../lazySheets';
+import { useSheets } from '../SheetsContext';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { BottomActions } from './BottomActions';
 import { ErrorBanner } from './ErrorBanner';
@@ -43,6 +43,7 @@ export function NowPlayingScreen() {
   const { isLiked, toggleLike } = useLibrary();
   const sleepTimer = useSleepTimer();
   const { colors } = useTheme();
+  const { AddToPlaylistSheet, PlaybackSourceSheet } = useSheets();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const { hasSideNavigation: wide } = useWindowLayout();

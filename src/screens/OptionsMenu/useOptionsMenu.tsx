@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 
 import type { Track } from '../../core';
-import { OptionsMenuHost } from '../lazySheets';
+import { useSheets } from '../SheetsContext';
 import type { MenuItemKind, MenuTarget } from './menuItems';
 
 export interface OptionsMenuControl {
@@ -20,6 +20,7 @@ export interface OptionsMenuSetup {
 
 /** The options menu of a screen's rows ("More options"); its code loads on the first opening. */
 export function useOptionsMenu({ playlistId }: OptionsMenuSetup = {}): OptionsMenuControl {
+  const { OptionsMenuHost } = useSheets();
   const [target, setTarget] = useState<MenuTarget | null>(null);
   const [opened, setOpened] = useState(false);
 

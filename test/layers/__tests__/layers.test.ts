@@ -70,30 +70,14 @@ describe('the layer rules', () => {
     );
   });
 
-  it('refuse a static cycle even where an import() joins the same modules too', async () => {
-    const report = await cruise({
-      'src/screens/a.ts':
-        "import { b } from './b';\nexport const a = b;\nexport const later = () => import('./c');\n",
-      'src/screens/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
-      'src/screens/c.ts': "import { a } from './a';\nexport const c = a;\n",
-    });
-    expect(report.failed).toBe(true);
-    expect(report.output).toMatch(
-      /src\/screens\/a\.ts →\s+src\/screens\/b\.ts →\s+src\/screens\/a\.ts/,
-    );
-    expect(report.output).not.toMatch(/src\/screens\/c\.ts →/);
-  });
-
-  it('allow a cycle closed by import(), which runs once both modules have loaded', async () => {
+  it('refuse a cycle closed by import(): which module a loader sees still depends on load order', async () => {
     const report = await cruise({
       'src/screens/sheets.ts': "export const open = () => import('./chunk');\n",
       'src/screens/chunk.ts': "export { Screen } from './Screen';\n",
       'src/screens/Screen.ts': "import { open } from './sheets';\nexport const Screen = open;\n",
     });
-    expect(report).toEqual({
-      failed: false,
-      output: expect.stringContaining('no dependency violations'),
-    });
+    expect(report.failed).toBe(true);
+    expect(report.output).toMatch(/no-circular/);
   });
 
   it('allow imports downwards', async () => {
