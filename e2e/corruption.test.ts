@@ -52,6 +52,18 @@ const SMALL: Record<string, unknown> = {
 const LARGE: Record<string, string> = {
   liked: JSON.stringify([track(1), track(2)]),
   playlists: JSON.stringify([PLAYLIST.id]),
+  'playlist-summaries': JSON.stringify([
+    {
+      id: PLAYLIST.id,
+      name: PLAYLIST.name,
+      description: PLAYLIST.description,
+      creator: PLAYLIST.creator,
+      coverImageUrl: PLAYLIST.coverImageUrl,
+      createdAt: PLAYLIST.createdAt,
+      updatedAt: PLAYLIST.updatedAt,
+      trackCount: PLAYLIST.tracks.length,
+    },
+  ]),
   [`playlist:${PLAYLIST.id}`]: JSON.stringify(PLAYLIST),
   queue: JSON.stringify({
     tracks: [track(5), track(6)],
@@ -63,7 +75,7 @@ const LARGE: Record<string, string> = {
   cache: JSON.stringify({ 'yt:track:x': { value: track(7), expiresAt: Date.now() + 86_400_000 } }),
 };
 
-const KEYS = [...Object.keys(SMALL), 'liked', 'playlists', 'queue', 'cache'];
+const KEYS = [...Object.keys(SMALL), 'liked', 'playlists', 'playlist-summaries', 'queue', 'cache'];
 const FAULTS = ['truncated JSON', 'wrong type', 'huge value', 'throws on read', 'throws on write'];
 
 /** 5 MB where IndexedDB holds the key; localStorage has 5 M characters for all keys together. */
@@ -125,7 +137,8 @@ function besides(texts: Record<string, string>, key: string): Record<string, str
     return (
       name === key ||
       name.startsWith(`backup:${key}`) ||
-      (key === 'playlists' && name.startsWith('playlist:'))
+      // The playlists' values and summaries follow their index.
+      (key === 'playlists' && (name.startsWith('playlist:') || name === 'playlist-summaries'))
     );
   };
   return Object.fromEntries(Object.entries(texts).filter(([stored]) => !own(stored)));
@@ -225,10 +238,12 @@ describe.each(KEYS)('a fault under "%s" in Chromium', (key) => {
       );
     }
     // The damaged text is kept aside: unreadable anywhere, misshapen under the library's keys.
+    // The playlists' summaries are made again from the playlists, so theirs is not.
     const keptAside = ['liked', 'playlists', 'recents', 'history', 'search-history', 'settings'];
     if (
-      fault === 'truncated JSON' ||
-      ((fault === 'wrong type' || fault === 'huge value') && keptAside.includes(key))
+      key !== 'playlist-summaries' &&
+      (fault === 'truncated JSON' ||
+        ((fault === 'wrong type' || fault === 'huge value') && keptAside.includes(key)))
     ) {
       const texts = await largeTexts(page);
       expect(texts[`${STORAGE_PREFIX}backup:${key}`]).toBe(damaged);

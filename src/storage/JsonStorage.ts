@@ -634,8 +634,7 @@ export class JsonStorage {
         KEY_PREFIX + PLAYLIST_PREFIX + playlist.id,
         JSON.stringify(playlist),
       ]);
-      if (large.multiSet) await large.multiSet(early);
-      else for (const [storedKey, text] of early) await large.setItem(storedKey, text);
+      await setAll(large, early);
       for (const playlist of whole) {
         this.playlistsHeld.set(playlist.id, playlist);
         this.summariesOwed.set(playlist.id, playlistSummaryOf(playlist));
@@ -674,11 +673,22 @@ export class JsonStorage {
           written.get(id) ?? stored.get(id) ?? (own ? playlistSummaryOf(own) : undefined);
         return summary ? [summary] : [];
       });
-      entries.push([KEY_PREFIX + PLAYLIST_SUMMARIES_KEY, JSON.stringify(summaries)]);
+      const summariesKey = KEY_PREFIX + PLAYLIST_SUMMARIES_KEY;
       // The index comes last: it never lists a playlist whose value is not stored yet.
-      entries.push([KEY_PREFIX + STORAGE_KEYS.playlists, JSON.stringify(index)]);
-      if (large.multiSet) await large.multiSet(entries);
-      else for (const [storedKey, text] of entries) await large.setItem(storedKey, text);
+      const indexEntry: [string, string] = [
+        KEY_PREFIX + STORAGE_KEYS.playlists,
+        JSON.stringify(index),
+      ];
+      try {
+        await setAll(large, [...entries, [summariesKey, JSON.stringify(summaries)], indexEntry]);
+      } catch (failure) {
+        // The summaries only spare a start from reading every playlist whole: the playlists and
+        // their index land without them, and no stale summary is left to be read instead.
+        await setAll(large, [...entries, indexEntry]);
+        await large.removeItem(summariesKey).catch(() => {
+          throw failure;
+        });
+      }
       for (const playlist of changed) this.playlistsHeld.set(playlist.id, playlist);
       for (const [id, summary] of owed) {
         if (this.summariesOwed.get(id) === summary) this.summariesOwed.delete(id);
@@ -760,4 +770,10 @@ export function mergeIndex(
   const added = stored.filter((id) => !base.has(id) && !mine.has(id));
   const kept = ours.filter((id) => theirs.has(id) || !base.has(id));
   return [...added, ...kept];
+}
+
+/** The entries in one step where the store allows it, else one by one in their order. */
+async function setAll(store: KeyValueStore, entries: [string, string][]): Promise<void> {
+  if (store.multiSet) await store.multiSet(entries);
+  else for (const [key, text] of entries) await store.setItem(key, text);
 }

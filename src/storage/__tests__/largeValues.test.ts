@@ -69,6 +69,24 @@ describe('values that outgrow the key-value store', () => {
     expect(await restart().readJson('playlists', [])).toEqual(edited);
   });
 
+  it('stores an edited playlist and the index when its summaries cannot be written, and leaves no stale summary', async () => {
+    const { largeStore, storage, restart } = setup();
+    await storage.writeJson('playlists', [playlist('a'), playlist('b')]);
+    const next = restart();
+    const read = (await next.readPlaylistSummaries([])) as ReturnType<typeof playlist>[];
+    const setItem = largeStore.setItem.bind(largeStore);
+    largeStore.setItem = async (key, text) => {
+      if (key === P + 'playlist-summaries') throw new Error('write failed');
+      return setItem(key, text);
+    };
+    await next.writeJson('playlists', [{ ...read[0]!, name: 'Renamed' }, read[1]!, playlist('c')]);
+    expect(largeStore.data.has(P + 'playlist-summaries')).toBe(false);
+    const names = ((await restart().readPlaylistSummaries([])) as { name: string }[]).map(
+      (stored) => stored.name,
+    );
+    expect(names).toEqual(['Renamed', 'Playlist b', 'Playlist c']);
+  });
+
   it('stores an edited playlist at once while another tab holds the lock, its summary after', async () => {
     const store = new MemoryStore();
     const largeStore = new MemoryStore();
