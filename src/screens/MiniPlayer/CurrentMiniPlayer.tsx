@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { usePlayer } from '../../playback';
+import { usePlayingNow } from '../PlaybackSourceSheet/usePlayingNow';
 import type { RootNavigation } from '../routes';
 import { MiniPlayer } from './MiniPlayer';
 
@@ -17,6 +18,7 @@ export function CurrentMiniPlayer({ hasTabBar, docked }: CurrentMiniPlayerProps)
   const navigation = useNavigation<RootNavigation>();
   const { currentTrack, isPlaying, isLoading, startsWhenLoaded, reconnecting, togglePlayPause } =
     usePlayer();
+  const { playingNow, servedFromCache } = usePlayingNow();
   const openPlayer = useCallback(() => navigation.navigate('NowPlaying'), [navigation]);
   return (
     <MiniPlayer
@@ -29,6 +31,8 @@ export function CurrentMiniPlayer({ hasTabBar, docked }: CurrentMiniPlayerProps)
       onPress={openPlayer}
       hasTabBar={hasTabBar}
       docked={docked}
+      playingNow={playingNow}
+      servedFromCache={servedFromCache}
     />
   );
 }

@@ -29,6 +29,9 @@ export interface MiniPlayerProps {
    * screen's own floating bar.
    */
   docked?: boolean;
+  /** What the source sheet says of the stream that plays (see `PlaybackSourceSheet`). */
+  playingNow?: string;
+  servedFromCache?: boolean;
 }
 
 const SPEAKER_SLOP = 8;
@@ -43,6 +46,8 @@ function MiniPlayerView({
   hasTabBar = true,
   isReconnecting = false,
   docked = false,
+  playingNow,
+  servedFromCache,
 }: MiniPlayerProps) {
   const { colors } = useTheme();
   const { PlaybackSourceSheet } = useSheets();
@@ -142,7 +147,14 @@ function MiniPlayerView({
           <MiniPlayerProgress />
         </Pressable>
       </View>
-      {sourceOpened && <PlaybackSourceSheet visible={sourceOpen} onClose={closeSource} />}
+      {sourceOpened && (
+        <PlaybackSourceSheet
+          visible={sourceOpen}
+          onClose={closeSource}
+          playingNow={playingNow}
+          servedFromCache={servedFromCache}
+        />
+      )}
     </>
   );
 }

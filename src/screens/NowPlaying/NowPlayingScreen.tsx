@@ -18,7 +18,8 @@ import {
 } from '../../theme';
 import type { Track } from '../../core';
 import { useLibrary } from '../../library';
-import { CACHED_SOURCE_LABEL, usePlayer, useSleepTimer } from '../../playback';
+import { usePlayer, useSleepTimer } from '../../playback';
+import { usePlayingNow } from '../PlaybackSourceSheet/usePlayingNow';
 import { useSheets } from '../SheetsContext';
 import { useOptionsMenu } from '../OptionsMenu/useOptionsMenu';
 import { BottomActions } from './BottomActions';
@@ -44,6 +45,7 @@ export function NowPlayingScreen() {
   const sleepTimer = useSleepTimer();
   const { colors } = useTheme();
   const { AddToPlaylistSheet, PlaybackSourceSheet } = useSheets();
+  const playingNow = usePlayingNow();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const { hasSideNavigation: wide } = useWindowLayout();
@@ -250,12 +252,7 @@ export function NowPlayingScreen() {
       ) : null}
 
       <AddToPlaylistSheet track={sheetTrack} onClose={closeSheet} />
-      <PlaybackSourceSheet
-        visible={isSourceOpen}
-        onClose={closeSource}
-        playingNow={[player.streamFormat, player.streamSource].filter(Boolean).join(' · ')}
-        servedFromCache={player.streamSource === CACHED_SOURCE_LABEL}
-      />
+      <PlaybackSourceSheet visible={isSourceOpen} onClose={closeSource} {...playingNow} />
       <SleepTimerSheet visible={isSleepOpen} onClose={closeSleep} />
       {menu.element}
     </View>
