@@ -12,6 +12,10 @@ import { StreamResolverChain } from '../StreamResolverChain';
 import { resolveYouTubeStream } from '../nativeExtractor';
 import type { StreamResolution, StreamSource } from '../types';
 
+// The catalogue's own extractor asks a closed loopback port: the real catalogue may be out of
+// reach here, or hang rather than refuse.
+jest.mock('../playerOrigin', () => ({ playerOrigin: 'http://127.0.0.1:9' }));
+
 const VIDEO = 'c84cy0LIweE';
 const FOUR_HOURS = 14_400_000;
 
@@ -96,8 +100,7 @@ describe('StreamResolverChain with the app sources', () => {
   );
 
   it('passes over the extractor when the catalogue cannot be reached', async () => {
-    // No native module here: the catalogue's own extractor asks the configured catalogue,
-    // which tests cannot reach.
+    // No native module here: the catalogue's own extractor asks the catalogue, which refuses.
     await expect(resolveYouTubeStream(VIDEO)).resolves.toMatchObject({
       ok: false,
       reason: 'network',
