@@ -341,7 +341,8 @@ export class MusicServiceImpl {
       return copy;
     }
     const resolution = await this.registry.forTrack(track).resolve(track, signal);
-    this.noteStreamHost(resolution.url);
+    // After the audio has its address: warming a host it is already asking is no use to this tap.
+    setTimeout(() => this.noteStreamHost(resolution.url), 0);
     return resolution;
   }
 

@@ -205,8 +205,9 @@ export class PlaybackEngine {
       this.currentTrackId = track.id;
       this.completionFired = false;
       this.gain = gainOf(gain);
-      this.setStatus({ ...IDLE_STATUS, isBuffering: true, volume: this.desiredVolume });
+      // The source first: the browser starts its request while the status is reported.
       player.replace({ uri: resolution.url, headers: resolution.headers ?? {} });
+      this.setStatus({ ...IDLE_STATUS, isBuffering: true, volume: this.desiredVolume });
       player.volume = this.levelFor(this.gain);
       this.applyRate(player);
       this.clearLoadTimer();

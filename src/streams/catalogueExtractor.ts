@@ -54,11 +54,23 @@ function routedFetch(origin: string, signal: AbortSignal | undefined) {
       retries: 0,
       ...(signal ? { signal } : {}),
     });
-    return new Response(JSON.stringify(answer), {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    return readResponse(answer);
   };
+}
+
+/**
+ * An answer already read, as the Response youtubei.js expects: it reads it with `json()`, which
+ * hands back the same value instead of writing the answer out and parsing it a second time (a
+ * `player` answer costs some 10 ms each way, on the path from a tap to its sound).
+ */
+function readResponse(answer: unknown): Response {
+  const response = new Response(null, {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
+  Object.defineProperty(response, 'json', { value: () => Promise.resolve(answer) });
+  Object.defineProperty(response, 'text', { value: () => Promise.resolve(JSON.stringify(answer)) });
+  return response;
 }
 
 /**

@@ -8,6 +8,7 @@ import { playerServices } from '../../../test/playerServices';
 import { makeTrack } from '../../../test/tracks';
 import { PlaybackEngine } from '../PlaybackEngine';
 import { PlayerController } from '../PlayerController';
+import type { PlayerStatus } from '../types';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -31,7 +32,18 @@ async function recordingPlayer() {
     log.push('recents');
     recordPlay(track);
   };
-  const engine = new PlaybackEngine(new FakeAudio('web').engineOptions());
+  const audio = new FakeAudio('web');
+  const engine = new PlaybackEngine(audio.engineOptions());
+  // The media element gets its address before the load is reported: its request comes first.
+  const on = engine.on.bind(engine);
+  engine.on = ((event: 'onStatus', handler: (status: PlayerStatus) => void) =>
+    on(event, (status) => {
+      if (status.isBuffering) {
+        const given = audio.players.some((player) => player.sources.at(-1)?.uri === STREAM.url);
+        log.push(given ? 'buffering, source given' : 'buffering, no source');
+      }
+      handler(status);
+    })) as typeof engine.on;
   const load = engine.load.bind(engine);
   engine.load = (...args) => {
     log.push('audio address');
@@ -114,6 +126,8 @@ describe('from a tap to sound', () => {
       }
       expect(log.slice(0, log.indexOf('state'))).toEqual(['resolve request']);
       expect(log.indexOf('queue write')).toBeGreaterThan(0);
+      expect(log).toContain('buffering, source given');
+      expect(log).not.toContain('buffering, no source');
       if ('tracks' in options) expect(log).not.toContain('related in the queue');
       else expect(log).toEqual(expect.arrayContaining(['related request', 'related in the queue']));
       await close();
