@@ -17,6 +17,7 @@ import {
   type RootRouteName,
   type RootStackParamList,
 } from '../screens';
+import { OnboardingScreen } from '../screens/Onboarding/OnboardingScreen';
 import { useTheme, useWindowLayout } from '../theme';
 import { inColumn } from './inColumn';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
@@ -25,7 +26,6 @@ import {
   ArtistPage,
   CataloguePlaylistPage,
   NowPlayingScreen,
-  OnboardingScreen,
   PlaylistDetailScreen,
   preloadScreens,
   ProfileSetupScreen,

@@ -1,14 +1,11 @@
 import { lazyComponent } from '../components';
 import type { Sheets } from '../screens';
 
-// Home stays in the first load because a returning user sees it first; the other screens come
-// with one chunk on first use (see screens/onDemand.ts). Onboarding, a new user's first screen,
-// is a small chunk of its own. Paths point at the modules themselves: through the screens index
-// every screen would land in the first load again.
+// Home and the welcome stay in the first load because they are the first screens a returning
+// and a new user see; the other screens come with one chunk on first use (see
+// screens/onDemand.ts). Paths point at the modules themselves: through the screens index every
+// screen would land in the first load again.
 
-export const OnboardingScreen = lazyComponent(() =>
-  import('../screens/Onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
-);
 export const ProfileSetupScreen = lazyComponent(() =>
   import('../screens/onDemand').then((m) => m.ProfileSetupScreen),
 );
