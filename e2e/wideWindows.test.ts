@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { makeDemoCatalogue, songsOf } from '../demo/demoCatalogue';
 import { DemoWorld } from '../demo/DemoWorld';
 import {
   button,
@@ -17,9 +18,11 @@ import { BrowserApp, tab } from './browserApp';
 import { demoSong } from './journeyWorld';
 import { PORTS } from './ports';
 
-const TRACK = storedTrack('lYBUbBu4W08', 'Never Gonna Give You Up', {
-  id: 'UCuAXFkgsw1L7xaCfnd5JJOw',
-  name: 'Rick Astley',
+// A song of the demo world, which serves its stream and names it in the screenshots.
+const SONG = songsOf(makeDemoCatalogue().artists[0]!)[0]!;
+const TRACK = storedTrack(SONG.videoId, SONG.title, {
+  id: SONG.artist.id,
+  name: SONG.artist.name,
 });
 const MIX = storedPlaylist('Mix', [TRACK]);
 const FIELD = 'Songs, artists, albums...';
