@@ -1,5 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import { catalogueExtractorOnDemand } from './catalogueExtractorOnDemand';
 import { playerOrigin } from './playerOrigin';
 import type { NativeStreamResult } from './types';
 
@@ -77,6 +78,7 @@ export async function resolveYouTubeStream(
   const module = extractorModule();
   if (module) return readNativeResult(await module.resolveYouTubeStream(videoId));
   if (!playerOrigin) return NOT_INSTALLED;
-  const { extractFromCatalogue } = await import('./catalogueExtractor');
+  const { extractFromCatalogue } =
+    catalogueExtractorOnDemand.loaded ?? (await catalogueExtractorOnDemand.load());
   return extractFromCatalogue(videoId, { origin: playerOrigin, ...(signal ? { signal } : {}) });
 }

@@ -1,3 +1,4 @@
+import { catalogueExtractorOnDemand } from './catalogueExtractorOnDemand';
 import { playerOrigin } from './playerOrigin';
 
 let prepared = false;
@@ -11,7 +12,7 @@ export function prepareYouTubeStream(): void {
   const origin = playerOrigin;
   if (!origin || prepared) return;
   prepared = true;
-  import('./catalogueExtractor').then(
+  catalogueExtractorOnDemand.load().then(
     ({ warmExtractor }) => warmExtractor(origin),
     () => {
       prepared = false;
